@@ -1,0 +1,45 @@
+// Builds the client when its sources or build settings changed since the last build.
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { SERVER_ONLY_VARIABLES } from './settings'
+
+const STAMP = '.build-stamp'
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return []
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && !e.name.endsWith('.test.ts'))
+    .map((e) => path.join(e.parentPath, e.name))
+}
+
+/** A digest of everything the client build depends on. */
+export function clientFingerprint(root: string, env: Record<string, string | undefined>): string {
+  const hash = createHash('sha256')
+  const inputs = [
+    ...filesUnder(path.join(root, 'src')),
+    ...filesUnder(path.join(root, 'public')),
+    ...['index.html', 'vite.config.ts', 'package-lock.json'].map((f) => path.join(root, f)),
+  ].sort()
+  for (const file of inputs) {
+    if (!fs.existsSync(file)) continue
+    hash.update(path.relative(root, file)).update('\0').update(fs.readFileSync(file)).update('\0')
+  }
+  const settings = Object.keys(env)
+    .filter((k) => k.startsWith('VELMORA_') && !SERVER_ONLY_VARIABLES.includes(k))
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+  hash.update(settings.join('\n'))
+  return hash.digest('hex')
+}
+
+/** Returns true when a build ran. */
+export async function ensureClientBuilt(root: string, distDir: string): Promise<boolean> {
+  const fingerprint = clientFingerprint(root, process.env)
+  const stampFile = path.join(distDir, STAMP)
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === fingerprint) return false
+  const { build } = await import('vite')
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
+  fs.writeFileSync(stampFile, fingerprint)
+  return true
+}

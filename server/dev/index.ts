@@ -1,0 +1,47 @@
+// Endpoints that stand in for the outside world (the SMS gateway, payment providers, Taobao);
+// they exist only in the dev service and answer only loopback clients.
+import type { FastifyInstance } from 'fastify'
+import type { OpsContext } from '../ops/op'
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  return address === '::1' || /^(::ffff:)?127\./.test(address)
+}
+
+export function registerDev(app: FastifyInstance, { db }: OpsContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/dev/') && !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(404).send({ status: 0, message: 'Not Found', result: null })
+    }
+  })
+
+  // The SMS outbox: what the gateway would have delivered to a phone, newest first.
+  app.get(
+    '/dev/sms',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    async (request) => {
+      const { phone } = request.query as { phone: string }
+      const rows = db
+        .prepare(
+          'SELECT text, sent_at FROM sms_outbox WHERE phone_number = ? ORDER BY sent_at DESC, id DESC LIMIT 20',
+        )
+        .all(phone) as { text: string; sent_at: number }[]
+      return {
+        phone,
+        messages: rows.map((r) => ({
+          text: r.text,
+          code: /验证码为(\d{4})/.exec(r.text)?.[1] ?? null,
+          sent_at: new Date(r.sent_at).toISOString(),
+        })),
+      }
+    },
+  )
+}

@@ -1,0 +1,43 @@
+// `npm start`: build the client if needed, open (and on first start seed) the database, listen.
+// `npm start -- --reset` starts again from a freshly seeded database.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { ensureClientBuilt } from './build'
+import { migrate, openDatabase, removeDatabase } from './db'
+import { DEMO_ACCOUNTS, seed } from './db/seed'
+import { readServerSettings } from './settings'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const started = performance.now()
+const args = new Set(process.argv.slice(2))
+const settings = readServerSettings(process.env)
+const distDir = path.join(root, 'dist')
+const dbFile = path.join(settings.dataDir, 'velmora.sqlite')
+
+if (!args.has('--no-build') && (await ensureClientBuilt(root, distDir))) {
+  console.log('Built the client into dist/')
+}
+
+if (args.has('--reset')) removeDatabase(dbFile)
+const db = openDatabase(dbFile)
+migrate(db)
+if (seed(db, { demoPassword: settings.demoPassword })) console.log(`Seeded ${dbFile}`)
+
+const app = buildServer({ db, distDir, logLevel: 'warn' })
+const shutdown = () => {
+  void app.close().then(() => {
+    db.close()
+    process.exit(0)
+  })
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)
+
+await app.listen({ host: settings.host, port: settings.port })
+const address = `http://${settings.host}:${settings.port}`
+const ms = Math.round(performance.now() - started)
+console.log(`Velmora dev service at ${address} (ready in ${ms} ms)`)
+console.log('Demo accounts (password from VELMORA_DEMO_PASSWORD, default "velmora2026"):')
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.about}`)
+console.log(`SMS codes: ${address}/dev/sms?phone=<number>`)

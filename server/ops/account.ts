@@ -1,0 +1,92 @@
+// Login by password or SMS code, and the user record.
+import type { FastifyInstance } from 'fastify'
+import { isPhoneNumber } from '../../src/rules/phone'
+import { createSession, requireUser, verifyPassword } from '../auth'
+import { invalid, refuse } from '../envelope'
+import { sendCode, useCode } from '../sms'
+import { defineOp, NO_FIELDS, type OpsContext } from './op'
+import { chinaTime, userRecord } from './users'
+
+const phoneField = { type: 'string', maxLength: 20 }
+
+function checkPhone(phone: string): void {
+  if (!isPhoneNumber(phone)) throw invalid('请输入正确的手机号')
+}
+
+export function registerAccount(app: FastifyInstance, { db, now }: OpsContext): void {
+  const countLogin = db.prepare('UPDATE users SET login_count = login_count + 1 WHERE id = ?')
+  const byPhone = db.prepare(
+    'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE phone_number = ?',
+  )
+
+  defineOp(
+    app,
+    'login',
+    {
+      type: 'object',
+      required: ['phone_number', 'password'],
+      properties: { phone_number: phoneField, password: { type: 'string', maxLength: 128 } },
+    },
+    async ({ phone_number, password }) => {
+      checkPhone(phone_number)
+      const user = byPhone.get(phone_number) as
+        | { id: number; salt: string | null; hash: string | null }
+        | undefined
+      const matches =
+        user?.salt && user.hash
+          ? await verifyPassword(password, { salt: user.salt, hash: user.hash })
+          : false
+      if (!user || !matches) throw refuse('账号或密码错误')
+      countLogin.run(user.id)
+      return { token: createSession(db, user.id, now()) }
+    },
+    '登录成功',
+  )
+
+  defineOp(
+    app,
+    'SmsSend',
+    { type: 'object', required: ['phone_number'], properties: { phone_number: phoneField } },
+    ({ phone_number }) => {
+      checkPhone(phone_number)
+      sendCode(db, phone_number, 'login', now())
+      return {}
+    },
+    '验证码已发送',
+  )
+
+  const register = db.prepare(
+    "INSERT INTO users (phone_number, nickname, create_time) VALUES (?, ?, ?) RETURNING id",
+  )
+
+  defineOp(
+    app,
+    'SmsLogin',
+    {
+      type: 'object',
+      required: ['phone_number', 'code'],
+      properties: { phone_number: phoneField, code: { type: 'string', maxLength: 10 } },
+    },
+    ({ phone_number, code }) => {
+      checkPhone(phone_number)
+      useCode(db, phone_number, 'login', code, now())
+      // An unknown number is registered by its first login.
+      const id = db.transaction(() => {
+        const known = byPhone.get(phone_number) as { id: number } | undefined
+        const userId =
+          known?.id ??
+          (register.get(phone_number, '用户' + phone_number.slice(-4), chinaTime(now())) as {
+            id: number
+          }).id
+        countLogin.run(userId)
+        return userId
+      })()
+      return createSession(db, id, now())
+    },
+    '登录成功',
+  )
+
+  defineOp(app, 'go/user', NO_FIELDS, (_body, request) =>
+    userRecord(db, requireUser(db, request, now())),
+  )
+}

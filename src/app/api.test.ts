@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok, reply, TRANSPORT_FAILURE } from '../kit/fake'
+import type { HttpReply } from '../kit/types'
+import { createTestApp, useFakeClock } from './testing'
+
+beforeEach(useFakeClock)
+afterEach(() => vi.useRealTimers())
+
+function setup(answer: HttpReply | (() => HttpReply | Promise<HttpReply>)) {
+  const app = createTestApp({ http: typeof answer === 'function' ? answer : () => answer })
+  const done = vi.fn()
+  const failed = vi.fn()
+  return { app, done, failed, kit: app.kit, state: app.ctx.store.state }
+}
+
+describe('myRequest', () => {
+  it('sends POST with the stored token, JSON content type and {} for no fields', async () => {
+    const { app, kit } = setup(ok(null))
+    kit.storage.set('userInfo', 'tok-1')
+    void app.ctx.api({ url: 'go/user' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.requests[0]).toMatchObject({
+      url: 'https://velmora.test/api/go/user',
+      method: 'POST',
+      headers: { token: 'tok-1', 'content-type': 'application/json' },
+      data: {},
+      timeout: 200000,
+    })
+  })
+
+  it('sends an empty token header when none is stored', async () => {
+    const { app, kit } = setup(ok(null))
+    void app.ctx.api({ url: 'go/user' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.requests[0].headers.token).toBe('')
+  })
+
+  it('stores a token at once and completes 100 ms after the reply', async () => {
+    const { app, kit, done, state } = setup(ok({ token: 'new' }))
+    app.ctx.api({ url: 'login', data: { phone_number: '13800138000', password: 'x' } }).then(done)
+    expect(state.requestLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.storage.get('userInfo')).toBe('new')
+    expect(state.requestLoading).toBe(false)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ statusCode: 200 }))
+    expect(done.mock.calls[0][0].data.result).toEqual({ token: 'new' })
+  })
+
+  it.each([
+    ['status 1', ok('x'), true],
+    ['status "1"', reply(200, { status: '1', message: '', result: 'x' }), true],
+    ['status 0', reply(200, { status: 0, message: 'no', result: null }), false],
+    ['no envelope', reply(200, 'plain text'), false],
+  ])('%s: continues = %s, no toast, flag ends off', async (_name, answer, continues) => {
+    const { app, kit, done, failed, state } = setup(answer)
+    app.ctx.api({ url: 'go/user' }).then(done, failed)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(done).toHaveBeenCalledTimes(continues ? 1 : 0)
+    expect(failed).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
+    expect(state.requestLoading).toBe(false)
+    expect(app.routes()).toEqual([])
+  })
+
+  it('a token in a failed reply is still stored', async () => {
+    const { app, kit } = setup(reply(200, { status: 0, message: '', result: { token: 't2' } }))
+    void app.ctx.api({ url: 'go/user' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(kit.storage.get('userInfo')).toBe('t2')
+  })
+
+  it.each([
+    [440, 'Wrong password', 'Wrong password'],
+    [440, '', '接口验证失败'],
+    [400, '缺少参数：code', '缺少参数：code'],
+    [400, '', '参数错误'],
+    [500, 'stack trace here', '服务器错误'],
+  ])('HTTP %i with message %j toasts %j 100 ms later', async (code, message, toast) => {
+    const { app, kit, done } = setup(reply(code, { status: 0, message, result: null }))
+    app.ctx.api({ url: 'login' }).then(done)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(kit.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kit.toasts).toEqual([{ title: toast, icon: 'none' }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it('HTTP 500 with a body that is not JSON still toasts', async () => {
+    const { app, kit } = setup(reply(500, '<html>Bad gateway</html>'))
+    void app.ctx.api({ url: 'go/user' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(kit.toastTexts()).toEqual(['服务器错误'])
+  })
+
+  it('HTTP 401 removes the token it was sent with, shows nothing and leaves the user record', async () => {
+    const { app, kit, state } = setup(reply(401, { status: 0, message: 'expired', result: null }))
+    kit.storage.set('userInfo', 'old')
+    app.ctx.store.commit('userList', { id: 1, cid: '8' } as never)
+    void app.ctx.api({ url: 'go/user' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(kit.storage.get('userInfo')).toBeUndefined()
+    expect(kit.toasts).toEqual([])
+    expect(state.userAll).toEqual({ id: 1, cid: '8' })
+  })
+
+  it('HTTP 401 to a call sent without a token leaves the storage alone', async () => {
+    const { app, kit } = setup(() => {
+      kit.storage.set('userInfo', 'arrived-meanwhile')
+      return reply(401, { status: 0, message: '', result: null })
+    })
+    void app.ctx.api({ url: 'go/user' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(kit.storage.get('userInfo')).toBe('arrived-meanwhile')
+  })
+
+  it('HTTP 401 with status 1 removes the token and still continues', async () => {
+    const { app, kit, done } = setup(reply(401, { status: 1, message: '', result: 'r' }))
+    kit.storage.set('userInfo', 'old')
+    app.ctx.api({ url: 'go/user' }).then(done)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(kit.storage.get('userInfo')).toBeUndefined()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('a transport failure relaunches at the no-network screen, then toasts and fails', async () => {
+    const { app, kit, done, failed, state } = setup(() => {
+      throw TRANSPORT_FAILURE
+    })
+    await app.nav.relaunch('/pages/login/login')
+    await app.nav.open('/pages/register/register')
+    app.ctx.api({ url: 'login' }).then(done, failed)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.routes()).toEqual(['pages/noPage/noPage'])
+    expect(kit.toasts).toEqual([])
+    expect(state.requestLoading).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(kit.toastTexts()).toEqual(['请求失败'])
+    expect(failed).toHaveBeenCalledWith(TRANSPORT_FAILURE)
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it('two calls share one flag: the first reply turns it off while the other is pending', async () => {
+    let release: (r: HttpReply) => void = () => {}
+    const slow = new Promise<HttpReply>((r) => (release = r))
+    const answers = [slow, Promise.resolve(ok('fast'))]
+    const { app, state } = setup(() => answers.shift()!)
+    void app.ctx.api({ url: 'go/user' })
+    void app.ctx.api({ url: 'go/user' })
+    expect(state.requestLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.requestLoading).toBe(false)
+    release(ok('slow'))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(state.requestLoading).toBe(false)
+  })
+
+  it('the call after a login reply sends the new token', async () => {
+    const answers = [ok({ token: 'fresh' }), ok({})]
+    const { app, kit } = setup(() => answers.shift()!)
+    kit.storage.set('userInfo', 'stale')
+    void app.ctx.api({ url: 'login' })
+    await vi.advanceTimersByTimeAsync(0)
+    void app.ctx.api({ url: 'go/user' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.requests.map((r) => r.headers.token)).toEqual(['stale', 'fresh'])
+  })
+})

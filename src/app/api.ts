@@ -1,0 +1,110 @@
+// `myRequest`: the one way to the Velmora service. A caller's continuation runs only when the
+// service reports success; every failure is shown here, never by the screen.
+import type { Envelope, OperationPath, RequestOf, ResultOf } from '../contract'
+import { REQUEST_TIMEOUT_MS, type HttpReply, type Kit, type KitError } from '../kit/types'
+import { isPlainObject } from '../rules/values'
+import type { GuardNav, Show } from './guards'
+import { STORAGE_KEYS } from './store'
+
+export const NO_NETWORK_ROUTE = '/pages/noPage/noPage'
+const SETTLE_DELAY_MS = 100
+
+export interface RequestDescription<P extends OperationPath> {
+  url: P
+  method?: string
+  data?: RequestOf<P>
+}
+
+/** What a caller receives: the HTTP status, the headers and the decoded envelope. */
+export type ApiReply<T> = HttpReply<Envelope<T>>
+
+export type MyRequest = <P extends OperationPath>(
+  description: RequestDescription<P>,
+) => Promise<ApiReply<ResultOf<P>>>
+
+export interface ApiDeps {
+  kit: Kit
+  show: Show
+  nav: GuardNav
+  /** The service's API base, ending in "/api/". */
+  apiBase: string
+}
+
+function succeeded(status: unknown): boolean {
+  return status === 1 || status === '1'
+}
+
+function messageOf(envelope: Record<string, unknown> | null): string {
+  const message = envelope?.message
+  if (typeof message === 'string') return message
+  return typeof message === 'number' ? String(message) : ''
+}
+
+export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
+  const later = (fn: () => void) => setTimeout(fn, SETTLE_DELAY_MS)
+
+  function request<P extends OperationPath>(
+    description: RequestDescription<P>,
+  ): Promise<ApiReply<ResultOf<P>>> {
+    const stored = kit.storage.get(STORAGE_KEYS.token)
+    const token = stored === undefined || stored === null ? '' : String(stored)
+    show.customLoading()
+
+    return new Promise((resolve, reject) => {
+      const completion = (statusCode: number | null, envelope: Record<string, unknown> | null) => {
+        show.stopCustomLoading()
+        switch (statusCode) {
+          case 401:
+            if (token) kit.storage.remove(STORAGE_KEYS.token)
+            break
+          case 440:
+            later(() => show.showToast(messageOf(envelope), '接口验证失败'))
+            break
+          case 400:
+            later(() => show.showToast(messageOf(envelope), '参数错误'))
+            break
+          case 500:
+            later(() => show.showToast('服务器错误'))
+            break
+        }
+      }
+
+      kit.http
+        .request({
+          url: apiBase + description.url,
+          method: description.method || 'POST',
+          headers: { token, 'content-type': 'application/json' },
+          data: description.data ?? {},
+          timeout: REQUEST_TIMEOUT_MS,
+        })
+        .then(
+          (reply) => {
+            const envelope = isPlainObject(reply.data) ? reply.data : null
+            const result = envelope?.result
+            if (isPlainObject(result) && result.token) {
+              show.stopCustomLoading()
+              kit.storage.set(STORAGE_KEYS.token, result.token)
+            }
+            if (succeeded(envelope?.status)) {
+              later(() => {
+                show.stopCustomLoading()
+                resolve(reply as ApiReply<ResultOf<P>>)
+              })
+            }
+            completion(reply.statusCode, envelope)
+          },
+          (error: KitError) => {
+            void nav.relaunch(NO_NETWORK_ROUTE)
+            later(() => {
+              show.stopCustomLoading()
+              show.showToast('请求失败')
+              reject(error)
+            })
+            completion(null, null)
+          },
+        )
+    })
+  }
+
+  return request
+}

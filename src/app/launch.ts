@@ -1,0 +1,83 @@
+// Start-up: the store, the API client, the guards, the navigator and the launch refresh.
+import { reactive } from 'vue'
+import { Navigator, type NavHost, type RouteDef } from '../kit/nav'
+import type { Kit } from '../kit/types'
+import { createApi } from './api'
+import { createGuards, createShow } from './guards'
+import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'
+import { ENTRY_ROUTE, ROUTES } from './routes'
+import { settings } from './settings'
+import { createStore, STORAGE_KEYS } from './store'
+
+const models = import.meta.glob<{ default: PageClass }>([
+  '../pages/**/*.ts',
+  '../components/myBottom/*.ts',
+  '!../**/*.test.ts',
+])
+
+/** The module path of a route's model or view, relative to this folder. */
+export function modulePathOf(route: string, ext: 'ts' | 'vue'): string {
+  return `../${route}.${ext}`
+}
+
+export function hasModel(route: string): boolean {
+  return modulePathOf(route, 'ts') in models
+}
+
+export interface AppCoreOptions {
+  host?: NavHost
+  /** Loads what the host draws a screen with (the web kit's view); absent in Node tests. */
+  loadView?: (def: RouteDef) => Promise<unknown>
+}
+
+export interface AppCore {
+  ctx: AppContext
+  nav: Navigator<Page>
+  /** Shows the entry screen (or `url`) and runs the launch refresh. */
+  launch(url?: string): Promise<void>
+}
+
+export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
+  const store = createStore(kit.storage)
+  const velmLink = settings.serviceOrigin || kit.origin
+  const ctx = { kit, store, velmLink } as AppContext
+
+  const nav = new Navigator<Page>({
+    routes: ROUTES,
+    console: kit.console,
+    host: options.host,
+    async create(def) {
+      const load = models[modulePathOf(def.path, 'ts')]
+      const [Model, view] = await Promise.all([
+        load ? load().then((m) => m.default) : Promise.resolve(PlaceholderPage),
+        options.loadView?.(def),
+      ])
+      return { model: reactive(new Model(ctx, def)) as Page, view }
+    },
+  })
+
+  const show = createShow(kit, store, nav)
+  ctx.nav = nav
+  ctx.show = show
+  ctx.guards = createGuards(store, show, nav)
+  ctx.api = createApi({ kit, show, nav, apiBase: velmLink + '/api/' })
+  ctx.statusBarHeight = kit.system.infoSync().statusBarHeight
+
+  function onLaunch() {
+    const token = kit.storage.get(STORAGE_KEYS.token)
+    if (token === undefined || token === null || token === '') return
+    void ctx.api({ url: 'go/user' }).then((res) => {
+      store.commit('userList', res.data.result)
+    })
+  }
+
+  return {
+    ctx,
+    nav,
+    async launch(url) {
+      const shown = nav.relaunch(url ?? '/' + ENTRY_ROUTE)
+      onLaunch()
+      await shown
+    },
+  }
+}

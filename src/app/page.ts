@@ -1,0 +1,68 @@
+// The base of every screen model: the global properties, the kit and the navigator.
+import { markRaw } from 'vue'
+import type { Kit } from '../kit/types'
+import type { Navigator, PageModel, Query, RouteDef } from '../kit/nav'
+import type { MyRequest } from './api'
+import type { Guards, Show } from './guards'
+import type { Store } from './store'
+
+export interface AppContext {
+  kit: Kit
+  nav: Navigator<Page>
+  store: Store
+  api: MyRequest
+  show: Show
+  guards: Guards
+  /** The Velmora site base: scheme and host, no trailing slash. */
+  velmLink: string
+  /** The status-bar height in px, read once at start. */
+  statusBarHeight: number
+}
+
+export class Page implements PageModel {
+  readonly kit: Kit
+  readonly nav: Navigator<Page>
+  readonly route: RouteDef
+  readonly $allApi: MyRequest
+  readonly $store: Store
+  readonly $show: Show
+  readonly checkLogin: Guards['checkLogin']
+  readonly checkLoginFirst: Guards['checkLoginFirst']
+  readonly $real: Guards['$real']
+  readonly $goMember: Guards['$goMember']
+  readonly $velmLink: string
+  readonly $equity: string
+  readonly $equitySmallUrl: string
+  readonly $noneEquity: string
+  readonly $home_icon_href: string
+  /** A title set at run time; empty = the route's own title. */
+  navigationTitle = ''
+
+  constructor(ctx: AppContext, route: RouteDef) {
+    this.kit = markRaw(ctx.kit)
+    this.nav = markRaw(ctx.nav)
+    this.route = markRaw(route)
+    this.$allApi = ctx.api
+    this.$store = ctx.store
+    this.$show = markRaw(ctx.show)
+    this.checkLogin = ctx.guards.checkLogin
+    this.checkLoginFirst = ctx.guards.checkLoginFirst
+    this.$real = ctx.guards.$real
+    this.$goMember = ctx.guards.$goMember
+    this.$velmLink = ctx.velmLink
+    this.$equity = ctx.velmLink + '/image/equity/'
+    this.$equitySmallUrl = ctx.velmLink + '/image/icon/'
+    this.$noneEquity = ctx.velmLink + '/image/not_image/'
+    this.$home_icon_href = ctx.velmLink + '/image/home_icon/'
+  }
+
+  onLoad(_query: Query): void {}
+  onShow(): void {}
+  onHide(): void {}
+  onUnload(): void {}
+}
+
+export type PageClass = new (ctx: AppContext, route: RouteDef) => Page
+
+/** A screen that a later version of the client fills in; it shows its title and nothing else. */
+export class PlaceholderPage extends Page {}

@@ -1,0 +1,165 @@
+// The global store: the user record, the API client's loading flag and the hand-over slots
+// through which one screen passes the picked item to the next. Changed only by its mutations.
+import { markRaw, reactive } from 'vue'
+import type { UserRecord } from '../contract'
+import type { KitStorage } from '../kit/types'
+
+/** A record handed from one screen to the next; its shape belongs to the screens that use it. */
+export type Handed = Record<string, unknown>
+
+export interface StoreState {
+  requestLoading: boolean
+  userAll: UserRecord | null
+  phoneNumber: string
+  equity_the: Handed | null
+  equity_order: Handed | null
+  hotTagAll: unknown[] | null
+  searchClickAll: string | { name: string } | null
+  TaobaoDetails: Handed | null
+  orderDetailsAll: Handed | null
+  searchClickShoppingAll: string
+  clickNameAll: string
+  pddGoodsign: Handed | null
+  goPddUrl: string
+  myRate: number | string | null
+  myRation: number | string | null
+  /** "1" = the update prompt may show; 0 once the user declined it. */
+  updateJudge: string | number
+}
+
+export const STORAGE_KEYS = {
+  token: 'userInfo',
+  user: 'userAll',
+  history: 'history',
+  shopHistory: 'history2',
+} as const
+
+function initialState(): StoreState {
+  return {
+    requestLoading: false,
+    userAll: null,
+    phoneNumber: '',
+    equity_the: null,
+    equity_order: null,
+    hotTagAll: null,
+    searchClickAll: null,
+    TaobaoDetails: null,
+    orderDetailsAll: null,
+    searchClickShoppingAll: '',
+    clickNameAll: '',
+    pddGoodsign: null,
+    goPddUrl: '',
+    myRate: null,
+    myRation: null,
+    updateJudge: '1',
+  }
+}
+
+/** Each mutation and the value it takes (`void`: none). */
+export interface Mutations {
+  userList: UserRecord
+  login: string
+  loginOut: void
+  request_show_loading: void
+  request_hide_loading: void
+  changePhoneNumber: string
+  changeUpdateJudge: string | number
+  saveHistory: string[]
+  saveHistoryShop: string[]
+  store_equity_the: Handed | null
+  store_equity_order: Handed
+  saveHotTagAll: unknown[]
+  saveSearchClickAll: string | { name: string }
+  TaoBaoDetails: Handed
+  saveOrderDetails: Handed
+  saveClickHistoryTag: string
+  saveClickName: string
+  savePddGoodsign: Handed
+  saveGoPddUrl: string
+  saveMyRate: number | string
+  saveMyration: number | string
+}
+
+type MutationArgs<K extends keyof Mutations> = Mutations[K] extends void ? [] : [Mutations[K]]
+
+export interface Store {
+  readonly state: StoreState
+  commit<K extends keyof Mutations>(name: K, ...value: MutationArgs<K>): void
+}
+
+export function createStore(storage: KitStorage): Store {
+  const state = reactive(initialState()) as StoreState
+  const mutations: { [K in keyof Mutations]: (value: Mutations[K]) => void } = {
+    userList(record) {
+      state.userAll = record
+      storage.set(STORAGE_KEYS.user, record)
+    },
+    login(token) {
+      storage.set(STORAGE_KEYS.token, token)
+    },
+    loginOut() {
+      state.userAll = null
+      storage.clear()
+    },
+    request_show_loading() {
+      state.requestLoading = true
+    },
+    request_hide_loading() {
+      state.requestLoading = false
+    },
+    changePhoneNumber(text) {
+      state.phoneNumber = text
+    },
+    changeUpdateJudge(value) {
+      state.updateJudge = value
+    },
+    saveHistory(list) {
+      storage.set(STORAGE_KEYS.history, list)
+    },
+    saveHistoryShop(list) {
+      storage.set(STORAGE_KEYS.shopHistory, list)
+    },
+    store_equity_the(value) {
+      state.equity_the = value
+    },
+    store_equity_order(value) {
+      state.equity_order = value
+    },
+    saveHotTagAll(value) {
+      state.hotTagAll = value
+    },
+    saveSearchClickAll(value) {
+      state.searchClickAll = value
+    },
+    TaoBaoDetails(value) {
+      state.TaobaoDetails = value
+    },
+    saveOrderDetails(value) {
+      state.orderDetailsAll = value
+    },
+    saveClickHistoryTag(value) {
+      state.searchClickShoppingAll = value
+    },
+    saveClickName(value) {
+      state.clickNameAll = value
+    },
+    savePddGoodsign(value) {
+      state.pddGoodsign = value
+    },
+    saveGoPddUrl(value) {
+      state.goPddUrl = value
+    },
+    saveMyRate(value) {
+      state.myRate = value
+    },
+    saveMyration(value) {
+      state.myRation = value
+    },
+  }
+  return markRaw({
+    state,
+    commit<K extends keyof Mutations>(name: K, ...value: MutationArgs<K>) {
+      ;(mutations[name] as (v: unknown) => void)(value[0])
+    },
+  })
+}

@@ -1,0 +1,267 @@
+// A deterministic kit in memory for tests: scripted HTTP replies, recorded toasts, dialogs,
+// scrolls and leaving the client. Facilities a test does not script fail like a phone without them.
+import type {
+  ConfirmOptions,
+  HttpReply,
+  HttpRequest,
+  Kit,
+  KitError,
+  NetworkType,
+  NotifyOptions,
+  Rect,
+  SystemInfo,
+  ToastOptions,
+} from '../types'
+
+export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
+
+/** A transport failure, as the phone reports it when no reply arrives. */
+export const TRANSPORT_FAILURE: KitError = { errMsg: 'request:fail' }
+
+export interface FakeKit extends Kit {
+  /** Every request sent, in order. */
+  readonly requests: HttpRequest[]
+  /** Every toast shown, in order. */
+  readonly toasts: ToastOptions[]
+  readonly alerts: string[]
+  readonly confirms: ConfirmOptions[]
+  readonly notices: NotifyOptions[]
+  readonly logs: unknown[][]
+  /** The modal loading indicator's title while it shows. */
+  loading: string | null
+  keyboardHides: number
+  exits: number
+  networkType: NetworkType
+  /** Answer of the next confirm dialogs. */
+  confirmAnswer: boolean
+  /** Rectangles by selector, for measurement. */
+  readonly rects: Map<string, Rect[]>
+  scrolledTo: number[]
+  pullDownStops: number
+  /** Replaces how HTTP requests are answered; a request with no handler fails in transport. */
+  answer(handler: HttpHandler | null): void
+  /** The toast texts, in order. */
+  toastTexts(): string[]
+}
+
+export interface FakeKitOptions {
+  http?: HttpHandler
+  system?: Partial<SystemInfo>
+  origin?: string
+  version?: string
+}
+
+function unavailable(name: string): Promise<never> {
+  return Promise.reject({ errMsg: `${name}:fail not scripted` } satisfies KitError)
+}
+
+export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
+  let handler: HttpHandler | null = options.http ?? null
+  const store = new Map<string, string>()
+  const system: SystemInfo = {
+    platform: 'android',
+    screenWidth: 375,
+    screenHeight: 812,
+    windowWidth: 375,
+    windowHeight: 812,
+    statusBarHeight: 24,
+    pixelRatio: 2,
+    safeAreaBottom: 0,
+    ...options.system,
+  }
+  const kit: FakeKit = {
+    requests: [],
+    toasts: [],
+    alerts: [],
+    confirms: [],
+    notices: [],
+    logs: [],
+    loading: null,
+    keyboardHides: 0,
+    exits: 0,
+    networkType: 'wifi',
+    confirmAnswer: true,
+    rects: new Map(),
+    scrolledTo: [],
+    pullDownStops: 0,
+    origin: options.origin ?? 'https://velmora.test',
+    answer(next) {
+      handler = next
+    },
+    toastTexts() {
+      return kit.toasts.map((t) => t.title)
+    },
+    http: {
+      async request(req) {
+        kit.requests.push(req)
+        if (!handler) throw TRANSPORT_FAILURE
+        return handler(req)
+      },
+    },
+    storage: {
+      get<T>(key: string) {
+        const raw = store.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      },
+      set(key, value) {
+        store.set(key, JSON.stringify(value))
+      },
+      remove(key) {
+        store.delete(key)
+      },
+      clear() {
+        store.clear()
+      },
+    },
+    ui: {
+      toast(o) {
+        kit.toasts.push({ icon: 'none', ...o })
+      },
+      hideToast() {},
+      showLoading(title) {
+        kit.loading = title
+      },
+      hideLoading() {
+        kit.loading = null
+      },
+      async alert(content) {
+        kit.alerts.push(content)
+      },
+      async confirm(o) {
+        kit.confirms.push(o)
+        return kit.confirmAnswer
+      },
+      notify(o) {
+        kit.notices.push(o)
+      },
+      hideKeyboard() {
+        kit.keyboardHides++
+      },
+    },
+    system: {
+      info: async () => ({ ...system }),
+      infoSync: () => ({ ...system }),
+    },
+    runtime: {
+      version: async () => options.version ?? '1.2.4',
+      versionCode: () => 108,
+      quit() {
+        kit.exits++
+      },
+      exitApplication() {
+        kit.exits++
+      },
+    },
+    network: {
+      type: async () => kit.networkType,
+    },
+    screen: {
+      rpx: (units) => (units * system.windowWidth) / 750,
+      pageScrollTo(o) {
+        kit.scrolledTo.push(o.scrollTop)
+      },
+      stopPullDownRefresh() {
+        kit.pullDownStops++
+      },
+      measure: async (selector) => kit.rects.get(selector)?.[0] ?? null,
+      measureAll: async (selector) => kit.rects.get(selector) ?? [],
+      scrollTop: () => kit.scrolledTo[kit.scrolledTo.length - 1] ?? 0,
+    },
+    payment: {
+      payWithProvider: () => unavailable('requestPayment'),
+      channels: () => unavailable('getProvider'),
+      payOnChannel: () => unavailable('requestPayment'),
+    },
+    wechat: {
+      login: () => unavailable('login'),
+      sharePicture: () => unavailable('share'),
+    },
+    canvas: {
+      context() {
+        throw new Error('canvas not scripted')
+      },
+      toTempFile: () => unavailable('canvasToTempFilePath'),
+    },
+    pictures: {
+      info: () => unavailable('getImageInfo'),
+      saveToAlbum: () => unavailable('saveImageToPhotosAlbum'),
+      qrCode: () => unavailable('qrcode'),
+    },
+    clipboard: {
+      setText: () => unavailable('setClipboardData'),
+    },
+    files: {
+      download: () => unavailable('downloadFile'),
+      install: () => unavailable('install'),
+      read: () => unavailable('readFile'),
+    },
+    alibc: {
+      init: () => unavailable('init'),
+      login: () => unavailable('login'),
+      getpublisher: () => unavailable('getpublisher'),
+      openurl() {},
+      opendetail() {},
+    },
+    console: {
+      log: (...args) => void kit.logs.push(args),
+      warn: (...args) => void kit.logs.push(args),
+      error: (...args) => void kit.logs.push(args),
+    },
+  }
+  return kit
+}
+
+/** A reply as the service would send it. */
+export function reply(statusCode: number, body: unknown): HttpReply {
+  return { statusCode, headers: { 'content-type': 'application/json' }, data: body }
+}
+
+/** A success envelope with HTTP 200. */
+export function ok(result: unknown, message = 'ok'): HttpReply {
+  return reply(200, { status: 1, message, result })
+}
+
+/** Answers by operation path (the part after "/api/"); an unknown path fails in transport. */
+export function byOperation(table: Record<string, (req: HttpRequest) => HttpReply>): HttpHandler {
+  return (req) => {
+    const op = req.url.slice(req.url.indexOf('/api/') + 5)
+    const answer = table[op]
+    if (!answer) throw TRANSPORT_FAILURE
+    return answer(req)
+  }
+}
+
+export interface InjectResponse {
+  statusCode: number
+  headers: Record<string, unknown>
+  body: string
+}
+
+export type Inject = (options: {
+  method: string
+  url: string
+  headers: Record<string, string>
+  payload: string
+}) => Promise<InjectResponse>
+
+/** Sends every request to an in-process service, the way the phone would over the network. */
+export function bridge(inject: Inject): HttpHandler {
+  return async (req) => {
+    const url = new URL(req.url)
+    const res = await inject({
+      method: req.method,
+      url: url.pathname + url.search,
+      headers: req.headers,
+      payload: JSON.stringify(req.data ?? {}),
+    })
+    let data: unknown = res.body
+    try {
+      data = JSON.parse(res.body)
+    } catch {
+      // not JSON: the body text goes up as it is
+    }
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(res.headers)) headers[name] = String(value)
+    return { statusCode: res.statusCode, headers, data }
+  }
+}

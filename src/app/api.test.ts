@@ -134,6 +134,7 @@ describe('myRequest', () => {
     await app.nav.open('/pages/register/register')
     app.ctx.api({ url: 'login' }).then(done, failed)
     await vi.advanceTimersByTimeAsync(0)
+    await app.nav.idle()
     expect(app.routes()).toEqual(['pages/noPage/noPage'])
     expect(kit.toasts).toEqual([])
     expect(state.requestLoading).toBe(false)

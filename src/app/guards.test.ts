@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../kit/fake'
 import type { UserRecord } from '../contract'
-import { createTestApp, settle, useFakeClock } from './testing'
+import { createTestApp, useFakeClock } from './testing'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -45,7 +45,7 @@ describe('guards', () => {
     expect(app.ctx.guards.checkLogin()).toBe(false)
     expect(app.kit.toastTexts()).toEqual(['您还未登录，请先登录'])
     answer(ok(member))
-    await settle()
+    await app.settle()
     expect(app.ctx.store.state.userAll).toEqual(member)
     expect(app.ctx.guards.checkLogin()).toBe(true)
   })

@@ -10,6 +10,8 @@ export interface TestApp extends AppCore {
   top<T extends Page = Page>(): T
   /** The routes of the open screens, bottom first. */
   routes(): string[]
+  /** Runs navigation, I/O and timers until nothing is left (at most `maxTimers` timers). */
+  settle(maxTimers?: number): Promise<void>
 }
 
 export function createTestApp(options: FakeKitOptions = {}): TestApp {
@@ -20,6 +22,24 @@ export function createTestApp(options: FakeKitOptions = {}): TestApp {
     kit,
     top: <T extends Page>() => core.nav.top!.model as T,
     routes: () => core.nav.stack.map((e) => e.route),
+    async settle(maxTimers = 100) {
+      const quiet = async () => {
+        await core.nav.idle()
+        await ioTurns()
+        // Replies of an in-process service take real time (password hashing runs off-thread).
+        const until = Date.now() + 5000
+        while (kit.inFlight > 0 && Date.now() < until) {
+          await new Promise<void>((r) => setImmediate(r))
+        }
+        await core.nav.idle()
+        await ioTurns()
+      }
+      await quiet()
+      for (let i = 0; i < maxTimers && vi.getTimerCount() > 0; i++) {
+        await vi.advanceTimersToNextTimerAsync()
+        await quiet()
+      }
+    },
   }
 }
 
@@ -30,13 +50,4 @@ export function useFakeClock(): void {
 
 async function ioTurns(n = 20): Promise<void> {
   for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r))
-}
-
-/** Runs pending I/O and timers until nothing is left, at most `maxTimers` timers. */
-export async function settle(maxTimers = 100): Promise<void> {
-  await ioTurns()
-  for (let i = 0; i < maxTimers && vi.getTimerCount() > 0; i++) {
-    await vi.advanceTimersToNextTimerAsync()
-    await ioTurns()
-  }
 }

@@ -21,6 +21,8 @@ export const TRANSPORT_FAILURE: KitError = { errMsg: 'request:fail' }
 export interface FakeKit extends Kit {
   /** Every request sent, in order. */
   readonly requests: HttpRequest[]
+  /** Requests sent and not answered yet. */
+  inFlight: number
   /** Every toast shown, in order. */
   readonly toasts: ToastOptions[]
   readonly alerts: string[]
@@ -71,6 +73,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
   }
   const kit: FakeKit = {
     requests: [],
+    inFlight: 0,
     toasts: [],
     alerts: [],
     confirms: [],
@@ -95,7 +98,12 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       async request(req) {
         kit.requests.push(req)
         if (!handler) throw TRANSPORT_FAILURE
-        return handler(req)
+        kit.inFlight++
+        try {
+          return await handler(req)
+        } finally {
+          kit.inFlight--
+        }
       },
     },
     storage: {

@@ -1,0 +1,91 @@
+import { Page } from '../../app/page'
+import { isPhoneNumber } from '../../rules/phone'
+import { fetchUserAndLand } from './landing'
+
+/** Sign in by password, or ask for an SMS code and go on to the code screen. */
+export default class LoginPage extends Page {
+  loginTypeTwo = true
+  loginTypeOne = false
+  phoneNumber = ''
+  passwordNumber = ''
+  clearPhoneNumberShow = false
+  clearPasswordNumberShow = false
+
+  override onLoad() {
+    // An overlay left on by an earlier screen's call must not cover this one.
+    this.$show.stopCustomLoading()
+  }
+
+  override onShow() {
+    this.kit.ui.hideKeyboard()
+  }
+
+  /** Tab "账号密码登录". */
+  changeLoginTypeTwo() {
+    this.loginTypeTwo = true
+    this.loginTypeOne = false
+    this.phoneNumber = ''
+    this.passwordNumber = ''
+    this.clearPhoneNumberShow = false
+    this.clearPasswordNumberShow = false
+  }
+
+  /** Tab "手机号登录"; the password typed so far stays. */
+  changeLoginTypeOne() {
+    this.loginTypeOne = true
+    this.loginTypeTwo = false
+    this.phoneNumber = ''
+    this.clearPhoneNumberShow = false
+  }
+
+  inputPhoneNumber(value: string) {
+    this.phoneNumber = value
+    this.clearPhoneNumberShow = true
+  }
+
+  inputPasswordNumber(value: string) {
+    this.passwordNumber = value
+    this.clearPasswordNumberShow = true
+  }
+
+  clearPhoneNumber() {
+    this.phoneNumber = ''
+    this.clearPhoneNumberShow = false
+  }
+
+  clearPasswordNumber() {
+    this.passwordNumber = ''
+    this.clearPasswordNumberShow = false
+  }
+
+  submit() {
+    const phone = this.phoneNumber
+    if (!isPhoneNumber(phone)) {
+      this.$show.showToast('请输入正确的手机号')
+      return
+    }
+    if (this.loginTypeOne) {
+      this.$allApi({ url: 'SmsSend', data: { phone_number: phone } }).then(() => {
+        this.$store.commit('changePhoneNumber', phone)
+        void this.nav.open('/pages/login/logincode')
+      })
+      return
+    }
+    this.$allApi({ url: 'login', data: { phone_number: phone, password: this.passwordNumber } }).then(
+      (res) => {
+        const token = res.data.result?.token
+        if (typeof token === 'string' && token) this.$store.commit('login', token)
+        this.$store.commit('changePhoneNumber', phone)
+        fetchUserAndLand(this)
+      },
+    )
+  }
+
+  goUserAgreement() {
+    void this.nav.open('/pages/tabbar/my/setting/userAgreement')
+  }
+
+  goPrivacyPolicy() {
+    void this.nav.open('/pages/tabbar/my/setting/privacyPolicy')
+  }
+}

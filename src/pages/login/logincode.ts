@@ -1,0 +1,23 @@
+import { Page } from '../../app/page'
+import { fetchUserAndLand } from './landing'
+
+/** The 4-digit SMS code: the fourth digit logs in at once. */
+export default class LogincodePage extends Page {
+  readonly phoneNumber: string = this.$store.state.phoneNumber
+  readonly maxlength = 4
+  focus = true
+  code = ''
+
+  inputCode(value: string) {
+    this.code = value.replace(/\D/g, '').slice(0, this.maxlength)
+    if (this.code.length === this.maxlength) this.codeLogin(this.code)
+  }
+
+  codeLogin(code: string) {
+    this.$allApi({ url: 'SmsLogin', data: { phone_number: this.phoneNumber, code } }).then((res) => {
+      const token = res.data.result
+      if (typeof token === 'string' && token) this.$store.commit('login', token)
+      fetchUserAndLand(this)
+    })
+  }
+}

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../../app/testing'
+import NoPage, { RETRY_QUIET_MS } from './noPage'
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  NoPage.lastLeftAt = Number.NEGATIVE_INFINITY
+})
+afterEach(() => vi.useRealTimers())
+
+describe('no-network screen', () => {
+  it('stays without a network and relaunches at the privileges tab when the client returns with one', async () => {
+    const app = createTestApp()
+    app.kit.networkType = 'none'
+    await app.nav.relaunch('/pages/noPage/noPage')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/noPage/noPage'])
+    app.kit.networkType = '4g'
+    app.nav.appHide()
+    app.nav.appShow()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/tabbar/home/home'])
+  })
+
+  it('with a network it goes on at once, but not again when it is back within the quiet time', async () => {
+    const app = createTestApp()
+    await app.nav.relaunch('/pages/noPage/noPage')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/tabbar/home/home'])
+
+    vi.advanceTimersByTime(RETRY_QUIET_MS - 1)
+    await app.nav.relaunch('/pages/noPage/noPage')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/noPage/noPage'])
+
+    app.nav.appShow()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/tabbar/home/home'])
+
+    vi.advanceTimersByTime(RETRY_QUIET_MS)
+    await app.nav.relaunch('/pages/noPage/noPage')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/tabbar/home/home'])
+  })
+})

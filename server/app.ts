@@ -36,6 +36,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
     bodyLimit: 256 * 1024,
+    // A stopping service must not wait for idle keep-alive connections of browsers.
+    forceCloseConnections: true,
   })
   const ctx: OpsContext = { db: options.db, now: options.clock ?? Date.now }
 
@@ -57,7 +59,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return reply.code(400).send(failure(validationMessage(error.validation as ValidationIssue[])))
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      const message = error.code?.startsWith('FST_ERR_CTP') ? '请求内容不是有效的 JSON' : '请求不正确'
+      const message = error.code?.startsWith('FST_ERR_CTP')
+        ? '请求内容不是有效的 JSON'
+        : '请求不正确'
       return reply.code(400).send(failure(message))
     }
     request.log.error(error)

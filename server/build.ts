@@ -8,7 +8,8 @@ const STAMP = '.build-stamp'
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && !e.name.endsWith('.test.ts'))
     .map((e) => path.join(e.parentPath, e.name))
 }

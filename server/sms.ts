@@ -13,7 +13,8 @@ export type SmsPurpose = 'login' | 'password'
 
 const TEXTS: Record<SmsPurpose, (code: string) => string> = {
   login: (code) => `【Velmora】您的登录验证码为${code}，5分钟内有效，请勿泄露给他人。`,
-  password: (code) => `【Velmora】您正在设置登录密码，验证码为${code}，5分钟内有效，请勿泄露给他人。`,
+  password: (code) =>
+    `【Velmora】您正在设置登录密码，验证码为${code}，5分钟内有效，请勿泄露给他人。`,
 }
 
 const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`)
@@ -51,7 +52,13 @@ interface CodeRow {
 }
 
 /** Consumes the phone's current code when `code` matches it; refuses otherwise. */
-export function useCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now: number): void {
+export function useCode(
+  db: Db,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  now: number,
+): void {
   // The outcome is decided inside the transaction and thrown after it, so that a wrong try
   // stays counted.
   const refusal = db.transaction((): string | null => {

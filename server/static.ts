@@ -31,7 +31,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
 export function registerStatic(app: FastifyInstance, distDir: string): void {
   const root = path.resolve(distDir)
   app.get('/*', async (request, reply) => {
-    const urlPath = request.url === '/' || request.url.startsWith('/?') ? '/index.html' : request.url
+    const urlPath =
+      request.url === '/' || request.url.startsWith('/?') ? '/index.html' : request.url
     const file = resolveInside(root, urlPath)
     const stat = file ? fs.statSync(file, { throwIfNoEntry: false }) : undefined
     if (!file || !stat?.isFile()) {

@@ -64,17 +64,29 @@ describe('login and go/user', () => {
   it.each([
     ['wrong password', { phone_number: '13800138000', password: 'nope' }, 440, '账号或密码错误'],
     ['empty password', { phone_number: '13800138000', password: '' }, 440, '账号或密码错误'],
-    ['unknown number', { phone_number: '13900000000', password: TEST_PASSWORD }, 440, '账号或密码错误'],
+    [
+      'unknown number',
+      { phone_number: '13900000000', password: TEST_PASSWORD },
+      440,
+      '账号或密码错误',
+    ],
     ['bad number', { phone_number: '12800138000', password: 'x' }, 400, '请输入正确的手机号'],
     ['missing password', { phone_number: '13800138000' }, 400, '缺少参数：password'],
-    ['mistyped password', { phone_number: '13800138000', password: { a: 1 } }, 400, '参数格式不正确：password'],
+    [
+      'mistyped password',
+      { phone_number: '13800138000', password: { a: 1 } },
+      400,
+      '参数格式不正确：password',
+    ],
   ])('%s is refused and changes nothing', async (_name, body, code, message) => {
     const res = await post('login', body)
     expect(res.statusCode).toBe(code)
     expect(res.json()).toEqual({ status: 0, message, result: null })
     const { n } = s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }
     expect(n).toBe(0)
-    const user = s.db.prepare("SELECT login_count FROM users WHERE phone_number = '13800138000'").get()
+    const user = s.db
+      .prepare("SELECT login_count FROM users WHERE phone_number = '13800138000'")
+      .get()
     expect(user).toEqual({ login_count: 12 })
   })
 
@@ -116,7 +128,12 @@ describe('SMS codes', () => {
     const token = res.json().result
     expect(typeof token).toBe('string')
     const user = (await post('go/user', {}, token)).json().result
-    expect(user).toMatchObject({ phone_number: phone, login_count: 1, cid: '', nickname: '用户5678' })
+    expect(user).toMatchObject({
+      phone_number: phone,
+      login_count: 1,
+      cid: '',
+      nickname: '用户5678',
+    })
     expect(user.create_time).toBe('2026-12-22 12:00:00')
   })
 

@@ -30,8 +30,7 @@ export function registerAccount(app: FastifyInstance, { db, now }: OpsContext): 
     async ({ phone_number, password }) => {
       checkPhone(phone_number)
       const user = byPhone.get(phone_number) as
-        | { id: number; salt: string | null; hash: string | null }
-        | undefined
+        { id: number; salt: string | null; hash: string | null } | undefined
       const matches =
         user?.salt && user.hash
           ? await verifyPassword(password, { salt: user.salt, hash: user.hash })
@@ -56,7 +55,7 @@ export function registerAccount(app: FastifyInstance, { db, now }: OpsContext): 
   )
 
   const register = db.prepare(
-    "INSERT INTO users (phone_number, nickname, create_time) VALUES (?, ?, ?) RETURNING id",
+    'INSERT INTO users (phone_number, nickname, create_time) VALUES (?, ?, ?) RETURNING id',
   )
 
   defineOp(
@@ -75,9 +74,11 @@ export function registerAccount(app: FastifyInstance, { db, now }: OpsContext): 
         const known = byPhone.get(phone_number) as { id: number } | undefined
         const userId =
           known?.id ??
-          (register.get(phone_number, '用户' + phone_number.slice(-4), chinaTime(now())) as {
-            id: number
-          }).id
+          (
+            register.get(phone_number, '用户' + phone_number.slice(-4), chinaTime(now())) as {
+              id: number
+            }
+          ).id
         countLogin.run(userId)
         return userId
       })()

@@ -1,5 +1,5 @@
 // Start-up: the store, the API client, the guards, the navigator and the launch refresh.
-import { reactive } from 'vue'
+import { reactive, type InjectionKey } from 'vue'
 import { Navigator, type NavHost, type RouteDef } from '../kit/nav'
 import type { Kit } from '../kit/types'
 import { createApi } from './api'
@@ -35,6 +35,8 @@ export interface AppCore {
   nav: Navigator<Page>
   /** Shows the entry screen (or `url`) and runs the launch refresh. */
   launch(url?: string): Promise<void>
+  /** Loads a screen's code ahead of need, so that it opens without the network. */
+  preload(route: string): Promise<void>
 }
 
 export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
@@ -42,16 +44,20 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   const velmLink = settings.serviceOrigin || kit.origin
   const ctx = { kit, store, velmLink } as AppContext
 
+  const load = (def: RouteDef) => {
+    const loadModel = models[modulePathOf(def.path, 'ts')]
+    return Promise.all([
+      loadModel ? loadModel().then((m) => m.default) : Promise.resolve(PlaceholderPage),
+      options.loadView?.(def),
+    ])
+  }
+
   const nav = new Navigator<Page>({
     routes: ROUTES,
     console: kit.console,
     host: options.host,
     async create(def) {
-      const load = models[modulePathOf(def.path, 'ts')]
-      const [Model, view] = await Promise.all([
-        load ? load().then((m) => m.default) : Promise.resolve(PlaceholderPage),
-        options.loadView?.(def),
-      ])
+      const [Model, view] = await load(def)
       return { model: reactive(new Model(ctx, def)) as Page, view }
     },
   })
@@ -79,5 +85,12 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
       onLaunch()
       await shown
     },
+    async preload(route) {
+      const def = ROUTES.get(route)
+      if (def) await load(def)
+    },
   }
 }
+
+/** How views reach the app core. */
+export const CORE_KEY: InjectionKey<AppCore> = Symbol('velmora-core')

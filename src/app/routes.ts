@@ -10,10 +10,27 @@ const own: Flags = { ownTitle: true }
 
 // [route, title, flags]
 const TABLE: ReadonlyArray<readonly [string, string, Flags?]> = [
-  [ENTRY_ROUTE, '', { ownTitle: true, lightStatusBar: true, noBounce: true, tab: { index: 0, text: '首页', icon: 'wap-home-o', iconActive: 'wap-home' } }],
-  [PRIVILEGES_TAB, '', { ownTitle: true, tab: { index: 1, text: '尊享特权', icon: 'gem-o', iconActive: 'gem' } }],
+  [
+    ENTRY_ROUTE,
+    '',
+    {
+      ownTitle: true,
+      lightStatusBar: true,
+      noBounce: true,
+      tab: { index: 0, text: '首页', icon: 'wap-home-o', iconActive: 'wap-home' },
+    },
+  ],
+  [
+    PRIVILEGES_TAB,
+    '',
+    { ownTitle: true, tab: { index: 1, text: '尊享特权', icon: 'gem-o', iconActive: 'gem' } },
+  ],
   ['pages/login/login', ''],
-  [MY_TAB, '', { ownTitle: true, tab: { index: 2, text: '我的', icon: 'manager-o', iconActive: 'manager' } }],
+  [
+    MY_TAB,
+    '',
+    { ownTitle: true, tab: { index: 2, text: '我的', icon: 'manager-o', iconActive: 'manager' } },
+  ],
   ['pages/login/logincode', ''],
   ['pages/set/set', ''],
   ['pages/share/ShareFriend', '分享赚钱，上不封顶'],

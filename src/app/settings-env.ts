@@ -33,19 +33,84 @@ interface SettingRow {
 }
 
 export const CLIENT_SETTING_ROWS: readonly SettingRow[] = [
-  { key: 'serviceOrigin', env: 'VELMORA_SERVICE_ORIGIN', fallback: '', about: 'service scheme and host; empty = same origin as the client' },
-  { key: 'taobaoAppKey', env: 'VELMORA_TAOBAO_APP_KEY', fallback: '34567890', about: 'Taobao open-platform app key (also the OAuth client_id)' },
-  { key: 'taobaoAuthorizeUrl', env: 'VELMORA_TAOBAO_AUTHORIZE_URL', fallback: '/dev/taobao/authorize', about: 'Taobao OAuth authorize endpoint; a path is relative to the service' },
-  { key: 'taobaoOauthState', env: 'VELMORA_TAOBAO_OAUTH_STATE', fallback: '1212', about: 'fixed OAuth state (four digits)' },
-  { key: 'taobaoPid', env: 'VELMORA_TAOBAO_PID', fallback: 'mm_1234567_2345678_109876543210', about: 'promotion position of the goods screens' },
-  { key: 'taobaoZeroBuyPid', env: 'VELMORA_TAOBAO_ZERO_PID', fallback: 'mm_1234567_2345678_109876543211', about: 'promotion position of the zero-price purchase' },
-  { key: 'favoritesId', env: 'VELMORA_FAVORITES_ID', fallback: '2020388041', about: 'favourites-group id of the first feed category' },
-  { key: 'promotionOrigin', env: 'VELMORA_PROMOTION_ORIGIN', fallback: '', about: 'host of the Taobao promotion pages; empty = the dev service stand-ins' },
-  { key: 'promotionRelationId', env: 'VELMORA_PROMOTION_RELATION_ID', fallback: '2618960001', about: 'relation id in the promotion page addresses' },
-  { key: 'defaultAvatar', env: 'VELMORA_DEFAULT_AVATAR', fallback: '/static/avatar-default.svg', about: 'avatar shown when the user has none' },
-  { key: 'servicePhone', env: 'VELMORA_SERVICE_PHONE', fallback: '400-820-6688', about: 'customer-service phone number shown in texts' },
-  { key: 'companyName', env: 'VELMORA_COMPANY_NAME', fallback: '杭州维尔莫拉网络科技有限公司', about: 'operating company shown in texts' },
-  { key: 'updatePublicKey', env: 'VELMORA_UPDATE_PUBLIC_KEY', fallback: '', about: 'publisher key of update packages; empty = the dev service key' },
+  {
+    key: 'serviceOrigin',
+    env: 'VELMORA_SERVICE_ORIGIN',
+    fallback: '',
+    about: 'service scheme and host; empty = same origin as the client',
+  },
+  {
+    key: 'taobaoAppKey',
+    env: 'VELMORA_TAOBAO_APP_KEY',
+    fallback: '34567890',
+    about: 'Taobao open-platform app key (also the OAuth client_id)',
+  },
+  {
+    key: 'taobaoAuthorizeUrl',
+    env: 'VELMORA_TAOBAO_AUTHORIZE_URL',
+    fallback: '/dev/taobao/authorize',
+    about: 'Taobao OAuth authorize endpoint; a path is relative to the service',
+  },
+  {
+    key: 'taobaoOauthState',
+    env: 'VELMORA_TAOBAO_OAUTH_STATE',
+    fallback: '1212',
+    about: 'fixed OAuth state (four digits)',
+  },
+  {
+    key: 'taobaoPid',
+    env: 'VELMORA_TAOBAO_PID',
+    fallback: 'mm_1234567_2345678_109876543210',
+    about: 'promotion position of the goods screens',
+  },
+  {
+    key: 'taobaoZeroBuyPid',
+    env: 'VELMORA_TAOBAO_ZERO_PID',
+    fallback: 'mm_1234567_2345678_109876543211',
+    about: 'promotion position of the zero-price purchase',
+  },
+  {
+    key: 'favoritesId',
+    env: 'VELMORA_FAVORITES_ID',
+    fallback: '2020388041',
+    about: 'favourites-group id of the first feed category',
+  },
+  {
+    key: 'promotionOrigin',
+    env: 'VELMORA_PROMOTION_ORIGIN',
+    fallback: '',
+    about: 'host of the Taobao promotion pages; empty = the dev service stand-ins',
+  },
+  {
+    key: 'promotionRelationId',
+    env: 'VELMORA_PROMOTION_RELATION_ID',
+    fallback: '2618960001',
+    about: 'relation id in the promotion page addresses',
+  },
+  {
+    key: 'defaultAvatar',
+    env: 'VELMORA_DEFAULT_AVATAR',
+    fallback: '/static/avatar-default.svg',
+    about: 'avatar shown when the user has none',
+  },
+  {
+    key: 'servicePhone',
+    env: 'VELMORA_SERVICE_PHONE',
+    fallback: '400-820-6688',
+    about: 'customer-service phone number shown in texts',
+  },
+  {
+    key: 'companyName',
+    env: 'VELMORA_COMPANY_NAME',
+    fallback: '杭州维尔莫拉网络科技有限公司',
+    about: 'operating company shown in texts',
+  },
+  {
+    key: 'updatePublicKey',
+    env: 'VELMORA_UPDATE_PUBLIC_KEY',
+    fallback: '',
+    about: 'publisher key of update packages; empty = the dev service key',
+  },
 ]
 
 export function readClientSettings(env: Record<string, string | undefined>): ClientSettings {

@@ -51,7 +51,10 @@ describe('query strings', () => {
   })
 
   it('encodes parameters so they come back as given', () => {
-    const q = buildQuery([['value', 'a&b=c'], ['id', 5]])
+    const q = buildQuery([
+      ['value', 'a&b=c'],
+      ['id', 5],
+    ])
     expect(parseUrl('/deep/one' + q).query).toEqual({ value: 'a&b=c', id: '5' })
   })
 })
@@ -68,8 +71,13 @@ describe('stack semantics', () => {
     expect(stack()).toEqual(['tab/a'])
     expect(nav.top!.model).toBe(tab)
     expect(events).toEqual([
-      'tab/a:load', 'tab/a:show', 'tab/a:hide', 'deep/one:load', 'deep/one:show',
-      'deep/one:unload', 'tab/a:show',
+      'tab/a:load',
+      'tab/a:show',
+      'tab/a:hide',
+      'deep/one:load',
+      'deep/one:show',
+      'deep/one:unload',
+      'tab/a:show',
     ])
   })
 
@@ -98,7 +106,9 @@ describe('stack semantics', () => {
     await nav.relaunch('/tab/a')
     expect(stack()).toEqual(['tab/a'])
     expect(nav.top!.model).not.toBe(a)
-    expect(events).toEqual(expect.arrayContaining(['tab/a:unload', 'tab/b:unload', 'deep/one:unload']))
+    expect(events).toEqual(
+      expect.arrayContaining(['tab/a:unload', 'tab/b:unload', 'deep/one:unload']),
+    )
     expect([...nav.tabs.keys()]).toEqual(['tab/a'])
   })
 

@@ -105,7 +105,7 @@ export class Navigator<M extends PageModel = PageModel> {
   /** The open screens, bottom first; the last one is on top. */
   readonly stack: PageEntry<M>[] = shallowReactive([])
   /** Tab screens created so far; they live until a relaunch. */
-  readonly tabs = new Map<string, PageEntry<M>>()
+  readonly tabs: Map<string, PageEntry<M>> = shallowReactive(new Map())
   private readonly options: NavigatorOptions<M>
   private nextKey = 1
   private queue: Promise<unknown> = Promise.resolve()
@@ -237,7 +237,14 @@ export class Navigator<M extends PageModel = PageModel> {
 
   private async make(def: RouteDef, query: Query): Promise<PageEntry<M>> {
     const created = await this.options.create(def)
-    return { key: this.nextKey++, route: def.path, query, def, model: created.model, view: created.view }
+    return {
+      key: this.nextKey++,
+      route: def.path,
+      query,
+      def,
+      model: created.model,
+      view: created.view,
+    }
   }
 
   private start(entry: PageEntry<M>): void {

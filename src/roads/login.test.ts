@@ -30,7 +30,10 @@ describe('login road', () => {
     page.submit()
     await road.app.settle()
     expect(road.app.routes()).toEqual(['pages/login/cardSelect'])
-    expect(road.app.ctx.store.state.userAll).toMatchObject({ phone_number: '13800138002', login_count: 1 })
+    expect(road.app.ctx.store.state.userAll).toMatchObject({
+      phone_number: '13800138002',
+      login_count: 1,
+    })
   })
 
   it('a member password login switches to the privileges tab, with the card in the record', async () => {

@@ -16,8 +16,13 @@ export function twoDecimals(value: number): string {
 }
 
 /** The PDD rebate estimate: price and coupon in fen, rate per mille, floored at 0.01. */
-export function countMyRate(price: unknown, coupon: unknown, rate: unknown, share: unknown): string {
-  const v = ((figure(price) / 100 - figure(coupon) / 100) * figure(rate)) / 1000 * figure(share)
+export function countMyRate(
+  price: unknown,
+  coupon: unknown,
+  rate: unknown,
+  share: unknown,
+): string {
+  const v = (((figure(price) / 100 - figure(coupon) / 100) * figure(rate)) / 1000) * figure(share)
   const text = twoDecimals(v)
   return Number(text) <= 0.01 ? '0.01' : text
 }

@@ -91,13 +91,18 @@ describe('login screen', () => {
     page.submit()
     await app.settle()
     expect(app.kit.requests[0].data).toEqual({ phone_number: '13912345678' })
-    expect(app.routes()).toEqual(['pages/tabbar/index/index', 'pages/login/login', 'pages/login/logincode'])
+    expect(app.routes()).toEqual([
+      'pages/tabbar/index/index',
+      'pages/login/login',
+      'pages/login/logincode',
+    ])
     expect(app.top<LogincodePage>().phoneNumber).toBe('13912345678')
   })
 
   it('a refused SMS send leaves the screen as it was', async () => {
     const { app, page } = await openLogin({
-      SmsSend: () => reply(440, { status: 0, message: '验证码发送太频繁，请30秒后再试', result: null }),
+      SmsSend: () =>
+        reply(440, { status: 0, message: '验证码发送太频繁，请30秒后再试', result: null }),
     })
     page.changeLoginTypeOne()
     page.inputPhoneNumber('13912345678')

@@ -71,14 +71,15 @@ export default class LoginPage extends Page {
       })
       return
     }
-    this.$allApi({ url: 'login', data: { phone_number: phone, password: this.passwordNumber } }).then(
-      (res) => {
-        const token = res.data.result?.token
-        if (typeof token === 'string' && token) this.$store.commit('login', token)
-        this.$store.commit('changePhoneNumber', phone)
-        fetchUserAndLand(this)
-      },
-    )
+    this.$allApi({
+      url: 'login',
+      data: { phone_number: phone, password: this.passwordNumber },
+    }).then((res) => {
+      const token = res.data.result?.token
+      if (typeof token === 'string' && token) this.$store.commit('login', token)
+      this.$store.commit('changePhoneNumber', phone)
+      fetchUserAndLand(this)
+    })
   }
 
   goUserAgreement() {

@@ -14,10 +14,12 @@ export default class LogincodePage extends Page {
   }
 
   codeLogin(code: string) {
-    this.$allApi({ url: 'SmsLogin', data: { phone_number: this.phoneNumber, code } }).then((res) => {
-      const token = res.data.result
-      if (typeof token === 'string' && token) this.$store.commit('login', token)
-      fetchUserAndLand(this)
-    })
+    this.$allApi({ url: 'SmsLogin', data: { phone_number: this.phoneNumber, code } }).then(
+      (res) => {
+        const token = res.data.result
+        if (typeof token === 'string' && token) this.$store.commit('login', token)
+        fetchUserAndLand(this)
+      },
+    )
   }
 }

@@ -1,0 +1,9 @@
+/** True for what the web kit's HTTP rejects with when no reply came. */
+export function isTransportFailure(reason: unknown): boolean {
+  return (
+    typeof reason === 'object' &&
+    reason !== null &&
+    typeof (reason as { errMsg?: unknown }).errMsg === 'string' &&
+    (reason as { errMsg: string }).errMsg.startsWith('request:fail')
+  )
+}

@@ -1,0 +1,73 @@
+// Mirrors the screen stack in the browser's history: the top screen's route and query are the
+// location hash, the back button goes back, and a link with such a hash relaunches there.
+// The client keeps exactly two history entries, a "base" under the "top"; the back button
+// lands on the base, which becomes a go back and a fresh top.
+import { parseUrl, urlOf, type Navigator, type NavHost, type PageModel } from '../nav'
+
+type Marker = { velmora: 'base' | 'top' }
+
+const hashOf = (url: string) => '#' + url
+
+function hashUrl(): string {
+  const raw = location.hash.replace(/^#/, '')
+  try {
+    return decodeURI(raw)
+  } catch {
+    return raw
+  }
+}
+
+export interface HistoryMirror extends NavHost {
+  /** The route in the location hash when the page was loaded, if it names a known route. */
+  initialUrl(): string | null
+  /** Starts following the browser's back button. */
+  attach(nav: Navigator<PageModel>, leave: () => void): void
+}
+
+export function createHistoryMirror(knownRoute: (route: string) => boolean): HistoryMirror {
+  let nav: Navigator<PageModel> | null = null
+  let started = false
+
+  const currentUrl = () => (nav?.top ? urlOf(nav.top) : '/')
+
+  function establish() {
+    const hash = hashOf(currentUrl())
+    history.replaceState({ velmora: 'base' } satisfies Marker, '', hash)
+    history.pushState({ velmora: 'top' } satisfies Marker, '', hash)
+    started = true
+  }
+
+  return {
+    initialUrl() {
+      const url = hashUrl()
+      return url && knownRoute(parseUrl(url).route) ? url : null
+    },
+    changed() {
+      if (!started) establish()
+      // The entry keeps its own marker: during a go back the base is the current entry.
+      else history.replaceState(history.state, '', hashOf(currentUrl()))
+    },
+    attach(navigator, leave) {
+      nav = navigator
+      window.addEventListener('popstate', (event) => {
+        const marker = (event.state as Marker | null)?.velmora
+        if (marker === 'base') {
+          if (navigator.stack.length > 1) {
+            void navigator
+              .back()
+              .then(() =>
+                history.pushState({ velmora: 'top' } satisfies Marker, '', hashOf(currentUrl())),
+              )
+          } else {
+            leave()
+          }
+        } else if (marker === undefined) {
+          // A link or a typed address changed the hash: start again there.
+          const url = hashUrl()
+          const target = url && knownRoute(parseUrl(url).route) ? url : currentUrl()
+          void navigator.relaunch(target).then(establish)
+        }
+      })
+    },
+  }
+}

@@ -1,0 +1,271 @@
+// The app kit in a browser: real where the browser has the facility.
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showFailToast,
+  showLoadingToast,
+  showNotify,
+  showSuccessToast,
+  showToast,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import type { HttpReply, Kit, KitError, NetworkType, Rect, SystemInfo } from '../types'
+import { topFrame } from './frames'
+
+const STORAGE_PREFIX = 'velmora:'
+
+function fail(errMsg: string): KitError {
+  return { errMsg }
+}
+
+function notYet(name: string): Promise<never> {
+  return Promise.reject(fail(`${name}:fail not available in this browser build`))
+}
+
+async function request(req: {
+  url: string
+  method: string
+  headers: Record<string, string>
+  data: unknown
+  timeout: number
+}): Promise<HttpReply> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), req.timeout)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'GET' ? undefined : JSON.stringify(req.data ?? {}),
+      signal: abort.signal,
+    })
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      // not JSON: passed on as text
+    }
+    const headers: Record<string, string> = {}
+    res.headers.forEach((value, name) => (headers[name] = value))
+    return { statusCode: res.status, headers, data }
+  } catch (err) {
+    throw fail(abort.signal.aborted ? 'request:fail timeout' : `request:fail ${String(err)}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function platform(): string {
+  const ua = navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+/** Reads a CSS environment inset (the phone's status bar or home indicator) in px. */
+function inset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return px
+}
+
+function systemInfo(): SystemInfo {
+  const app = document.getElementById('app')
+  const width = app?.clientWidth || Math.min(window.innerWidth, 480)
+  return {
+    platform: platform(),
+    screenWidth: width,
+    screenHeight: window.innerHeight,
+    windowWidth: width,
+    windowHeight: window.innerHeight,
+    statusBarHeight: inset('top'),
+    pixelRatio: window.devicePixelRatio || 1,
+    safeAreaBottom: inset('bottom'),
+  }
+}
+
+function networkType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } })
+    .connection
+  if (c?.type === 'none') return 'none'
+  if (c?.type === 'wifi' || c?.type === 'ethernet') return c.type
+  const effective = c?.effectiveType
+  if (effective === '4g' || effective === '3g' || effective === '2g') return effective
+  if (effective === 'slow-2g') return '2g'
+  return c ? 'unknown' : 'wifi'
+}
+
+function toRect(el: Element): Rect {
+  const r = el.getBoundingClientRect()
+  return {
+    top: r.top,
+    left: r.left,
+    width: r.width,
+    height: r.height,
+    bottom: r.bottom,
+    right: r.right,
+  }
+}
+
+function showQuit(): void {
+  const app = document.getElementById('app')
+  if (!app) return
+  app.innerHTML = '<div class="app-quit"><p>Velmora 已退出</p><a href="./">重新打开</a></div>'
+}
+
+export interface WebKitOptions {
+  version: string
+  versionCode: number
+}
+
+export function createWebKit({ version, versionCode }: WebKitOptions): Kit {
+  const info = systemInfo()
+  return {
+    origin: location.origin,
+    http: { request },
+    storage: {
+      get<T>(key: string) {
+        const raw = localStorage.getItem(STORAGE_PREFIX + key)
+        if (raw === null) return undefined
+        try {
+          return JSON.parse(raw) as T
+        } catch {
+          return undefined
+        }
+      },
+      set(key, value) {
+        localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value ?? null))
+      },
+      remove(key) {
+        localStorage.removeItem(STORAGE_PREFIX + key)
+      },
+      clear() {
+        for (const key of Object.keys(localStorage)) {
+          if (key.startsWith(STORAGE_PREFIX)) localStorage.removeItem(key)
+        }
+      },
+    },
+    ui: {
+      toast({ title, icon = 'none', duration = 1500 }) {
+        const show =
+          icon === 'success' ? showSuccessToast : icon === 'error' ? showFailToast : showToast
+        show({ message: title, duration })
+      },
+      hideToast: () => closeToast(),
+      showLoading(title) {
+        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      },
+      hideLoading: () => closeToast(),
+      async alert(content, title) {
+        await showDialog({ title, message: content, confirmButtonText: '确定' })
+      },
+      confirm({ title, content, confirmText, cancelText, showCancel = true }) {
+        const options = {
+          title,
+          message: content,
+          confirmButtonText: confirmText ?? '确定',
+          cancelButtonText: cancelText ?? '取消',
+        }
+        const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+        return shown.then(
+          () => true,
+          () => false,
+        )
+      },
+      notify({ message, type = 'danger', duration = 2300 }) {
+        showNotify({ message, type, duration })
+      },
+      hideKeyboard() {
+        const active = document.activeElement
+        if (active instanceof HTMLElement) active.blur()
+      },
+    },
+    system: {
+      info: async () => ({ ...info }),
+      infoSync: () => ({ ...info }),
+    },
+    runtime: {
+      version: async () => version,
+      versionCode: () => versionCode,
+      quit: showQuit,
+      exitApplication: showQuit,
+    },
+    network: {
+      type: async () => networkType(),
+    },
+    screen: {
+      rpx: (units) =>
+        (units * (document.getElementById('app')?.clientWidth || info.windowWidth)) / 750,
+      pageScrollTo({ scrollTop, duration = 300 }) {
+        topFrame()?.scroller.scrollTo({
+          top: scrollTop,
+          behavior: duration > 0 ? 'smooth' : 'auto',
+        })
+      },
+      stopPullDownRefresh() {
+        topFrame()?.stopRefresh()
+      },
+      async measure(selector) {
+        const el = topFrame()?.scroller.querySelector(selector)
+        return el ? toRect(el) : null
+      },
+      async measureAll(selector) {
+        return [...(topFrame()?.scroller.querySelectorAll(selector) ?? [])].map(toRect)
+      },
+      scrollTop: () => topFrame()?.scroller.scrollTop ?? 0,
+    },
+    payment: {
+      payWithProvider: () => notYet('requestPayment'),
+      channels: () => notYet('getProvider'),
+      payOnChannel: () => notYet('requestPayment'),
+    },
+    wechat: {
+      login: () => notYet('login'),
+      sharePicture: () => notYet('share'),
+    },
+    canvas: {
+      context() {
+        throw new Error('the drawing surface is not available in this browser build')
+      },
+      toTempFile: () => notYet('canvasToTempFilePath'),
+    },
+    pictures: {
+      info: (src) =>
+        new Promise((resolve, reject) => {
+          const img = new Image()
+          img.onload = () =>
+            resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+          img.onerror = () => reject(fail('getImageInfo:fail'))
+          img.src = src
+        }),
+      saveToAlbum: () => notYet('saveImageToPhotosAlbum'),
+      qrCode: () => notYet('qrcode'),
+    },
+    clipboard: {
+      setText: (text) =>
+        navigator.clipboard.writeText(text).catch(() => {
+          throw fail('setClipboardData:fail')
+        }),
+    },
+    files: {
+      download: () => notYet('downloadFile'),
+      install: () => notYet('install'),
+      read: () => notYet('readFile'),
+    },
+    alibc: {
+      init: () => notYet('init'),
+      login: () => notYet('login'),
+      getpublisher: () => notYet('getpublisher'),
+      openurl() {},
+      opendetail() {},
+    },
+    console: window.console,
+  }
+}

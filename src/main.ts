@@ -1,0 +1,46 @@
+import { createApp, markRaw, nextTick } from 'vue'
+import 'vant/es/style/base.css'
+import './styles/app.css'
+import App from './App.vue'
+import { NO_NETWORK_ROUTE } from './app/api'
+import { CORE_KEY, createAppCore } from './app/launch'
+import { ROUTES } from './app/routes'
+import { APP_VERSION, APP_VERSION_CODE } from './app/settings'
+import { createWebKit } from './kit/web'
+import { followTop } from './kit/web/frames'
+import { createHistoryMirror } from './kit/web/history'
+import { isTransportFailure } from './kit/web/errors'
+import { loadView } from './views'
+
+const kit = createWebKit({ version: APP_VERSION, versionCode: APP_VERSION_CODE })
+const mirror = createHistoryMirror((route) => ROUTES.has(route))
+const core = createAppCore(kit, {
+  host: mirror,
+  loadView: async (def) => markRaw(await loadView(def)),
+})
+followTop(() => core.nav.top?.key)
+mirror.attach(core.nav, () => kit.runtime.quit())
+
+// A request that got no reply fails on purpose and nobody handles it; keep the console quiet.
+window.addEventListener('unhandledrejection', (event) => {
+  if (isTransportFailure(event.reason)) event.preventDefault()
+})
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') core.nav.appShow()
+  else core.nav.appHide()
+})
+
+const app = createApp(App)
+app.provide(CORE_KEY, core)
+app.mount('#app')
+
+void core.launch(mirror.initialUrl() ?? undefined).then(async () => {
+  // The no-network screen must open when nothing can be fetched any more.
+  void core.preload(NO_NETWORK_ROUTE.slice(1))
+  await nextTick()
+  const splash = document.getElementById('splash')
+  if (splash) {
+    splash.style.opacity = '0'
+    setTimeout(() => splash.remove(), 250)
+  }
+})

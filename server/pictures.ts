@@ -19,7 +19,7 @@ function escapeXml(text: string): string {
 }
 
 export function placeholderSvg(picturePath: string): string {
-  const name = decodeURIComponent(picturePath.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '')
+  const name = (picturePath.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '')
   const size = /(\d{2,4})x(\d{2,4})/.exec(name)
   const width = size ? Number(size[1]) : 300
   const height = size ? Number(size[2]) : 300

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { DEMO_PASSWORD, expectScreen, shot, toast } from './helpers'
 
 // A service of this test's own, so that stopping it leaves the other journeys alone.
-const PORT = 8183
+const PORT = Number(process.env.E2E_PORT ?? 8181) + 2
 const ORIGIN = `http://127.0.0.1:${PORT}`
 
 function startService(reset: boolean): Promise<ChildProcess> {

@@ -26,3 +26,14 @@ export function countMyRate(
   const text = twoDecimals(v)
   return Number(text) <= 0.01 ? '0.01' : text
 }
+
+/** The value written with exactly one decimal, rounded like `twoDecimals` (to tenths). */
+export function oneDecimal(value: number): string {
+  const text = value.toFixed(1)
+  return text === '-0.0' ? '0.0' : text
+}
+
+/** "会员专享" + the member price as tenths of the official price, one decimal + "折". */
+export function discountText(memberPrice: unknown, officialPrice: unknown): string {
+  return '会员专享' + oneDecimal((figure(memberPrice) / figure(officialPrice)) * 10) + '折'
+}

@@ -4,6 +4,7 @@ import type { Db } from './db'
 import { registerDev } from './dev'
 import { failure, ServiceError } from './envelope'
 import { registerAccount } from './ops/account'
+import { registerHome } from './ops/home'
 import type { OpsContext } from './ops/op'
 import { registerPictures } from './pictures'
 import { registerStatic } from './static'
@@ -75,6 +76,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   )
 
   registerAccount(app, ctx)
+  registerHome(app, ctx)
   registerDev(app, ctx)
   registerPictures(app)
   if (options.distDir) registerStatic(app, options.distDir)

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { migrate, openDatabase } from './db'
-import { seed } from './db/seed'
+import { seed } from './db/seed/index'
 import { readServerSettings } from './settings'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { ensureClientBuilt } from './build'
 import { migrate, openDatabase, removeDatabase } from './db'
-import { DEMO_ACCOUNTS, seed } from './db/seed'
+import { DEMO_ACCOUNTS, seed } from './db/seed/index'
 import { readServerSettings } from './settings'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')

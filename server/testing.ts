@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3'
 import { buildServer } from './app'
 import { migrate, openDatabase, type Db } from './db'
-import { seed } from './db/seed'
+import { seed } from './db/seed/index'
 
 export const TEST_PASSWORD = 'velmora-test'
 

@@ -18,6 +18,11 @@ export interface BodySchema {
   additionalProperties?: boolean
 }
 
+/** The scheme and host the client reached the service at, for addresses sent whole. */
+export function siteOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
 export const NO_FIELDS: BodySchema = { type: 'object', properties: {} }
 
 export type Handler<P extends OperationPath> = (

@@ -1,6 +1,6 @@
-// Seed data of a fresh dev database. Deterministic, so that tests and screenshots agree.
-import { hashPasswordSync } from '../auth'
-import type { Db } from './index'
+// Demo accounts of the dev database.
+import { hashPasswordSync } from '../../auth'
+import type { Db } from '../index'
 
 export interface DemoAccount {
   phone: string
@@ -63,11 +63,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ]
 
-export interface SeedOptions {
-  demoPassword: string
-}
-
-function seedAccounts(db: Db, { demoPassword }: SeedOptions): void {
+export function seedAccounts(db: Db, demoPassword: string): void {
   const insert = db.prepare(`
     INSERT INTO users (phone_number, password_salt, password_hash, cid, scope, login_count, nickname,
       money_fen, wait_money_fen, sum_money_fen, use_money_fen, share_money_fen, create_time)
@@ -78,14 +74,4 @@ function seedAccounts(db: Db, { demoPassword }: SeedOptions): void {
     const { about: _about, ...row } = account
     insert.run({ ...row, salt, hash })
   }
-}
-
-/** Fills an empty database; a database that already holds users is left as it is. */
-export function seed(db: Db, options: SeedOptions): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
-  if (n > 0) return false
-  db.transaction(() => {
-    seedAccounts(db, options)
-  })()
-  return true
 }

@@ -1,0 +1,22 @@
+// Seed data of a fresh dev database. Deterministic, so that tests and screenshots agree.
+// Each service area seeds its own tables in a file of this folder.
+import type { Db } from '../index'
+import { seedAccounts } from './accounts'
+import { seedPosters } from './posters'
+
+export { DEMO_ACCOUNTS } from './accounts'
+
+export interface SeedOptions {
+  demoPassword: string
+}
+
+/** Fills an empty database; a database that already holds users is left as it is. */
+export function seed(db: Db, options: SeedOptions): boolean {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
+  if (n > 0) return false
+  db.transaction(() => {
+    seedAccounts(db, options.demoPassword)
+    seedPosters(db)
+  })()
+  return true
+}

@@ -39,6 +39,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     // A stopping service must not wait for idle keep-alive connections of browsers.
     forceCloseConnections: true,
+    // Some fields are sent as text by one screen and as a number by another.
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   const ctx: OpsContext = { db: options.db, now: options.clock ?? Date.now }
 

@@ -193,7 +193,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     pictures: {
       info: () => unavailable('getImageInfo'),
       saveToAlbum: () => unavailable('saveImageToPhotosAlbum'),
-      qrCode: () => unavailable('qrcode'),
+      // A stand-in path that names what the picture would show.
+      qrCode: async (text, size) => `qr://${size}/${encodeURIComponent(text)}`,
     },
     clipboard: {
       setText: () => unavailable('setClipboardData'),

@@ -14,6 +14,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import type { HttpReply, Kit, KitError, NetworkType, Rect, SystemInfo } from '../types'
 import { topFrame } from './frames'
+import { qrPicture } from './qr'
 
 const STORAGE_PREFIX = 'velmora:'
 
@@ -246,7 +247,7 @@ export function createWebKit({ version, versionCode }: WebKitOptions): Kit {
           img.src = src
         }),
       saveToAlbum: () => notYet('saveImageToPhotosAlbum'),
-      qrCode: () => notYet('qrcode'),
+      qrCode: (text, size) => qrPicture(text, size),
     },
     clipboard: {
       setText: (text) =>

@@ -2,10 +2,15 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import { registerDev } from './dev'
+import { registerPaymentProviders } from './dev/payments'
+import { registerSupplierPages } from './dev/supplier'
 import { failure, ServiceError } from './envelope'
 import { registerAccount } from './ops/account'
+import { registerCard } from './ops/card'
+import { registerEquity } from './ops/equity'
 import { registerHome } from './ops/home'
 import type { OpsContext } from './ops/op'
+import { registerOrder } from './ops/order'
 import { registerPictures } from './pictures'
 import { registerStatic } from './static'
 
@@ -79,7 +84,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerAccount(app, ctx)
   registerHome(app, ctx)
+  registerEquity(app, ctx)
+  registerOrder(app, ctx)
+  registerCard(app, ctx)
   registerDev(app, ctx)
+  registerPaymentProviders(app, ctx)
+  registerSupplierPages(app, ctx)
   registerPictures(app)
   if (options.distDir) registerStatic(app, options.distDir)
   return app

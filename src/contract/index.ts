@@ -1,12 +1,22 @@
 import type { AccountOperations } from './account'
 import type { HomeOperations } from './home'
+import type { EquityOperations } from './equity'
+import type { OrderOperations } from './order'
+import type { CardOperations } from './card'
 
 export type { Envelope } from './envelope'
 export type * from './account'
 export type * from './home'
+export type * from './equity'
+export type * from './order'
+export type * from './card'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
-export type Operations = AccountOperations & HomeOperations
+export type Operations = AccountOperations &
+  HomeOperations &
+  EquityOperations &
+  OrderOperations &
+  CardOperations
 
 export type OperationPath = keyof Operations
 export type RequestOf<P extends OperationPath> = Operations[P]['req']

@@ -2,6 +2,9 @@
 // Each service area seeds its own tables in a file of this folder.
 import type { Db } from '../index'
 import { seedAccounts } from './accounts'
+import { seedCards } from './cards'
+import { seedEquity } from './equity'
+import { seedOrders } from './orders'
 import { seedPosters } from './posters'
 
 export { DEMO_ACCOUNTS } from './accounts'
@@ -17,6 +20,9 @@ export function seed(db: Db, options: SeedOptions): boolean {
   db.transaction(() => {
     seedAccounts(db, options.demoPassword)
     seedPosters(db)
+    seedEquity(db)
+    seedOrders(db)
+    seedCards(db)
   })()
   return true
 }

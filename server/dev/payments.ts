@@ -1,0 +1,39 @@
+// The payment providers' side: what their apps show before the payer confirms, and the
+// confirmation that tells this service the order is paid (as a provider's notification would).
+import type { FastifyInstance } from 'fastify'
+import type { OpsContext } from '../ops/op'
+import { confirmPayment, paymentOf, yuanText, type Provider } from '../payments'
+import { ok } from '../envelope'
+
+const body = {
+  type: 'object',
+  required: ['provider', 'order'],
+  properties: {
+    provider: { type: 'string', enum: ['wxpay', 'alipay'] },
+    order: { type: ['object', 'string'], maxLength: 4096 },
+  },
+}
+
+export function registerPaymentProviders(app: FastifyInstance, { db, now }: OpsContext): void {
+  app.post('/dev/pay/preview', { schema: { body } }, async (request) => {
+    const { provider, order } = request.body as { provider: Provider; order: unknown }
+    const payment = paymentOf(db, provider, order)
+    return ok({
+      provider,
+      out_trade_no: payment.out_trade_no,
+      subject: payment.subject,
+      amount: yuanText(payment.amount_fen),
+      paid: payment.paid_at !== null,
+      expired: payment.paid_at === null && now() >= payment.expires_at,
+    })
+  })
+
+  app.post('/dev/pay/confirm', { schema: { body } }, async (request) => {
+    const { provider, order } = request.body as { provider: Provider; order: unknown }
+    const { payment } = confirmPayment(db, provider, order, now())
+    return ok(
+      { out_trade_no: payment.out_trade_no, amount: yuanText(payment.amount_fen) },
+      '支付成功',
+    )
+  })
+}

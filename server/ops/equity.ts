@@ -1,0 +1,230 @@
+// The privileges catalogue (home/gethome), a privilege's products, and paying for one.
+import type { FastifyInstance } from 'fastify'
+import type { Code, EquityCategory, EquityEntry, EquityItem } from '../../src/contract'
+import { isPhoneNumber } from '../../src/rules/phone'
+import { holdsCard } from '../../src/rules/values'
+import { requireUser } from '../auth'
+import type { Db } from '../db'
+import { refuse } from '../envelope'
+import {
+  alipayOrderString,
+  createPayment,
+  orderNumber,
+  wechatOrderInfo,
+  type Provider,
+} from '../payments'
+import { defineOp, NO_FIELDS, siteOrigin, type OpsContext } from './op'
+import { userRecord } from './users'
+
+export interface ProductRow {
+  id: number
+  privilege_id: number
+  group_id: number | null
+  router: string
+  privilege_name: string
+  the_name: string
+  the_money_fen: number
+  officer_money_fen: number
+  image_src: string
+  not_image_src: string
+  icon_src: string
+  is_store: number
+  is_miao: number
+  buy_num: number
+  buy_text: string
+  is_time: number
+  is_range: number
+  is_method: number
+  is_qa: number
+  use_content: string
+  account_type: number | null
+  time_text: string | null
+}
+
+const PRODUCT_SQL = `SELECT p.*, v.router, v.equity_name AS privilege_name
+  FROM equity_products p JOIN privileges v ON v.id = p.privilege_id`
+
+export function equityItem(row: ProductRow): EquityItem {
+  const item: EquityItem = {
+    id: row.id,
+    details_id: row.privilege_id,
+    router: row.router,
+    the_name: row.the_name,
+    the_money: row.the_money_fen / 100,
+    officer_money: row.officer_money_fen / 100,
+    image_src: row.image_src,
+    not_image_src: row.not_image_src,
+    icon_src: row.icon_src,
+    is_store: row.is_store,
+    is_miao: row.is_miao,
+    buy_num: row.buy_num,
+    buy_text: row.buy_text,
+    is_time: row.is_time,
+    is_range: row.is_range,
+    is_method: row.is_method,
+    is_qa: row.is_qa,
+    use_content: row.use_content,
+  }
+  if (row.account_type !== null) item.account_type = row.account_type
+  if (row.time_text !== null) item.time_text = row.time_text
+  return item
+}
+
+/** A positive whole id from a route parameter (text) or a number; 0 when it is none. */
+export function idOf(value: Code | undefined): number {
+  const n =
+    typeof value === 'number' ? value : /^\d{1,15}$/.test(String(value ?? '')) ? Number(value) : 0
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+const idField = { type: ['string', 'number'], maxLength: 20 }
+const orderBody = {
+  type: 'object' as const,
+  required: ['tid'],
+  properties: { tid: idField, account: { type: 'string', maxLength: 64 } },
+}
+
+/** The account a recharge goes to, checked by the option's account kind; null for a coupon. */
+function accountFor(accountType: number | null, account: string | undefined): string | null {
+  const given = (account ?? '').trim()
+  if (accountType !== 2 && accountType !== 3 && accountType !== 4) return null
+  if (!given) throw refuse('请输入会员账号')
+  if (accountType === 2 && !isPhoneNumber(given)) throw refuse('请输入正确的手机号码')
+  if (accountType === 3 && !/^[1-9]\d{4,10}$/.test(given)) throw refuse('请输入正确的QQ号')
+  return given
+}
+
+export function requireMember(db: Db, userId: number): void {
+  if (!holdsCard(userRecord(db, userId))) throw refuse('请先开通Velmora会员')
+}
+
+export function registerEquity(app: FastifyInstance, { db, now }: OpsContext): void {
+  const productById = db.prepare(`${PRODUCT_SQL} WHERE p.id = ?`)
+  const coupons = db.prepare(
+    `${PRODUCT_SQL} WHERE p.privilege_id = ? AND p.group_id IS NULL ORDER BY p.sort, p.id`,
+  )
+  const groups = db.prepare(
+    'SELECT id, name FROM recharge_groups WHERE privilege_id = ? ORDER BY sort, id',
+  )
+  const options = db.prepare(`${PRODUCT_SQL} WHERE p.group_id = ? ORDER BY p.sort, p.id`)
+
+  const product = (tid: Code | undefined): ProductRow => {
+    const row = productById.get(idOf(tid)) as ProductRow | undefined
+    if (!row) throw refuse('商品不存在或已下架')
+    return row
+  }
+
+  defineOp(app, 'home/gethome', NO_FIELDS, (_body, request) => {
+    const origin = siteOrigin(request)
+    const categories = db
+      .prepare('SELECT id, name FROM equity_categories ORDER BY sort, id')
+      .all() as { id: number; name: string }[]
+    const entries = db.prepare(
+      `SELECT id, icon_src, equity_name, equity_item, equity_label, router
+       FROM privileges WHERE category_id = ? ORDER BY sort, id`,
+    )
+    const equity: EquityCategory[] = categories.map((c) => ({
+      name: c.name,
+      foods: entries.all(c.id) as EquityEntry[],
+    }))
+    const picks = (list: 'omn' | 'Teat') =>
+      (
+        db
+          .prepare(
+            `${PRODUCT_SQL} JOIN equity_picks k ON k.product_id = p.id WHERE k.list = ? ORDER BY k.sort`,
+          )
+          .all(list) as ProductRow[]
+      ).map(equityItem)
+    return {
+      equity,
+      swiper: (
+        db.prepare('SELECT image, title, router FROM equity_banners ORDER BY sort, id').all() as {
+          image: string
+          title: string
+          router: string
+        }[]
+      ).map((b) => ({ ...b, image: origin + b.image })),
+      home_button: db
+        .prepare('SELECT icon_src, name, label, router FROM equity_menu ORDER BY sort, id')
+        .all() as { icon_src: string; name: string; label: string; router: string }[],
+      hot_search: db.prepare('SELECT hot FROM equity_hot_words ORDER BY sort, id').all() as {
+        hot: string
+      }[],
+      omn: picks('omn'),
+      Teat: picks('Teat'),
+    }
+  })
+
+  const detailsBody = {
+    type: 'object' as const,
+    required: ['details_id'],
+    properties: { details_id: idField },
+  }
+
+  defineOp(app, 'equity/getTheequity', detailsBody, ({ details_id }) =>
+    (coupons.all(idOf(details_id)) as ProductRow[]).map(equityItem),
+  )
+
+  defineOp(app, 'equity/getByMarch', detailsBody, ({ details_id }) =>
+    (groups.all(idOf(details_id)) as { id: number; name: string }[]).map((g) => ({
+      name: g.name,
+      list_data: (options.all(g.id) as ProductRow[]).map(equityItem),
+    })),
+  )
+
+  defineOp(app, 'equity/getbyid', orderBody, ({ tid }) => equityItem(product(tid)))
+
+  /** A new unpaid order of the product and its payment; the amount is the product's price. */
+  const openOrder = (userId: number, body: { tid: Code; account?: string }, provider: Provider) => {
+    requireMember(db, userId)
+    const row = product(body.tid)
+    if (String(row.is_store) === '2') throw refuse('商品已被抢完')
+    const account = accountFor(row.account_type, body.account)
+    const at = now()
+    return db.transaction(() => {
+      const { id } = db
+        .prepare(
+          `INSERT INTO equity_orders (user_id, product_id, account, amount_fen, created_at)
+           VALUES (?, ?, ?, ?, ?) RETURNING id`,
+        )
+        .get(userId, row.id, account, row.the_money_fen, at) as { id: number }
+      const outTradeNo = orderNumber('VM', id, at)
+      db.prepare('UPDATE equity_orders SET order_no = ? WHERE id = ?').run(outTradeNo, id)
+      return createPayment(
+        db,
+        {
+          kind: 'equity',
+          orderId: id,
+          userId,
+          provider,
+          amountFen: row.the_money_fen,
+          subject: row.the_name,
+          outTradeNo,
+        },
+        at,
+      )
+    })()
+  }
+
+  defineOp(app, 'equity/WechatPay', orderBody, (body, request) => {
+    const payment = openOrder(requireUser(db, request, now()), body, 'wxpay')
+    return { prepay_id: payment.prepay_id! }
+  })
+
+  defineOp(
+    app,
+    'equity/Wechatxiadan',
+    {
+      type: 'object',
+      required: ['prepay_id'],
+      properties: { prepay_id: { type: 'string', maxLength: 64 } },
+    },
+    ({ prepay_id }, request) =>
+      wechatOrderInfo(db, requireUser(db, request, now()), 'equity', prepay_id, now()),
+  )
+
+  defineOp(app, 'equity/alipay', orderBody, (body, request) => {
+    const payment = openOrder(requireUser(db, request, now()), body, 'alipay')
+    return { config: alipayOrderString(db, payment, now()) }
+  })
+}

@@ -5,14 +5,18 @@ import App from './App.vue'
 import { NO_NETWORK_ROUTE } from './app/api'
 import { CORE_KEY, createAppCore } from './app/launch'
 import { ROUTES } from './app/routes'
-import { APP_VERSION, APP_VERSION_CODE } from './app/settings'
+import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
 import { createWebKit } from './kit/web'
 import { followTop } from './kit/web/frames'
 import { createHistoryMirror } from './kit/web/history'
 import { isTransportFailure } from './kit/web/errors'
 import { loadView } from './views'
 
-const kit = createWebKit({ version: APP_VERSION, versionCode: APP_VERSION_CODE })
+const kit = createWebKit({
+  version: APP_VERSION,
+  versionCode: APP_VERSION_CODE,
+  serviceOrigin: settings.serviceOrigin,
+})
 const mirror = createHistoryMirror((route) => ROUTES.has(route))
 const core = createAppCore(kit, {
   host: mirror,

@@ -12,6 +12,9 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '../types'
+import { createFakePayment, type FakePayment } from './payment'
+
+export * from './payment'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 
@@ -40,6 +43,8 @@ export interface FakeKit extends Kit {
   readonly rects: Map<string, Rect[]>
   scrolledTo: number[]
   pullDownStops: number
+  /** Scripted payments: channels, outcomes, and what a confirmed payment does. */
+  payment: FakePayment
   /** Replaces how HTTP requests are answered; a request with no handler fails in transport. */
   answer(handler: HttpHandler | null): void
   /** The toast texts, in order. */
@@ -175,11 +180,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       measureAll: async (selector) => kit.rects.get(selector) ?? [],
       scrollTop: () => kit.scrolledTo[kit.scrolledTo.length - 1] ?? 0,
     },
-    payment: {
-      payWithProvider: () => unavailable('requestPayment'),
-      channels: () => unavailable('getProvider'),
-      payOnChannel: () => unavailable('requestPayment'),
-    },
+    payment: createFakePayment(),
     wechat: {
       login: () => unavailable('login'),
       sharePicture: () => unavailable('share'),

@@ -14,6 +14,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import type { HttpReply, Kit, KitError, NetworkType, Rect, SystemInfo } from '../types'
 import { topFrame } from './frames'
+import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
 
 const STORAGE_PREFIX = 'velmora:'
@@ -124,9 +125,11 @@ function showQuit(): void {
 export interface WebKitOptions {
   version: string
   versionCode: number
+  /** The service's scheme and host; empty = the origin the client came from. */
+  serviceOrigin?: string
 }
 
-export function createWebKit({ version, versionCode }: WebKitOptions): Kit {
+export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOptions): Kit {
   const info = systemInfo()
   return {
     origin: location.origin,
@@ -222,11 +225,7 @@ export function createWebKit({ version, versionCode }: WebKitOptions): Kit {
       },
       scrollTop: () => topFrame()?.scroller.scrollTop ?? 0,
     },
-    payment: {
-      payWithProvider: () => notYet('requestPayment'),
-      channels: () => notYet('getProvider'),
-      payOnChannel: () => notYet('requestPayment'),
-    },
+    payment: createWebPayment(serviceOrigin || location.origin),
     wechat: {
       login: () => notYet('login'),
       sharePicture: () => notYet('share'),

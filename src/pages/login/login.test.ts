@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, ok, reply } from '../../kit/fake'
 import { createTestApp, useFakeClock } from '../../app/testing'
+import { privilegesTabReplies } from '../../roads/fixtures'
 import type LoginPage from './login'
 import type LogincodePage from './logincode'
 
@@ -10,14 +11,14 @@ afterEach(() => vi.useRealTimers())
 const user = (login_count: number) => ({ id: 7, cid: '', login_count, phone_number: '13800138000' })
 
 async function openLogin(handlers: Parameters<typeof byOperation>[0] = {}) {
-  const app = createTestApp({ http: byOperation(handlers) })
+  const app = createTestApp({ http: byOperation({ ...privilegesTabReplies, ...handlers }) })
   await app.nav.relaunch('/pages/tabbar/index/index')
   await app.nav.open('/pages/login/login')
   return { app, page: app.top<LoginPage>() }
 }
 
 const ops = (app: Awaited<ReturnType<typeof openLogin>>['app']) =>
-  app.kit.requests.map((r) => r.url.split('/api/')[1])
+  app.kit.requests.map((r) => r.url.split('/api/')[1]).filter((op) => !(op in privilegesTabReplies))
 
 describe('login screen', () => {
   it('turns a leftover loading overlay off and hides the keyboard each time it shows', async () => {
@@ -81,7 +82,7 @@ describe('login screen', () => {
     page.submit()
     await app.settle()
     expect(app.kit.toastTexts()).toEqual(passes ? [] : ['请输入正确的手机号'])
-    expect(app.kit.requests).toHaveLength(passes ? 2 : 0)
+    expect(ops(app)).toHaveLength(passes ? 2 : 0)
   })
 
   it('SMS mode sends the code, keeps the number in the store and opens the code screen', async () => {
@@ -183,7 +184,7 @@ describe('login screen', () => {
 
 describe('code screen', () => {
   async function openCode(handlers: Parameters<typeof byOperation>[0]) {
-    const app = createTestApp({ http: byOperation(handlers) })
+    const app = createTestApp({ http: byOperation({ ...privilegesTabReplies, ...handlers }) })
     app.ctx.store.commit('changePhoneNumber', '13912345678')
     await app.nav.relaunch('/pages/login/login')
     await app.nav.open('/pages/login/logincode')

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../app/testing'
+import { byOperation } from '../../kit/fake'
+import { privilegesTabReplies } from '../../roads/fixtures'
 import NoPage, { RETRY_QUIET_MS } from './noPage'
 
 beforeEach(() => {
@@ -10,7 +12,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('no-network screen', () => {
   it('stays without a network and relaunches at the privileges tab when the client returns with one', async () => {
-    const app = createTestApp()
+    const app = createTestApp({ http: byOperation(privilegesTabReplies) })
     app.kit.networkType = 'none'
     await app.nav.relaunch('/pages/noPage/noPage')
     await app.settle()
@@ -23,7 +25,7 @@ describe('no-network screen', () => {
   })
 
   it('with a network it goes on at once, but not again when it is back within the quiet time', async () => {
-    const app = createTestApp()
+    const app = createTestApp({ http: byOperation(privilegesTabReplies) })
     await app.nav.relaunch('/pages/noPage/noPage')
     await app.settle()
     expect(app.routes()).toEqual(['pages/tabbar/home/home'])

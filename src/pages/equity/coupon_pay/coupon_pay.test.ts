@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, useFakeClock } from '../../../app/testing'
+import { BOTH_CHANNELS, byOperation, ok, reply, type HttpHandler } from '../../../kit/fake'
+import { product } from '../../../roads/fixtures'
+import type CouponPayPage from './coupon_pay'
+
+beforeEach(useFakeClock)
+afterEach(() => vi.useRealTimers())
+
+const INFO = { appid: 'wx1', prepayid: 'wx-prepay-1', package: 'Sign=WXPay', sign: 'S' }
+const ALIPAY = 'app_id=1&biz_content=%7B%7D&sign=S'
+
+const SERVICE = {
+  'equity/getbyid': () => ok(product(8)),
+  'equity/WechatPay': () => ok({ prepay_id: 'wx-prepay-1' }),
+  'equity/Wechatxiadan': () => ok(INFO),
+  'equity/alipay': () => ok({ config: ALIPAY }),
+  'order/getorder': () => ok([]),
+}
+
+async function openPay(
+  url = '/pages/equity/coupon_pay/coupon_pay?id=8',
+  handlers: Record<string, Parameters<typeof byOperation>[0][string]> = {},
+  handed: object | null = product(8),
+) {
+  const app = createTestApp({ http: byOperation({ ...SERVICE, ...handlers }) as HttpHandler })
+  app.ctx.store.commit('store_equity_the', handed as never)
+  await app.nav.relaunch(url)
+  await app.settle()
+  const page = app.top<CouponPayPage>()
+  const sent = () => app.kit.requests.map((r) => [r.url.split('/api/')[1], r.data])
+  return { app, page, sent }
+}
+
+describe('order screen', () => {
+  it('sends tid only from the confirmation, and tid with the account from the recharge choice', async () => {
+    const coupon = await openPay('/pages/equity/coupon_pay/coupon_pay?id=8', {}, null)
+    expect(coupon.sent()).toEqual([['equity/getbyid', { tid: '8' }]])
+    expect(coupon.page.list?.id).toBe(8)
+
+    const recharge = await openPay('/pages/equity/coupon_pay/coupon_pay?id=25&value=13912345678')
+    expect(recharge.sent()).toEqual([])
+    recharge.page.choosePayType('2')
+    recharge.page.goPay()
+    await recharge.app.settle()
+    expect(recharge.sent()[0]).toEqual(['equity/alipay', { tid: '25', account: '13912345678' }])
+  })
+
+  it('without a payment method shows "请选择付款方式" and sends nothing', async () => {
+    const { app, page, sent } = await openPay()
+    page.goPay()
+    await app.settle()
+    expect(app.kit.notices.map((n) => [n.message, n.type, n.duration])).toEqual([
+      ['请选择付款方式', 'danger', 2300],
+    ])
+    expect(sent()).toEqual([])
+  })
+
+  it('WeChat Pay: WechatPay, then Wechatxiadan with its prepay_id, then the provider with the info unchanged, then the dialog', async () => {
+    const { app, page, sent } = await openPay()
+    app.kit.payment.outcome = 'success'
+    page.choosePayType('1')
+    page.goPay()
+    await app.settle()
+    expect(sent()).toEqual([
+      ['equity/WechatPay', { tid: '8' }],
+      ['equity/Wechatxiadan', { prepay_id: 'wx-prepay-1' }],
+    ])
+    expect(app.kit.payment.calls).toEqual([{ provider: 'wxpay', order: INFO }])
+    expect(page.modal).toEqual({ show: true, content: '支付成功！前往订单查看' })
+    page.confirmModal()
+    await app.settle()
+    expect(page.modal.show).toBe(false)
+    expect(app.routes().at(-1)).toBe('pages/order/the_order/the_order')
+  })
+
+  it.each([['fail'], ['cancel']] as const)(
+    'a WeChat Pay that ends in %s shows nothing and stays',
+    async (outcome) => {
+      const { app, page } = await openPay()
+      app.kit.payment.outcome = outcome
+      page.choosePayType('1')
+      page.goPay()
+      await app.settle()
+      expect(app.kit.payment.calls).toHaveLength(1)
+      expect([app.kit.toastTexts(), app.kit.notices, page.modal.show]).toEqual([[], [], false])
+      expect(app.routes()).toEqual(['pages/equity/coupon_pay/coupon_pay'])
+    },
+  )
+
+  it('a refused WechatPay ends the sequence with the service message; a new tap starts again', async () => {
+    let refused = true
+    const { app, page, sent } = await openPay(undefined, {
+      'equity/WechatPay': () =>
+        refused
+          ? reply(440, { status: 0, message: '商品已被抢完', result: null })
+          : ok({ prepay_id: 'wx-prepay-1' }),
+    })
+    app.kit.payment.outcome = 'success'
+    page.choosePayType('1')
+    page.goPay()
+    await app.settle()
+    expect(sent().map(([op]) => op)).toEqual(['equity/WechatPay'])
+    expect(app.kit.toastTexts()).toEqual(['商品已被抢完'])
+    refused = false
+    page.goPay()
+    await app.settle()
+    expect(sent().map(([op]) => op)).toEqual([
+      'equity/WechatPay',
+      'equity/WechatPay',
+      'equity/Wechatxiadan',
+    ])
+    expect(page.modal.show).toBe(true)
+  })
+
+  it('Alipay: alipay, then the phone’s channels, then the "alipay" channel with the order string, then the dialog', async () => {
+    const { app, page, sent } = await openPay()
+    app.kit.payment.channelList = BOTH_CHANNELS
+    app.kit.payment.outcome = 'success'
+    page.choosePayType('2')
+    page.goPay()
+    await app.settle()
+    expect(sent()).toEqual([['equity/alipay', { tid: '8' }]])
+    expect(app.kit.payment.calls).toEqual([{ provider: 'alipay', order: ALIPAY }])
+    expect(page.modal.show).toBe(true)
+  })
+
+  it.each([
+    ['the payment fails', BOTH_CHANNELS, 'fail', 1, ['支付失败']],
+    ['the payer cancels', BOTH_CHANNELS, 'cancel', 1, ['支付失败']],
+    ['the phone has no Alipay', [{ id: 'wxpay' }], 'success', 0, ['支付失败']],
+    ['the channel query fails', null, 'success', 0, []],
+  ] as const)('Alipay where %s', async (_name, channels, outcome, payments, toasts) => {
+    const { app, page } = await openPay()
+    app.kit.payment.channelList = channels ? [...channels] : null
+    app.kit.payment.outcome = outcome
+    page.choosePayType('2')
+    page.goPay()
+    await app.settle()
+    expect(app.kit.payment.calls).toHaveLength(payments)
+    expect([app.kit.toastTexts(), page.modal.show]).toEqual([toasts, false])
+  })
+
+  it('the price block reads from the product; a failed fetch leaves it empty while paying still works', async () => {
+    const { page } = await openPay(
+      undefined,
+      {},
+      product(8, { the_money: 19.9, officer_money: 29.9 }),
+    )
+    expect(page.texts.saving).toBe('10.00')
+    const blank = await openPay(undefined, { 'equity/getbyid': () => reply(500, 'down') }, null)
+    expect(blank.page.list).toBeUndefined()
+    blank.app.kit.payment.outcome = 'success'
+    blank.page.choosePayType('1')
+    blank.page.goPay()
+    await blank.app.settle()
+    expect(blank.page.modal.show).toBe(true)
+  })
+})

@@ -1,0 +1,32 @@
+// What the confirmation and order screens show of a product, and how they get it.
+import type { Page } from '../../app/page'
+import type { EquityItem, EquityOrderRequest } from '../../contract'
+import { isCode, memberDiscount, savingText } from '../../rules/equity'
+import { isEmptyValue, isPlainObject } from '../../rules/values'
+
+/** The product handed over by the screen before, as a copy this screen may change. */
+export function handedProduct(page: Page): EquityItem | undefined {
+  const handed = page.$store.state.equity_the
+  return isEmptyValue(handed) ? undefined : ({ ...handed } as unknown as EquityItem)
+}
+
+/** Fetches the product by id, for a screen opened without one handed over. */
+export function fetchProduct(
+  page: Page,
+  request: EquityOrderRequest,
+  then: (product: EquityItem) => void,
+): void {
+  page.$allApi({ url: 'equity/getbyid', data: request }).then((res) => {
+    const product = res.data.result
+    if (isPlainObject(product)) then(product)
+  })
+}
+
+/** The price texts of a product row and its bottom bar. */
+export function priceTexts(product: EquityItem | undefined) {
+  return {
+    flash: isCode(product?.is_miao, 2),
+    discount: memberDiscount(product?.the_money, product?.officer_money),
+    saving: savingText(product?.officer_money, product?.the_money),
+  }
+}

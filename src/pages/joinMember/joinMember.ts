@@ -1,0 +1,8 @@
+import { Page } from '../../app/page'
+
+/** The join page: a banner that leads to the membership choice, for anybody. */
+export default class JoinMemberPage extends Page {
+  goMember() {
+    void this.nav.open('/pages/selectMember/selectMember')
+  }
+}

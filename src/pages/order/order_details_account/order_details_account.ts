@@ -1,0 +1,4 @@
+import { OrderDetailsPage } from '../details'
+
+/** An order delivered as an account number and a password. */
+export default class OrderDetailsAccount extends OrderDetailsPage {}

@@ -1,0 +1,65 @@
+import { Page } from '../../../app/page'
+import type { EquityOrder } from '../../../contract'
+import { isCode, orderTypeLabel } from '../../../rules/equity'
+
+/** Details screens by delivery kind (`order_type`). */
+const DETAILS: ReadonlyArray<readonly [number, string]> = [
+  [4, 'pages/order/order_details/order_details'],
+  [3, 'pages/order/order_details_qrcode/order_details_qrcode'],
+  [2, 'pages/order/order_details_account/order_details_account'],
+]
+
+/** The privilege orders by type, each leading to its details or a repeat purchase. */
+export default class TheOrderPage extends Page {
+  readonly top_list = ['全部订单', '直充订单', '卡密订单', '打车订单', '电影票']
+  list: EquityOrder[] = []
+  the_type = 0
+  /** Counts the loads, so that a reply for a tab left since is dropped. */
+  private asked = 0
+
+  override onLoad() {
+    this.the_type = 0
+    this.getOrder()
+  }
+
+  getOrder() {
+    const ask = ++this.asked
+    this.$allApi({ url: 'order/getorder', data: { the_type: this.the_type } }).then((res) => {
+      if (ask !== this.asked) return
+      const result = res.data.result
+      if (Array.isArray(result)) this.list = result
+    })
+  }
+
+  changeTab(k: number) {
+    this.the_type = k
+    this.getOrder()
+  }
+
+  label(code: unknown): string {
+    return orderTypeLabel(code)
+  }
+
+  hasDetails(order: EquityOrder): boolean {
+    return !isCode(order.order_type, 1)
+  }
+
+  /** "查看详情". */
+  goDetails(order: EquityOrder) {
+    this.$store.commit('store_equity_order', { ...order })
+    const route = DETAILS.find(([kind]) => isCode(order.order_type, kind))?.[1]
+    if (route) void this.nav.openWithParams(route, [['order', order.order]])
+  }
+
+  /** "再来一单": a recharge opens its privilege, a coupon its confirmation, fetched anew. */
+  goAgain(order: EquityOrder) {
+    this.$store.commit('store_equity_the', null)
+    if (isCode(order.the_type, 1)) {
+      void this.nav.openWithParams('pages/equity/coupon_march/coupon_march', [
+        ['details_id', order.details_id],
+      ])
+    } else if (isCode(order.the_type, 2)) {
+      void this.nav.openWithParams('pages/equity/coupon_use/coupon_use', [['id', order.tid]])
+    }
+  }
+}

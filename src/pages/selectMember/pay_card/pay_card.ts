@@ -1,0 +1,98 @@
+import { areaList } from '@vant/area-data'
+import { Page } from '../../../app/page'
+import { PRIVILEGES_TAB } from '../../../app/routes'
+import type { CardForm, RegionEntry } from '../../../contract'
+import { isPlainObject } from '../../../rules/values'
+import { aliPay, wechatPay } from '../../equity/payment'
+import { tip } from '../../tip'
+
+/** Seconds the user has to pay once the screen opens. */
+export const PAY_SECONDS = 900
+
+/** One level the region picker chose, as the picker reports it. */
+export interface PickedRegion {
+  text: string
+  value: string
+}
+
+/** Buying the card: the fee, the region, WeChat Pay or Alipay, within the countdown. */
+export default class PayCardPage extends Page {
+  /** "1" WeChat Pay, "2" Alipay. */
+  pay_type: '1' | '2' | undefined = undefined
+  /** The region picker is open. */
+  fuli_show = false
+  readonly citylist = areaList
+  /** The fee in yuan, as the service sends it. */
+  money: number | string | undefined = undefined
+  timestamp = PAY_SECONDS
+  /** The countdown has reached 0. */
+  expired = false
+  form: Partial<CardForm> = {
+    phone_number: undefined,
+    province: undefined,
+    province_label: undefined,
+  }
+  private countdown: ReturnType<typeof setTimeout> | undefined = undefined
+
+  override onLoad() {
+    this.countdown = setTimeout(() => (this.expired = true), this.timestamp * 1000)
+    this.$allApi({ url: 'AppByCard/getConfig' }).then((res) => {
+      const r = res.data.result
+      const phone = isPlainObject(r) && isPlainObject(r.user) ? r.user.phone_number : undefined
+      const fee = isPlainObject(r) && isPlainObject(r.config) ? r.config.card_money : undefined
+      if (typeof phone === 'string' && phone) this.form.phone_number = phone
+      if (typeof fee === 'number' || typeof fee === 'string') this.money = fee
+    })
+  }
+
+  override onUnload() {
+    clearTimeout(this.countdown)
+  }
+
+  choosePayType(value: '1' | '2') {
+    this.pay_type = value
+  }
+
+  openRegions() {
+    this.fuli_show = true
+  }
+
+  closeRegions() {
+    this.fuli_show = false
+  }
+
+  /** The picker confirmed: province, city and district, in that order. */
+  fuli_confirm(picked: ReadonlyArray<PickedRegion | undefined>) {
+    const province: RegionEntry[] = picked
+      .filter((p): p is PickedRegion => Boolean(p?.text))
+      .map((p) => ({ label: p.text, value: p.value }))
+    this.fuli_show = false
+    if (province.length === 0) return
+    this.form.province = province
+    this.form.province_label = province.map((p) => p.label).join('')
+  }
+
+  goPay() {
+    const { phone_number, province, province_label } = this.form
+    if (!this.pay_type) return tip(this, '请选择付款方式')
+    if (this.expired) return tip(this, '支付已过期')
+    if (!province) return tip(this, '请选择您所在的区域')
+    if (!phone_number) return tip(this, '获取您的手机号码失败，请从重新登录')
+    const body: CardForm = { phone_number, province, province_label: province_label ?? '' }
+    const paid = () => this.becomeMember()
+    if (this.pay_type === '1') {
+      wechatPay(this, { order: 'AppByCard/WechatPay', info: 'AppByCard/Wechatxiadan' }, body, paid)
+    } else {
+      aliPay(this, 'AppByCard/alipay', body, paid)
+    }
+  }
+
+  /** Paid: the new record carries the card, and the privileges are open to the member. */
+  private becomeMember() {
+    this.$allApi({ url: 'go/user' }).then((res) => {
+      this.$store.commit('userList', res.data.result)
+      this.kit.ui.toast({ title: '开通成功', icon: 'success' })
+      void this.nav.switchTab('/' + PRIVILEGES_TAB)
+    })
+  }
+}

@@ -1,0 +1,40 @@
+// Products, a member and quiet service replies for the tests of the privilege screens.
+import type { EquityItem } from '../contract'
+import { reply } from '../kit/fake'
+
+const QUIET_REFUSAL = reply(200, { status: 0, message: '', result: null })
+
+export const MEMBER = { id: 1, cid: '88000001', scope: 2, phone_number: '13800138000' }
+
+export function product(id: number, extra: Partial<EquityItem> = {}): EquityItem {
+  return {
+    id,
+    details_id: 1,
+    router: '/pages/equity/coupon_list/coupon_list',
+    the_name: `星禾咖啡 券${id}`,
+    the_money: 19.9,
+    officer_money: 29.9,
+    image_src: `c${id}.png`,
+    not_image_src: `c${id}.png`,
+    icon_src: `i${id}.png`,
+    is_store: 1,
+    is_miao: 1,
+    buy_num: 3,
+    buy_text: '当日有效',
+    is_time: 1,
+    is_range: 1,
+    is_method: 1,
+    is_qa: 1,
+    use_content: '<p>说明</p>',
+    ...extra,
+  }
+}
+
+/**
+ * What the privileges tab asks for when it opens, for tests that land there: refused quietly (no
+ * toast, no timer), so the tab stays blank and the test's clock and screens are its own.
+ */
+export const privilegesTabReplies = {
+  'home/gethome': () => QUIET_REFUSAL,
+  'Image/getPoster': () => QUIET_REFUSAL,
+}

@@ -1,5 +1,5 @@
 // Products, a member and quiet service replies for the tests of the privilege screens.
-import type { EquityItem } from '../contract'
+import type { EquityItem, EquityOrder } from '../contract'
 import { reply } from '../kit/fake'
 
 const QUIET_REFUSAL = reply(200, { status: 0, message: '', result: null })
@@ -37,4 +37,24 @@ export function product(id: number, extra: Partial<EquityItem> = {}): EquityItem
 export const privilegesTabReplies = {
   'home/gethome': () => QUIET_REFUSAL,
   'Image/getPoster': () => QUIET_REFUSAL,
+}
+
+export function equityOrder(id: number, extra: Partial<EquityOrder> = {}): EquityOrder {
+  return {
+    id,
+    order: `VM20261221${String(id).padStart(6, '0')}`,
+    the_type: 2,
+    pay: 2,
+    the_name: `星禾咖啡 券${id}`,
+    pay_money: 19.9,
+    create_time: '2026-12-21 09:12:40',
+    order_type: 4,
+    details_id: 1,
+    tid: 7,
+    icon_src: 'i.png',
+    use_content: '<p>说明</p>',
+    password: '',
+    cardNo: '',
+    ...extra,
+  }
 }

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, useFakeClock } from '../../../app/testing'
+import { byOperation, ok, reply } from '../../../kit/fake'
+import { privilegesTabReplies } from '../../../roads/fixtures'
+import type ActivateCardPage from './activateCard'
+
+beforeEach(useFakeClock)
+afterEach(() => vi.useRealTimers())
+
+async function openForm(
+  insetcard: () => ReturnType<typeof ok>,
+  user = ok({ id: 2, cid: '88000002' }),
+) {
+  const app = createTestApp({
+    http: byOperation({
+      ...privilegesTabReplies,
+      'Card/insetcard': insetcard,
+      'go/user': () => user,
+    }),
+  })
+  app.ctx.store.commit('userList', { id: 2, cid: '', scope: 1 } as never)
+  await app.nav.relaunch('/pages/selectMember/selectMember')
+  await app.nav.open('/pages/login/activateCard/activateCard')
+  const page = app.top<ActivateCardPage>()
+  const sent = () =>
+    app.kit.requests
+      .filter((r) => !(r.url.split('/api/')[1] in privilegesTabReplies))
+      .map((r) => [r.url.split('/api/')[1], r.data])
+  return { app, page, sent }
+}
+
+describe('card activation', () => {
+  it('sends the code exactly as typed, then keeps the new record and shows the privileges tab', async () => {
+    const { app, page, sent } = await openForm(() => ok({ cid: '88000002' }))
+    expect(page.activateCode).toBe('')
+    page.inputCode(' vm8k3dq7px ')
+    page.goHome()
+    await app.settle()
+    expect(sent()).toEqual([
+      ['Card/insetcard', { activate_code: ' vm8k3dq7px ' }],
+      ['go/user', {}],
+    ])
+    expect(app.ctx.store.state.userAll?.cid).toBe('88000002')
+    expect(app.kit.storage.get('userAll')).toMatchObject({ cid: '88000002' })
+    expect(app.routes()).toEqual(['pages/tabbar/home/home'])
+  })
+
+  it('an empty code is sent too; a refusal shows the service message and keeps the form', async () => {
+    const { app, page, sent } = await openForm(() =>
+      reply(440, { status: 0, message: '请输入激活码', result: null }),
+    )
+    page.goHome()
+    await app.settle()
+    expect(sent()).toEqual([['Card/insetcard', { activate_code: '' }]])
+    expect(app.kit.toastTexts()).toEqual(['请输入激活码'])
+    expect(app.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
+  })
+
+  it('when go/user fails after the activation the tab is not opened and the old record stays', async () => {
+    const { app, page } = await openForm(
+      () => ok({}),
+      reply(500, { status: 0, message: '', result: null }),
+    )
+    page.inputCode('VM1')
+    page.goHome()
+    await app.settle()
+    expect(app.ctx.store.state.userAll?.cid).toBe('')
+    expect(app.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
+  })
+
+  it('the help icon opens the code picture and it closes again', async () => {
+    const { page } = await openForm(() => ok({}))
+    page.openPop()
+    expect(page.showPop).toBe(true)
+    page.closePop()
+    expect(page.showPop).toBe(false)
+  })
+})

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, useFakeClock } from '../../app/testing'
+import { joinBannerTap } from '../../components/joinMember'
+import { byOperation } from '../../kit/fake'
+import { privilegesTabReplies } from '../../roads/fixtures'
+import type JoinMemberPage from '../joinMember/joinMember'
+import type CardSelectPage from '../login/cardSelect'
+import type SelectMemberPage from './selectMember'
+
+beforeEach(useFakeClock)
+afterEach(() => vi.useRealTimers())
+
+const app = () =>
+  createTestApp({
+    http: byOperation({
+      ...privilegesTabReplies,
+      'AppByCard/getConfig': privilegesTabReplies['home/gethome'],
+    }),
+  })
+
+describe('the roads to a card', () => {
+  it('the membership choice opens the activation form or the card payment', async () => {
+    const a = app()
+    await a.nav.relaunch('/pages/selectMember/selectMember')
+    a.top<SelectMemberPage>().goActivateCard()
+    await a.settle()
+    expect(a.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
+    await a.nav.back()
+    a.top<SelectMemberPage>().goPayCard()
+    await a.settle()
+    expect(a.routes().at(-1)).toBe('pages/selectMember/pay_card/pay_card')
+  })
+
+  it('the card choice activates, or both other answers switch to the privileges tab unchanged', async () => {
+    const a = app()
+    await a.nav.relaunch('/pages/login/cardSelect')
+    const page = a.top<CardSelectPage>()
+    page.goActivate()
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/login/cardSelect', 'pages/login/activateCard/activateCard'])
+    for (let i = 0; i < 2; i++) {
+      await a.nav.relaunch('/pages/login/cardSelect')
+      a.top<CardSelectPage>().goPrivileges()
+      await a.settle()
+      expect(a.routes()).toEqual(['pages/tabbar/home/home'])
+    }
+    expect(a.kit.requests.map((r) => r.url.split('/api/')[1]).sort()).toEqual([
+      'Image/getPoster',
+      'Image/getPoster',
+      'home/gethome',
+      'home/gethome',
+    ])
+  })
+
+  it('the join page leads to the membership choice even for nobody logged in', async () => {
+    const a = app()
+    await a.nav.relaunch('/pages/joinMember/joinMember')
+    a.top<JoinMemberPage>().goMember()
+    await a.settle()
+    expect(a.routes().at(-1)).toBe('pages/selectMember/selectMember')
+  })
+
+  it.each([
+    ['nobody logged in', null, 'pages/login/login'],
+    ['a user of level 1', { id: 2, cid: '', scope: 1 }, 'pages/selectMember/selectMember'],
+    ['a user of level "1"', { id: 2, cid: '', scope: '1' }, 'pages/selectMember/selectMember'],
+    ['a user of level 2', { id: 1, cid: '88000001', scope: 2 }, undefined],
+  ])('the join banner tapped by %s opens %s', async (_name, user, route) => {
+    const a = app()
+    await a.nav.relaunch('/pages/joinMember/joinMember')
+    if (user) a.ctx.store.commit('userList', user as never)
+    joinBannerTap(a.ctx)
+    await a.settle()
+    expect(a.routes().slice(1)).toEqual(route ? [route] : [])
+    expect(a.kit.toastTexts()).toEqual([])
+  })
+})

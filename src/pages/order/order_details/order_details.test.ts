@@ -114,7 +114,7 @@ describe('QR code and account details', () => {
   it('shows the account and password of the order handed over', async () => {
     const app = createTestApp()
     const order = equityOrder(8, { order_type: 2, cardNo: '6222', password: 'PW' })
-    app.ctx.store.commit('store_equity_order', order)
+    app.ctx.store.commit('store_equity_order', { ...order })
     await app.nav.relaunch('/pages/order/order_details_account/order_details_account?order=x')
     await app.settle()
     expect(app.top<OrderDetails>().list).toEqual(order)

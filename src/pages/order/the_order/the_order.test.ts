@@ -38,7 +38,7 @@ describe('privilege order list', () => {
 
   it('drops the reply of a tab left before it arrived', async () => {
     const pending = new Map<number, (reply: HttpReply) => void>()
-    const { app, page } = await openList((req) =>
+    const { page } = await openList((req) =>
       typeOf(req) === 0
         ? ok([equityOrder(1)])
         : new Promise((resolve) => pending.set(typeOf(req), resolve)),

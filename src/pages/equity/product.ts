@@ -30,3 +30,10 @@ export function priceTexts(product: EquityItem | undefined) {
     saving: savingText(product?.officer_money, product?.the_money),
   }
 }
+
+/** A product row's picture: the greyed-out one when it is sold out. */
+export function productPicture(page: Page, item: EquityItem): string {
+  return isCode(item.is_store, 2)
+    ? page.$noneEquity + item.not_image_src
+    : page.$equitySmallUrl + item.image_src
+}

@@ -3,6 +3,7 @@ import type { EquityItem } from '../../../contract'
 import type { Query } from '../../../kit/nav'
 import { isCode } from '../../../rules/equity'
 import { tip } from '../../tip'
+import { productPicture } from '../product'
 
 /** A coupon privilege's coupons; a coupon that is not sold out goes on to its confirmation. */
 export default class CouponListPage extends Page {
@@ -15,6 +16,10 @@ export default class CouponListPage extends Page {
       const result = res.data.result
       if (Array.isArray(result)) this.list = result
     })
+  }
+
+  picture(item: EquityItem): string {
+    return productPicture(this, item)
   }
 
   isSoldOut(item: EquityItem): boolean {

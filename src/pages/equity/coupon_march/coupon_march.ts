@@ -3,13 +3,11 @@ import type { EquityItem, RechargeGroup } from '../../../contract'
 import type { Query } from '../../../kit/nav'
 import { isCode } from '../../../rules/equity'
 import { tip } from '../../tip'
+import { priceTexts } from '../product'
 
 export type RechargeOption = EquityItem & { isActive?: boolean }
 
-export interface TypeButtonStyle {
-  color: string
-  background: string
-}
+export type TypeButtonStyle = { color: string; background: string }
 
 export type Membership = Omit<RechargeGroup, 'list_data'> & {
   list_data: RechargeOption[]
@@ -63,6 +61,10 @@ export default class CouponMarchPage extends Page {
   /** The options of the type shown. */
   get options(): RechargeOption[] {
     return this.list_test?.[this.i]?.list_data ?? []
+  }
+
+  get texts() {
+    return priceTexts(this.result_data)
   }
 
   get accountField(): AccountField | undefined {

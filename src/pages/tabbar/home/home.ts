@@ -16,7 +16,9 @@ import {
   type LateUseEntry,
 } from '../../../rules/lateUse'
 import { sectionAt } from '../../../rules/sections'
+import { isCode } from '../../../rules/equity'
 import { isPlainObject } from '../../../rules/values'
+import { productPicture } from '../../equity/product'
 
 /** What the view marks for measuring. */
 export const NAV_BAR = '.equity-nav'
@@ -53,6 +55,19 @@ export default class HomePage extends Page {
   popup_image: PosterRecord | undefined = undefined
   popup_add = false
   private navRetry: ReturnType<typeof setTimeout> | undefined = undefined
+
+  /** Where the segment bar pins, in px. */
+  get stickyTop(): number {
+    return this.kit.screen.rpx(this.offset_top)
+  }
+
+  rowPicture(item: EquityItem): string {
+    return productPicture(this, item)
+  }
+
+  isSoldOut(item: EquityItem): boolean {
+    return isCode(item.is_store, 2)
+  }
 
   override onLoad() {
     this.getHome()

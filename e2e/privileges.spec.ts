@@ -67,10 +67,10 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
   await expect(topScreen(page).locator('.pay__line', { hasText: '购买数量' })).toContainText('2')
   await expect(topScreen(page)).toContainText('-￥13.10')
+  await shot(page, 'coupon-pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择付款方式')
   await topScreen(page).locator('.pay__method', { hasText: '微信' }).click()
-  await shot(page, 'coupon-pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
 
   await expect(simulator(page)).toBeVisible()

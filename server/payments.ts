@@ -206,6 +206,31 @@ export function confirmPayment(db: Db, provider: Provider, order: unknown, now: 
   })()
 }
 
+const ORDERS: Record<PaymentKind, { table: string; prefix: string }> = {
+  equity: { table: 'equity_orders', prefix: 'VM' },
+  card: { table: 'card_orders', prefix: 'VC' },
+}
+
+/**
+ * A new unpaid order and its payment, in one transaction: `insert` adds the order's row and
+ * gives its id; the order gets its number, which the payment carries.
+ */
+export function openOrderPayment(
+  db: Db,
+  kind: PaymentKind,
+  insert: () => number,
+  payment: Omit<NewPayment, 'kind' | 'orderId' | 'outTradeNo'>,
+  now: number,
+): PaymentRow {
+  const { table, prefix } = ORDERS[kind]
+  return db.transaction(() => {
+    const orderId = insert()
+    const outTradeNo = orderNumber(prefix, orderId, now)
+    db.prepare(`UPDATE ${table} SET order_no = ? WHERE id = ?`).run(outTradeNo, orderId)
+    return createPayment(db, { ...payment, kind, orderId, outTradeNo }, now)
+  })()
+}
+
 /** An order number: a prefix, the China date and the row id ("VM20261222000042"). */
 export function orderNumber(prefix: string, id: number, now: number): string {
   return prefix + chinaTime(now).slice(0, 10).replace(/-/g, '') + String(id).padStart(6, '0')

@@ -6,13 +6,7 @@ import { holdsCard } from '../../src/rules/values'
 import { requireUser } from '../auth'
 import type { Db } from '../db'
 import { invalid, refuse } from '../envelope'
-import {
-  alipayOrderString,
-  createPayment,
-  orderNumber,
-  wechatOrderInfo,
-  type Provider,
-} from '../payments'
+import { alipayOrderString, openOrderPayment, wechatOrderInfo, type Provider } from '../payments'
 import { defineOp, type OpsContext } from './op'
 import { userRecord } from './users'
 
@@ -68,31 +62,24 @@ export function registerCard(app: FastifyInstance, { db, now }: OpsContext): voi
     const label = form.province.map((p) => p.label).join('')
     const amount = cardMoneyFen(db)
     const at = now()
-    return db.transaction(() => {
-      const { id } = db
-        .prepare(
-          `INSERT INTO card_orders (user_id, amount_fen, phone_number, province, province_label, created_at)
-           VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-        )
-        .get(userId, amount, form.phone_number, JSON.stringify(form.province), label, at) as {
-        id: number
-      }
-      const outTradeNo = orderNumber('VC', id, at)
-      db.prepare('UPDATE card_orders SET order_no = ? WHERE id = ?').run(outTradeNo, id)
-      return createPayment(
-        db,
-        {
-          kind: 'card',
-          orderId: id,
-          userId,
-          provider,
-          amountFen: amount,
-          subject: 'Velmora会员卡',
-          outTradeNo,
-        },
-        at,
-      )
-    })()
+    const insert = () =>
+      (
+        db
+          .prepare(
+            `INSERT INTO card_orders (user_id, amount_fen, phone_number, province, province_label, created_at)
+             VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+          )
+          .get(userId, amount, form.phone_number, JSON.stringify(form.province), label, at) as {
+          id: number
+        }
+      ).id
+    return openOrderPayment(
+      db,
+      'card',
+      insert,
+      { userId, provider, amountFen: amount, subject: 'Velmora会员卡' },
+      at,
+    )
   }
 
   defineOp(app, 'AppByCard/WechatPay', formBody, (form, request) => {

@@ -6,13 +6,7 @@ import { holdsCard } from '../../src/rules/values'
 import { requireUser } from '../auth'
 import type { Db } from '../db'
 import { refuse } from '../envelope'
-import {
-  alipayOrderString,
-  createPayment,
-  orderNumber,
-  wechatOrderInfo,
-  type Provider,
-} from '../payments'
+import { alipayOrderString, openOrderPayment, wechatOrderInfo, type Provider } from '../payments'
 import { defineOp, NO_FIELDS, siteOrigin, type OpsContext } from './op'
 import { userRecord } from './users'
 
@@ -181,29 +175,22 @@ export function registerEquity(app: FastifyInstance, { db, now }: OpsContext): v
     if (String(row.is_store) === '2') throw refuse('商品已被抢完')
     const account = accountFor(row.account_type, body.account)
     const at = now()
-    return db.transaction(() => {
-      const { id } = db
-        .prepare(
-          `INSERT INTO equity_orders (user_id, product_id, account, amount_fen, created_at)
-           VALUES (?, ?, ?, ?, ?) RETURNING id`,
-        )
-        .get(userId, row.id, account, row.the_money_fen, at) as { id: number }
-      const outTradeNo = orderNumber('VM', id, at)
-      db.prepare('UPDATE equity_orders SET order_no = ? WHERE id = ?').run(outTradeNo, id)
-      return createPayment(
-        db,
-        {
-          kind: 'equity',
-          orderId: id,
-          userId,
-          provider,
-          amountFen: row.the_money_fen,
-          subject: row.the_name,
-          outTradeNo,
-        },
-        at,
-      )
-    })()
+    const insert = () =>
+      (
+        db
+          .prepare(
+            `INSERT INTO equity_orders (user_id, product_id, account, amount_fen, created_at)
+             VALUES (?, ?, ?, ?, ?) RETURNING id`,
+          )
+          .get(userId, row.id, account, row.the_money_fen, at) as { id: number }
+      ).id
+    return openOrderPayment(
+      db,
+      'equity',
+      insert,
+      { userId, provider, amountFen: row.the_money_fen, subject: row.the_name },
+      at,
+    )
   }
 
   defineOp(app, 'equity/WechatPay', orderBody, (body, request) => {

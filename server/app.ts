@@ -2,12 +2,17 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import { registerDev } from './dev'
+import { registerTaobaoDev } from './dev/taobao'
+import { registerUpdateDev } from './dev/update'
 import { failure, ServiceError } from './envelope'
 import { registerAccount } from './ops/account'
 import { registerHome } from './ops/home'
+import { registerTbk } from './ops/tbk'
+import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerPictures } from './pictures'
 import { registerStatic } from './static'
+import { ephemeralSigner, type UpdateSigner } from './update-key'
 
 export interface ServerOptions {
   db: Db
@@ -16,6 +21,8 @@ export interface ServerOptions {
   /** Folder of the built client; absent = the client is not served. */
   distDir?: string
   logLevel?: 'silent' | 'error' | 'warn' | 'info'
+  /** Signs update packages; absent = a key that lives as long as the process. */
+  updateSigner?: UpdateSigner
 }
 
 interface ValidationIssue {
@@ -79,7 +86,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerAccount(app, ctx)
   registerHome(app, ctx)
+  registerTbk(app, ctx)
+  registerVersion(app, ctx)
   registerDev(app, ctx)
+  registerTaobaoDev(app, ctx)
+  registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
   registerPictures(app)
   if (options.distDir) registerStatic(app, options.distDir)
   return app

@@ -1,12 +1,16 @@
 import type { AccountOperations } from './account'
 import type { HomeOperations } from './home'
+import type { TbkOperations } from './tbk'
+import type { VersionOperations } from './version'
 
 export type { Envelope } from './envelope'
 export type * from './account'
 export type * from './home'
+export type * from './tbk'
+export type * from './version'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
-export type Operations = AccountOperations & HomeOperations
+export type Operations = AccountOperations & HomeOperations & TbkOperations & VersionOperations
 
 export type OperationPath = keyof Operations
 export type RequestOf<P extends OperationPath> = Operations[P]['req']

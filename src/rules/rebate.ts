@@ -24,12 +24,7 @@ export function feedReturnMoney(price: unknown, coupon: unknown, rate: unknown, 
 }
 
 /** The Taobao savings channel: like the feed, but no floor and "0" without a price. */
-export function savingsReturnMoney(
-  price: unknown,
-  coupon: unknown,
-  rate: unknown,
-  share: unknown,
-) {
+export function savingsReturnMoney(price: unknown, coupon: unknown, rate: unknown, share: unknown) {
   if (isNothing(price)) return '0'
   return twoDecimals((figure(price) - figure(coupon)) * (figure(rate) / 100) * figure(share))
 }

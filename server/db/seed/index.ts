@@ -2,6 +2,7 @@
 // Each service area seeds its own tables in a file of this folder.
 import type { Db } from '../index'
 import { seedAccounts } from './accounts'
+import { seedHome } from './home'
 import { seedPosters } from './posters'
 
 export { DEMO_ACCOUNTS } from './accounts'
@@ -17,6 +18,7 @@ export function seed(db: Db, options: SeedOptions): boolean {
   db.transaction(() => {
     seedAccounts(db, options.demoPassword)
     seedPosters(db)
+    seedHome(db, options.demoPassword)
   })()
   return true
 }

@@ -12,13 +12,16 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '../types'
+import { installFakeShopping, type FakeShopping } from './shopping'
+
+export type { DrawCall } from './shopping'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 
 /** A transport failure, as the phone reports it when no reply arrives. */
 export const TRANSPORT_FAILURE: KitError = { errMsg: 'request:fail' }
 
-export interface FakeKit extends Kit {
+export interface FakeKit extends Kit, FakeShopping {
   /** Every request sent, in order. */
   readonly requests: HttpRequest[]
   /** Requests sent and not answered yet. */
@@ -71,7 +74,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     safeAreaBottom: 0,
     ...options.system,
   }
-  const kit: FakeKit = {
+  const kit: Omit<FakeKit, keyof FakeShopping> = {
     requests: [],
     inFlight: 0,
     toasts: [],
@@ -217,7 +220,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       error: (...args) => void kit.logs.push(args),
     },
   }
-  return kit
+  return installFakeShopping(kit as Kit & typeof kit)
 }
 
 /** A reply as the service would send it. */

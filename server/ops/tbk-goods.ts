@@ -133,8 +133,13 @@ export function feedGood(materialid: string, index: number, host: string): Taoba
       : Math.max(1, Math.min(Math.floor(price * 0.4), pick(rand, [3, 5, 10, 20, 30, 50])))
   const rate = (1.5 + rand() * 28.5).toFixed(2)
   const id = String(600000000000 + (hashText(materialid) % 100000) * 100000 + index)
-  const brand = pick(rand, vocab.brands)
-  const title = `${brand}${pick(rand, vocab.traits)}${pick(rand, vocab.things)} ${pick(rand, vocab.traits)}`
+  // The general feed's brands and things are listed in pairs that belong together.
+  const b = Math.floor(rand() * vocab.brands.length)
+  const brand = vocab.brands[b]
+  const thing = vocab === GENERAL ? vocab.things[b] : pick(rand, vocab.things)
+  const t = Math.floor(rand() * vocab.traits.length)
+  const t2 = (t + 1 + Math.floor(rand() * (vocab.traits.length - 1))) % vocab.traits.length
+  const title = `${brand}${vocab.traits[t]}${thing} ${vocab.traits[t2]}`
   const pictures = Array.from(
     { length: 3 + Math.floor(rand() * 3) },
     (_, i) => `/image/goods/${materialid}-${index}-${i}-800x800.png`,

@@ -234,7 +234,9 @@ export function ok(result: unknown, message = 'ok'): HttpReply {
 }
 
 /** Answers by operation path (the part after "/api/"); an unknown path fails in transport. */
-export function byOperation(table: Record<string, (req: HttpRequest) => HttpReply>): HttpHandler {
+export function byOperation(
+  table: Record<string, (req: HttpRequest) => HttpReply | Promise<HttpReply>>,
+): HttpHandler {
   return (req) => {
     const op = req.url.slice(req.url.indexOf('/api/') + 5)
     const answer = table[op]

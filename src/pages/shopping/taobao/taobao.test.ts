@@ -151,6 +151,8 @@ describe('buying', () => {
     expect((app.kit.alibcCalls.at(-1)!.options as { url: string }).url).toBe(
       'https://s.click.test/share?e=s1&relationId=2700000002',
     )
+    // A later share finds the QR code of the new link.
+    expect(page.erweimapath).toContain(encodeURIComponent('relationId=2700000002'))
   })
 
   it.each([

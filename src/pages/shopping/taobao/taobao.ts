@@ -162,6 +162,9 @@ export default class TaobaoPage extends Page {
       this.$store.commit('userList', user)
       this.userAll = user
       this.relationid = user.relationid ?? ''
+      // The QR code follows the new relation id whichever action asked for the binding;
+      // otherwise a share after a purchase would find no QR picture.
+      this.setMemberLink()
       then()
       return
     }
@@ -200,7 +203,6 @@ export default class TaobaoPage extends Page {
       return
     }
     this.bindTaobao(() => {
-      this.setMemberLink()
       // Time for the QR code of the new link to be drawn.
       this.shareTimer = setTimeout(() => {
         this.shareTimer = null
@@ -215,6 +217,18 @@ export default class TaobaoPage extends Page {
 
   closeShare() {
     this.share_show = false
+  }
+
+  /** What the share pop-up's poster is composed of. */
+  get posterProps() {
+    return {
+      imgSrc: this.list.pict_url ?? '',
+      QrSrc: this.erweimapath,
+      Title: this.list.title ?? '',
+      PriceTxt: this.money,
+      OriginalTxt: String(this.list.zk_final_price ?? ''),
+      LineType: false,
+    }
   }
 
   /** The poster's picture arrived. */

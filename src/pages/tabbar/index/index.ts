@@ -15,6 +15,7 @@ import { verifyUpdatePackage } from './update'
 export const DEFAULT_MATERIAL = '31539'
 const TITLE_SELECTOR = '.home-title'
 const SEARCH_FIELD_FROM_PX = 46
+const FEED_PAGE_ROWS = 10
 
 /** The Home tab: menu, banners, promotion pictures, the goods feed and the update check. */
 export default class IndexPage extends Page {
@@ -129,6 +130,15 @@ export default class IndexPage extends Page {
 
   swiperChange(index: number) {
     this.swiper_current = index
+  }
+
+  /** The feed in pages of ten, as the view draws it (a page out of sight costs nothing). */
+  get shoppingPages(): TaobaoGood[][] {
+    const pages: TaobaoGood[][] = []
+    for (let i = 0; i < this.shopping_list.length; i += FEED_PAGE_ROWS) {
+      pages.push(this.shopping_list.slice(i, i + FEED_PAGE_ROWS))
+    }
+    return pages
   }
 
   // ---- texts of a goods row ----

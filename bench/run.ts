@@ -16,6 +16,7 @@ import { buildServer } from '../server/app'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { feedPage } from '../server/ops/tbk-goods'
+import { profile, tracing, waterfall } from './diagnostics'
 import { staticFeedPage } from './static-page'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -75,14 +76,17 @@ function sizes(outDir: string, manifest: Manifest) {
   }
 }
 
-/** Milliseconds from navigation start to the first painted element matching `selector`, and the LCP. */
-async function coldStart(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext({
+const phone = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   })
+
+/** Milliseconds from navigation start to the first painted element matching `selector`, and the LCP. */
+async function coldStart(browser: Browser, url: string, selector: string) {
+  const context = await phone(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -106,12 +110,7 @@ async function coldStart(browser: Browser, url: string, selector: string) {
     requestAnimationFrame(watch)
   `)
   page.on('pageerror', (e) => console.error('[bench] page error:', e.message))
-  const profiling = process.env.BENCH_PROFILE && url.endsWith('/')
-  if (profiling) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.start')
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
-  }
+  const stop = await profile(browser, page, cdp, `cold start of ${url}`)
   await page.goto(url)
   await page
     .waitForFunction(() => (window as unknown as { __row: number }).__row > 0, null, {
@@ -122,79 +121,8 @@ async function coldStart(browser: Browser, url: string, selector: string) {
       throw err
     })
   await page.waitForTimeout(300)
-  if (profiling) {
-    const { profile } = (await cdp.send('Profiler.stop')) as {
-      profile: {
-        nodes: {
-          id: number
-          callFrame: { functionName: string; url: string; lineNumber: number }
-          hitCount?: number
-        }[]
-        samples: number[]
-        timeDeltas: number[]
-      }
-    }
-    const self = new Map<string, number>()
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id)!
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-    })
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: { name: string; ph: string; dur?: number; ts: number; tid: number }[]
-    }
-    const spans = new Map<string, number>()
-    for (const e of trace.traceEvents) {
-      if (e.ph === 'X' && e.dur) spans.set(e.name, (spans.get(e.name) ?? 0) + e.dur / 1000)
-    }
-    const tasks = trace.traceEvents.filter(
-      (e) =>
-        e.ph === 'X' &&
-        e.dur &&
-        [
-          'Paint',
-          'Layout',
-          'TimerFire',
-          'UpdateLayoutTree',
-          'FunctionCall',
-          'FireAnimationFrame',
-          'EventDispatch',
-        ].includes(e.name),
-    )
-    const t0 = Math.min(...trace.traceEvents.filter((e) => e.name === 'ParseHTML').map((e) => e.ts))
-    const all = trace.traceEvents.filter(
-      (e) => e.ph === 'X' && e.dur && e.dur > 8000 && e.name === 'RunTask',
-    )
-    console.log(
-      '[bench] tasks:',
-      all.map((e) => `@${Math.round((e.ts - t0) / 1000)}+${Math.round(e.dur! / 1000)}`).join(' '),
-    )
-    console.log(
-      '[bench] long spans:',
-      tasks
-        .filter((e) => e.dur! > 30000)
-        .map((e) => `${e.name}@${Math.round((e.ts - t0) / 1000)}+${Math.round(e.dur! / 1000)}`)
-        .join(' '),
-    )
-    console.log(
-      '[bench] timeline (ms):',
-      [...spans]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 18)
-        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-        .join(', '),
-    )
-    console.log('[bench] self time (ms):')
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`  ${v.toFixed(0)} ${k}`)
-  }
-  if (process.env.BENCH_TRACE) {
-    const entries = (await page.evaluate(
-      `performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)])`,
-    )) as [string, number, number][]
-    console.log('[bench]', url, entries.map((e) => e.join(' ')).join('\n  '))
-  }
+  await stop()
+  await waterfall(page, url)
   const result = await page.evaluate(() => {
     const w = window as unknown as { __lcp: number; __row: number }
     return { row: w.__row, lcp: w.__lcp }
@@ -214,12 +142,7 @@ const scroller = (page: Page) =>
   page.locator('section.screen:not(.screen--hidden) .screen__scroller')
 
 async function feedAfterPages(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phone(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(url)
@@ -263,7 +186,7 @@ async function feedAfterPages(browser: Browser, url: string) {
       requestAnimationFrame(step)
     })`)) as number[]
     const after = await metrics(cdp)
-    if (process.env.BENCH_TRACE) {
+    if (tracing) {
       const spent = Object.fromEntries(
         ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'].map((k) => [
           k,
@@ -274,56 +197,9 @@ async function feedAfterPages(browser: Browser, url: string) {
     }
     return frames
   }
-  if (process.env.BENCH_PROFILE) {
-    await browser.startTracing(page, { categories: ['devtools.timeline'] })
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.start')
-  }
+  const stop = await profile(browser, page, cdp, 'scrolling the feed')
   const frames = await scroll()
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = (await cdp.send('Profiler.stop')) as {
-      profile: {
-        nodes: {
-          id: number
-          callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
-        }[]
-        samples: number[]
-        timeDeltas: number[]
-      }
-    }
-    const self = new Map<string, number>()
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id)!
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-    })
-    console.log(
-      '[bench] scroll self time (ms):',
-      [...self]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 12)
-        .map(([k, v]) => `${v.toFixed(0)} ${k}`)
-        .join(' | '),
-    )
-  }
-  if (process.env.BENCH_PROFILE) {
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: { name: string; ph: string; dur?: number }[]
-    }
-    const spans = new Map<string, number>()
-    for (const e of trace.traceEvents) {
-      if (e.ph === 'X' && e.dur) spans.set(e.name, (spans.get(e.name) ?? 0) + e.dur / 1000)
-    }
-    console.log(
-      '[bench] scroll timeline (ms):',
-      [...spans]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 14)
-        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-        .join(', '),
-    )
-  }
+  await stop()
   // The same scroll without the service's placeholder pictures (SVG, rasterised in software
   // here): what the client's own rows cost.
   await page.addStyleTag({ content: '.home-good__pic { visibility: hidden }' })

@@ -4,15 +4,20 @@ import type { Db } from './db'
 import { registerDev } from './dev'
 import { registerPaymentProviders } from './dev/payments'
 import { registerSupplierPages } from './dev/supplier'
+import { registerTaobaoDev } from './dev/taobao'
+import { registerUpdateDev } from './dev/update'
 import { failure, ServiceError } from './envelope'
 import { registerAccount } from './ops/account'
 import { registerCard } from './ops/card'
 import { registerEquity } from './ops/equity'
 import { registerHome } from './ops/home'
+import { registerTbk } from './ops/tbk'
+import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
 import { registerPictures } from './pictures'
 import { registerStatic } from './static'
+import { ephemeralSigner, type UpdateSigner } from './update-key'
 
 export interface ServerOptions {
   db: Db
@@ -21,6 +26,8 @@ export interface ServerOptions {
   /** Folder of the built client; absent = the client is not served. */
   distDir?: string
   logLevel?: 'silent' | 'error' | 'warn' | 'info'
+  /** Signs update packages; absent = a key that lives as long as the process. */
+  updateSigner?: UpdateSigner
 }
 
 interface ValidationIssue {
@@ -90,6 +97,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerDev(app, ctx)
   registerPaymentProviders(app, ctx)
   registerSupplierPages(app, ctx)
+  registerTbk(app, ctx)
+  registerVersion(app, ctx)
+  registerTaobaoDev(app, ctx)
+  registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
   registerPictures(app)
   if (options.distDir) registerStatic(app, options.distDir)
   return app

@@ -7,6 +7,7 @@ import { buildServer } from './app'
 import { migrate, openDatabase } from './db'
 import { seed } from './db/seed/index'
 import { readServerSettings } from './settings'
+import { loadSigningKey } from './update-key'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const settings = readServerSettings(process.env)
@@ -14,7 +15,11 @@ const db = openDatabase(path.join(settings.dataDir, 'velmora.sqlite'))
 migrate(db)
 seed(db, { demoPassword: settings.demoPassword })
 
-const service = buildServer({ db, logLevel: 'warn' })
+const service = buildServer({
+  db,
+  logLevel: 'warn',
+  updateSigner: loadSigningKey(settings.dataDir),
+})
 await service.listen({ host: settings.host, port: settings.port })
 
 const vite = await createServer({ root, configFile: path.join(root, 'vite.config.ts') })

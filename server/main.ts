@@ -7,6 +7,7 @@ import { ensureClientBuilt } from './build'
 import { migrate, openDatabase, removeDatabase } from './db'
 import { DEMO_ACCOUNTS, seed } from './db/seed/index'
 import { readServerSettings } from './settings'
+import { loadSigningKey } from './update-key'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const started = performance.now()
@@ -14,6 +15,12 @@ const args = new Set(process.argv.slice(2))
 const settings = readServerSettings(process.env)
 const distDir = path.join(root, 'dist')
 const dbFile = path.join(settings.dataDir, 'velmora.sqlite')
+
+// The client verifies update packages with this service's key unless a publisher key is set.
+const updateSigner = loadSigningKey(settings.dataDir)
+if (!process.env.VELMORA_UPDATE_PUBLIC_KEY?.trim()) {
+  process.env.VELMORA_UPDATE_PUBLIC_KEY = updateSigner.publicKey
+}
 
 if (!args.has('--no-build') && (await ensureClientBuilt(root, distDir))) {
   console.log('Built the client into dist/')
@@ -24,7 +31,7 @@ const db = openDatabase(dbFile)
 migrate(db)
 if (seed(db, { demoPassword: settings.demoPassword })) console.log(`Seeded ${dbFile}`)
 
-const app = buildServer({ db, distDir, logLevel: 'warn' })
+const app = buildServer({ db, distDir, logLevel: 'warn', updateSigner })
 const shutdown = () => {
   void app.close().then(() => {
     db.close()

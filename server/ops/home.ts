@@ -1,7 +1,7 @@
 // Home tab operations and the posters of every placement.
 import type { FastifyInstance } from 'fastify'
-import type { PosterRecord } from '../../src/contract'
-import { defineOp, siteOrigin, type OpsContext } from './op'
+import type { MenuEntry, PosterRecord, TaobaoCategory } from '../../src/contract'
+import { defineOp, NO_FIELDS, siteOrigin, type OpsContext } from './op'
 
 const textOrNumber = { type: ['string', 'number'], maxLength: 10 }
 
@@ -26,4 +26,23 @@ export function registerHome(app: FastifyInstance, { db }: OpsContext): void {
       }))
     },
   )
+
+  const menu = db.prepare(
+    'SELECT page, name, label, icon, badge, pages FROM home_menu ORDER BY page, sort',
+  )
+  defineOp(app, 'homeindex/list', NO_FIELDS, () => {
+    const group: MenuEntry[][] = []
+    for (const row of menu.all() as (MenuEntry & { page: number; badge: string | null })[]) {
+      const { page, badge, ...entry } = row
+      ;(group[page] ??= []).push(badge ? { ...entry, badge } : entry)
+    }
+    return { group: group.filter(Boolean) }
+  })
+
+  const categories = db.prepare(
+    'SELECT text, label, materialid, favorites_id FROM taobao_categories ORDER BY sort',
+  )
+  defineOp(app, 'hometaobao/list', NO_FIELDS, () => ({
+    shopping_nav: categories.all() as TaobaoCategory[],
+  }))
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '../kit/fake'
+import { byOperation, ok } from '../kit/fake'
+import { HOME_REPLIES, isHomeRequest } from '../kit/fake/replies'
 import type { UserRecord } from '../contract'
 import { createTestApp, useFakeClock } from './testing'
 
@@ -44,11 +45,15 @@ describe('guards', () => {
 
   it('a stored token does not log the user in before go/user has answered', async () => {
     let answer: (r: ReturnType<typeof ok>) => void = () => {}
-    const app = createTestApp({ http: () => new Promise((r) => (answer = r)) })
+    const home = byOperation(HOME_REPLIES)
+    const app = createTestApp({
+      http: (req) => (isHomeRequest(req) ? home(req) : new Promise((r) => (answer = r))),
+    })
     app.kit.storage.set('userInfo', 'tok')
     app.kit.storage.set('userAll', member)
     await app.launch()
-    expect(app.kit.requests.map((r) => r.url)).toEqual(['https://velmora.test/api/go/user'])
+    const own = app.kit.requests.filter((r) => !isHomeRequest(r))
+    expect(own.map((r) => r.url)).toEqual(['https://velmora.test/api/go/user'])
     expect(app.ctx.guards.checkLogin()).toBe(false)
     expect(app.kit.toastTexts()).toEqual(['您还未登录，请先登录'])
     answer(ok(member))
@@ -57,10 +62,10 @@ describe('guards', () => {
     expect(app.ctx.guards.checkLogin()).toBe(true)
   })
 
-  it('without a stored token the launch sends nothing and shows the Home tab', async () => {
+  it('without a stored token the launch asks for no user and shows the Home tab', async () => {
     const app = createTestApp()
     await app.launch()
-    expect(app.kit.requests).toEqual([])
+    expect(app.kit.requests.filter((r) => !isHomeRequest(r))).toEqual([])
     expect(app.routes()).toEqual(['pages/tabbar/index/index'])
   })
 })

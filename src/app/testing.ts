@@ -10,8 +10,11 @@ export interface TestApp extends AppCore {
   top<T extends Page = Page>(): T
   /** The routes of the open screens, bottom first. */
   routes(): string[]
-  /** Runs navigation, I/O and timers until nothing is left (at most `maxTimers` timers). */
-  settle(maxTimers?: number): Promise<void>
+  /**
+   * Runs navigation, I/O and timers until nothing is left, for at most `horizonMs` of fake time
+   * (so long countdowns do not run out) and at most `maxTimers` timers (so polls end).
+   */
+  settle(horizonMs?: number, maxTimers?: number): Promise<void>
 }
 
 export function createTestApp(options: FakeKitOptions = {}): TestApp {
@@ -22,23 +25,27 @@ export function createTestApp(options: FakeKitOptions = {}): TestApp {
     kit,
     top: <T extends Page>() => core.nav.top!.model as T,
     routes: () => core.nav.stack.map((e) => e.route),
-    async settle(maxTimers = 100) {
+    async settle(horizonMs = 30_000, maxTimers = 100) {
       const quiet = async () => {
         await core.nav.idle()
         await ioTurns()
         // Replies of an in-process service take real time (password hashing runs off-thread).
-        const until = Date.now() + 5000
-        while (kit.inFlight > 0 && Date.now() < until) {
+        const until = performance.now() + 5000
+        while (kit.inFlight > 0 && performance.now() < until) {
           await new Promise<void>((r) => setImmediate(r))
         }
         await core.nav.idle()
         await ioTurns()
       }
+      // Timers fire in the order they are due: once this one has fired, the horizon is reached.
+      let horizonReached = false
+      const horizon = setTimeout(() => (horizonReached = true), horizonMs)
       await quiet()
-      for (let i = 0; i < maxTimers && vi.getTimerCount() > 0; i++) {
+      for (let i = 0; i < maxTimers && !horizonReached && vi.getTimerCount() > 1; i++) {
         await vi.advanceTimersToNextTimerAsync()
         await quiet()
       }
+      clearTimeout(horizon)
     },
   }
 }

@@ -62,7 +62,7 @@ export interface EquityCategory {
 }
 
 /** A hot recommendation of the privileges tab. */
-export interface MenuEntry {
+export interface HomeButton {
   icon_src: string
   name: string
   label: string
@@ -76,7 +76,7 @@ export interface HotWord {
 export interface GetHomeResult {
   equity: EquityCategory[]
   swiper: PosterRecord[]
-  home_button: MenuEntry[]
+  home_button: HomeButton[]
   hot_search: HotWord[]
   omn: EquityItem[]
   Teat: EquityItem[]

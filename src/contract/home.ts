@@ -16,4 +16,33 @@ export interface GetPosterRequest {
 
 export interface HomeOperations {
   'Image/getPoster': { req: GetPosterRequest; res: PosterRecord[] }
+  'homeindex/list': { req: Record<string, never>; res: HomeMenuResult }
+  'hometaobao/list': { req: Record<string, never>; res: HomeCategoriesResult }
+}
+
+/** One entry of the Home tab menu; `icon` is a path on the Velmora site, `pages` a client route. */
+export interface MenuEntry {
+  name: string
+  label: string
+  icon: string
+  badge?: string
+  pages: string
+}
+
+/** A category of the Home tab feed. */
+export interface TaobaoCategory {
+  text: string
+  label: string
+  materialid: string
+  /** A favourites-group id, or empty. */
+  favorites_id: string
+}
+
+export interface HomeMenuResult {
+  /** The menu pages, each a list of entries. */
+  group: MenuEntry[][]
+}
+
+export interface HomeCategoriesResult {
+  shopping_nav: TaobaoCategory[]
 }

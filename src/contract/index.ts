@@ -3,6 +3,8 @@ import type { HomeOperations } from './home'
 import type { EquityOperations } from './equity'
 import type { OrderOperations } from './order'
 import type { CardOperations } from './card'
+import type { TbkOperations } from './tbk'
+import type { VersionOperations } from './version'
 
 export type { Envelope } from './envelope'
 export type * from './account'
@@ -10,13 +12,17 @@ export type * from './home'
 export type * from './equity'
 export type * from './order'
 export type * from './card'
+export type * from './tbk'
+export type * from './version'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
 export type Operations = AccountOperations &
   HomeOperations &
   EquityOperations &
   OrderOperations &
-  CardOperations
+  CardOperations &
+  TbkOperations &
+  VersionOperations
 
 export type OperationPath = keyof Operations
 export type RequestOf<P extends OperationPath> = Operations[P]['req']

@@ -5,6 +5,7 @@ import { seedAccounts } from './accounts'
 import { seedCards } from './cards'
 import { seedEquity } from './equity'
 import { seedOrders } from './orders'
+import { seedHome } from './home'
 import { seedPosters } from './posters'
 
 export { DEMO_ACCOUNTS } from './accounts'
@@ -23,6 +24,7 @@ export function seed(db: Db, options: SeedOptions): boolean {
     seedEquity(db)
     seedOrders(db)
     seedCards(db)
+    seedHome(db, options.demoPassword)
   })()
   return true
 }

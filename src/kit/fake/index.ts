@@ -13,15 +13,17 @@ import type {
   ToastOptions,
 } from '../types'
 import { createFakePayment, type FakePayment } from './payment'
+import { installFakeShopping, type FakeShopping } from './shopping'
 
 export * from './payment'
+export type { DrawCall } from './shopping'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 
 /** A transport failure, as the phone reports it when no reply arrives. */
 export const TRANSPORT_FAILURE: KitError = { errMsg: 'request:fail' }
 
-export interface FakeKit extends Kit {
+export interface FakeKit extends Kit, FakeShopping {
   /** Every request sent, in order. */
   readonly requests: HttpRequest[]
   /** Requests sent and not answered yet. */
@@ -76,7 +78,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     safeAreaBottom: 0,
     ...options.system,
   }
-  const kit: FakeKit = {
+  const kit: Omit<FakeKit, keyof FakeShopping> = {
     requests: [],
     inFlight: 0,
     toasts: [],
@@ -218,7 +220,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       error: (...args) => void kit.logs.push(args),
     },
   }
-  return kit
+  return installFakeShopping(kit as Kit & typeof kit)
 }
 
 /** A reply as the service would send it. */
@@ -232,7 +234,9 @@ export function ok(result: unknown, message = 'ok'): HttpReply {
 }
 
 /** Answers by operation path (the part after "/api/"); an unknown path fails in transport. */
-export function byOperation(table: Record<string, (req: HttpRequest) => HttpReply>): HttpHandler {
+export function byOperation(
+  table: Record<string, (req: HttpRequest) => HttpReply | Promise<HttpReply>>,
+): HttpHandler {
   return (req) => {
     const op = req.url.slice(req.url.indexOf('/api/') + 5)
     const answer = table[op]

@@ -13,6 +13,10 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import type { HttpReply, Kit, KitError, NetworkType, Rect, SystemInfo } from '../types'
+import { saveToAlbum, sharePicture } from './album'
+import { createWebAlibc } from './alibc'
+import { createWebCanvas } from './canvas'
+import { createWebFiles } from './files'
 import { topFrame } from './frames'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
@@ -228,14 +232,9 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
     payment: createWebPayment(serviceOrigin || location.origin),
     wechat: {
       login: () => notYet('login'),
-      sharePicture: () => notYet('share'),
+      sharePicture,
     },
-    canvas: {
-      context() {
-        throw new Error('the drawing surface is not available in this browser build')
-      },
-      toTempFile: () => notYet('canvasToTempFilePath'),
-    },
+    canvas: createWebCanvas(),
     pictures: {
       info: (src) =>
         new Promise((resolve, reject) => {
@@ -245,7 +244,7 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
           img.onerror = () => reject(fail('getImageInfo:fail'))
           img.src = src
         }),
-      saveToAlbum: () => notYet('saveImageToPhotosAlbum'),
+      saveToAlbum,
       qrCode: (text, size) => qrPicture(text, size),
     },
     clipboard: {
@@ -254,18 +253,8 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
           throw fail('setClipboardData:fail')
         }),
     },
-    files: {
-      download: () => notYet('downloadFile'),
-      install: () => notYet('install'),
-      read: () => notYet('readFile'),
-    },
-    alibc: {
-      init: () => notYet('init'),
-      login: () => notYet('login'),
-      getpublisher: () => notYet('getpublisher'),
-      openurl() {},
-      opendetail() {},
-    },
+    files: createWebFiles(),
+    alibc: createWebAlibc(),
     console: window.console,
   }
 }

@@ -18,6 +18,8 @@ export interface SimulatorSheet<T> {
   actions: ReadonlyArray<SimulatorAction<T>>
   /** The value when the sheet is closed by a tap outside it. */
   dismissed: T
+  /** Closes the sheet with its value when it settles first (the other side answered). */
+  until?: Promise<T>
 }
 
 const STYLE = `
@@ -70,10 +72,14 @@ export function showSimulator<T>(sheet: SimulatorSheet<T>): Promise<T> {
       body.append(sheet.body)
       box.append(body)
     }
+    let open = true
     const done = (value: T) => {
+      if (!open) return
+      open = false
       shade.remove()
       resolve(value)
     }
+    void sheet.until?.then(done)
     const actions = el('div', 'vsim__actions')
     for (const action of sheet.actions) {
       const button = el(

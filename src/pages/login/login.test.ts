@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, ok, reply } from '../../kit/fake'
+import { HOME_REPLIES, HOME_TITLE_RECT } from '../../kit/fake/replies'
 import { createTestApp, useFakeClock } from '../../app/testing'
 import { privilegesTabReplies } from '../../roads/fixtures'
 import type LoginPage from './login'
@@ -11,9 +12,15 @@ afterEach(() => vi.useRealTimers())
 const user = (login_count: number) => ({ id: 7, cid: '', login_count, phone_number: '13800138000' })
 
 async function openLogin(handlers: Parameters<typeof byOperation>[0] = {}) {
-  const app = createTestApp({ http: byOperation({ ...privilegesTabReplies, ...handlers }) })
+  const app = createTestApp({
+    http: byOperation({ ...HOME_REPLIES, ...privilegesTabReplies, ...handlers }),
+  })
+  app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.nav.relaunch('/pages/tabbar/index/index')
   await app.nav.open('/pages/login/login')
+  // What the Home tab loaded is not this screen's business.
+  await app.settle()
+  app.kit.requests.splice(0)
   return { app, page: app.top<LoginPage>() }
 }
 

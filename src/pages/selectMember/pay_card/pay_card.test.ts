@@ -31,9 +31,9 @@ async function openPayCard(config: unknown = CONFIG) {
   app.ctx.store.commit('userList', { id: 2, cid: '', scope: 1 } as never)
   await app.nav.relaunch('/pages/selectMember/selectMember')
   await app.nav.open('/pages/selectMember/pay_card/pay_card')
-  await app.settle(0)
+  await app.settle(0, 0)
   await vi.advanceTimersByTimeAsync(100)
-  await app.settle(0)
+  await app.settle(0, 0)
   const page = app.top<PayCardPage>()
   const sent = () =>
     app.kit.requests
@@ -84,7 +84,7 @@ describe('card payment', () => {
     fresh.page.goPay()
     expect(tips()).toEqual(['请选择付款方式', '支付已过期'])
     expect(fresh.tips()).toEqual(['请选择您所在的区域', '获取您的手机号码失败，请从重新登录'])
-    await app.settle(0)
+    await app.settle(0, 0)
     expect([sent(), fresh.sent()]).toEqual([['AppByCard/getConfig'], ['AppByCard/getConfig']])
   })
 

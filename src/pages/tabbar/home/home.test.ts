@@ -136,7 +136,7 @@ describe('loading the privileges tab', () => {
     const page = app.top<HomePage>()
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms)
-      await app.settle(0)
+      await app.settle(0, 0)
     }
     await at(100)
     expect(page.tabbar).toEqual(HOME.equity)
@@ -164,7 +164,7 @@ describe('loading the privileges tab', () => {
     app.kit.answer(byOperation({ 'home/gethome': () => ok(HOME), 'Image/getPoster': () => ok([]) }))
     await app.nav.relaunch('/pages/tabbar/home/home')
     await vi.advanceTimersByTimeAsync(100)
-    await app.settle(0)
+    await app.settle(0, 0)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     await app.nav.relaunch('/pages/order/my_order/my_order')
     await vi.advanceTimersByTimeAsync(500)

@@ -4,7 +4,7 @@ import type {
   EquityEntry,
   EquityItem,
   HotWord,
-  MenuEntry,
+  HomeButton,
   PosterRecord,
 } from '../../../contract'
 import {
@@ -36,7 +36,7 @@ const listOr = <T>(value: unknown): T[] | undefined =>
 export default class HomePage extends Page {
   tabbar: EquityCategory[] | '' | null = ''
   imageAll: PosterRecord[] | '' = ''
-  icon_list: MenuEntry[] | undefined = undefined
+  icon_list: HomeButton[] | undefined = undefined
   hot_list: HotWord[] | undefined = undefined
   onm_list: EquityItem[] | undefined = undefined
   teat_list: EquityItem[] | undefined = undefined
@@ -90,7 +90,7 @@ export default class HomePage extends Page {
       const equity = listOr<EquityCategory>(r.equity)
       if (equity) this.tabbar = equity
       this.imageAll = listOr<PosterRecord>(r.swiper) ?? this.imageAll
-      this.icon_list = listOr<MenuEntry>(r.home_button) ?? this.icon_list
+      this.icon_list = listOr<HomeButton>(r.home_button) ?? this.icon_list
       const hot = listOr<HotWord>(r.hot_search)
       if (hot) {
         this.hot_list = hot
@@ -218,7 +218,7 @@ export default class HomePage extends Page {
   }
 
   /** A hot recommendation tile. */
-  goMenu(entry: MenuEntry) {
+  goMenu(entry: HomeButton) {
     if (!this.checkLogin()) return
     void this.nav.open(entry.router)
   }

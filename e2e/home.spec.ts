@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test'
+import { expectScreen, shot, topScreen } from './helpers'
+
+test('the Home tab shows its sections and an endless goods feed', async ({ page }) => {
+  await page.goto('/')
+  await expectScreen(page, 'pages/tabbar/index/index')
+  const screen = topScreen(page)
+  await expect(screen.locator('.home-menu__name').first()).toHaveText('淘宝省钱')
+  await expect(screen.locator('.home-cats__item').first()).toContainText('精选')
+  await expect(screen.locator('.home-cats__item--on')).toContainText('猜你喜欢')
+  const goods = screen.locator('.home-good')
+  await expect(goods).toHaveCount(10)
+  await expect(goods.first()).toContainText('返现￥')
+  await expect(goods.first()).toContainText('淘宝参考价')
+  await expect(screen.locator('.home-banner img').first()).toBeVisible()
+  await shot(page, 'home-feed')
+
+  const scroller = screen.locator('.screen__scroller')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(goods).toHaveCount(20)
+  // Scrolled past the search box: the compact field is in the title area, the bar is stuck.
+  await expect(screen.locator('.home-title__search')).toBeVisible()
+  await expect(screen.locator('.home-cats--stuck')).toBeVisible()
+  await expect(screen.locator('.home-cats__item small')).toHaveCount(0)
+  await shot(page, 'home-feed-page-2')
+
+  await screen.locator('.home-cats__item').nth(1).click()
+  await expect(screen.locator('.home-cats__item--on')).toContainText('女装')
+  await expect(goods).toHaveCount(10)
+})
+
+test('a promotion picture opens its page with its whole query in the embedded page', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await topScreen(page).getByAltText('聚划算限时抢').click()
+  await expectScreen(page, 'pages/shopping/juxianshiqiang/juxianshiqiang')
+  const frame = page.frameLocator('.web-page__frame')
+  await expect(frame.locator('[data-key="pid"]')).toHaveText('mm_1234567_2345678_109876543210')
+  await expect(frame.locator('[data-key="relationId"]')).toHaveText('2618960001')
+  await expect(page.locator('.web-page__frame')).toHaveAttribute('sandbox', /allow-scripts/)
+  await shot(page, 'promotion-page')
+})
+
+test('the search box asks a visitor to log in', async ({ page }) => {
+  await page.goto('/')
+  await topScreen(page).locator('.home-search').click()
+  await expectScreen(page, 'pages/login/login')
+})

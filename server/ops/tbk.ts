@@ -1,0 +1,131 @@
+// The Taobao material feed, and binding a member's Taobao account with the access token the
+// Taobao authorisation gave the client.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { InsertTbkResult } from '../../src/contract'
+import { holdsCard } from '../../src/rules/values'
+import { requireUser, sha256 } from '../auth'
+import type { Db } from '../db'
+import { refuse } from '../envelope'
+import { defineOp, type OpsContext } from './op'
+import { feedPage } from './tbk-goods'
+import { userRecord } from './users'
+
+const textOrNumber = { type: ['string', 'number'], maxLength: 20 }
+const text = (max: number) => ({ type: 'string', maxLength: max })
+
+/** A member's share of the commission; a visitor sees what a user without a card gets. */
+export const MEMBER_SHARE = 0.55
+export const USER_SHARE = 0.3
+
+function optionalUser(db: Db, request: FastifyRequest, now: number): number | null {
+  try {
+    return requireUser(db, request, now)
+  } catch {
+    return null
+  }
+}
+
+function whole(value: string | number, fallback: number, max: number): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+export function registerTbk(app: FastifyInstance, { db, now }: OpsContext): void {
+  defineOp(
+    app,
+    'tbk/Material',
+    {
+      type: 'object',
+      required: ['materialid', 'page_no'],
+      properties: {
+        adzoneid: textOrNumber,
+        materialid: text(20),
+        favorites_id: textOrNumber,
+        page_size: textOrNumber,
+        page_no: textOrNumber,
+      },
+    },
+    ({ materialid, page_size, page_no }, request) => {
+      const userId = optionalUser(db, request, now())
+      const share = userId !== null && holdsCard(userRecord(db, userId)) ? MEMBER_SHARE : USER_SHARE
+      const goods = feedPage(
+        materialid,
+        whole(page_no, 1, 100000),
+        whole(page_size ?? 10, 10, 100),
+        request.host,
+      )
+      return { myration: share, result_list: { map_data: goods } }
+    },
+  )
+
+  const tokenRow = db.prepare(
+    'SELECT taobao_nick, expires_at, used FROM taobao_tokens WHERE token_hash = ?',
+  )
+  const useToken = db.prepare('UPDATE taobao_tokens SET used = 1 WHERE token_hash = ? AND used = 0')
+  const ownerOf = db.prepare('SELECT user_id FROM taobao_bindings WHERE taobao_nick = ?')
+  const bind = db.prepare(`
+    INSERT INTO taobao_bindings (user_id, taobao_nick, avatarurl, bound_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (user_id) DO UPDATE SET taobao_nick = excluded.taobao_nick,
+      avatarurl = excluded.avatarurl, bound_at = excluded.bound_at`)
+  const currentRelation = db.prepare('SELECT relationid FROM users WHERE id = ?')
+  const nextRelation = db.prepare(
+    "SELECT COALESCE(MAX(CAST(relationid AS INTEGER)), 2700000000) + 1 AS id FROM users WHERE relationid <> ''",
+  )
+  const setRelation = db.prepare(
+    "UPDATE users SET relationid = ?, avatarurl = CASE WHEN avatarurl = '' THEN ? ELSE avatarurl END WHERE id = ?",
+  )
+
+  defineOp(
+    app,
+    'tbk/insertTbk',
+    {
+      type: 'object',
+      required: ['access_token', 'taobao_user_nick'],
+      properties: { access_token: text(200), taobao_user_nick: text(64), avatarurl: text(500) },
+    },
+    ({ access_token, taobao_user_nick, avatarurl }, request): InsertTbkResult => {
+      const userId = requireUser(db, request, now())
+      return db.transaction((): InsertTbkResult => {
+        const hash = sha256(access_token)
+        const token = tokenRow.get(hash) as
+          { taobao_nick: string; expires_at: number; used: number } | undefined
+        // The token must come from the authorisation of this very Taobao account.
+        if (
+          !token ||
+          token.used ||
+          token.expires_at <= now() ||
+          token.taobao_nick !== taobao_user_nick
+        ) {
+          throw refuse('淘宝授权已失效，请重新授权')
+        }
+        useToken.run(hash)
+        const owner = ownerOf.get(taobao_user_nick) as { user_id: number } | undefined
+        if (owner && owner.user_id !== userId) {
+          const other = userRecord(db, owner.user_id)
+          return { status: 0, user: { nickname: other.nickname, phone_number: other.phone_number } }
+        }
+        bind.run(userId, taobao_user_nick, avatarurl ?? '', now())
+        const { relationid } = currentRelation.get(userId) as { relationid: string }
+        const id = relationid || String((nextRelation.get() as { id: number }).id)
+        setRelation.run(id, avatarurl ?? '', userId)
+        return { status: 1, user: userRecord(db, userId) }
+      })()
+    },
+  )
+
+  // Where the Taobao authorisation sends the web view back. The token travels in the address's
+  // fragment, which never reaches a server: the SDK's web view reads it from the address.
+  app.get('/api/tbk/auth', async (_request, reply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(AUTH_RETURN_PAGE),
+  )
+}
+
+const AUTH_RETURN_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>淘宝授权</title>
+<style>body{margin:0;padding:40px 20px;font:15px/1.6 sans-serif;color:#333;text-align:center}</style></head>
+<body><p>授权完成，正在返回应用…</p></body></html>`

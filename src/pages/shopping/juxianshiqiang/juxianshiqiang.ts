@@ -1,0 +1,11 @@
+import { Page } from '../../../app/page'
+import type { Query } from '../../../kit/nav'
+
+/** A Taobao promotion page, shown whole in an embedded web page. */
+export default class JuxianshiqiangPage extends Page {
+  url = ''
+
+  override onLoad(query: Query) {
+    this.url = query.url ?? ''
+  }
+}

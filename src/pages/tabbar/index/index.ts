@@ -1,0 +1,284 @@
+import { Page } from '../../../app/page'
+import { adzoneOf, settings } from '../../../app/settings'
+import type {
+  MaterialRequest,
+  MenuEntry,
+  PosterRecord,
+  TaobaoCategory,
+  TaobaoGood,
+} from '../../../contract'
+import { isSecureAddress } from '../../../rules/address'
+import { feedReturnMoney, plainMoney } from '../../../rules/rebate'
+import { isNewerVersion } from '../../../rules/version'
+import { verifyUpdatePackage } from './update'
+
+export const DEFAULT_MATERIAL = '31539'
+const TITLE_SELECTOR = '.home-title'
+const SEARCH_FIELD_FROM_PX = 46
+const FEED_PAGE_ROWS = 10
+
+/** The Home tab: menu, banners, promotion pictures, the goods feed and the update check. */
+export default class IndexPage extends Page {
+  item_list: MenuEntry[][] = []
+  swiper_current = 0
+  image_list: PosterRecord[] = []
+  shopping_nav: TaobaoCategory[] = []
+  shopping_index = 0
+  listquery: MaterialRequest = {
+    adzoneid: adzoneOf(settings.taobaoPid),
+    materialid: DEFAULT_MATERIAL,
+    favorites_id: settings.favoritesId,
+    page_size: '10',
+    page_no: '1',
+  }
+  shopping_list: TaobaoGood[] = []
+  shopping_load = false
+  my_ratio: number | string | null = null
+  show_earch = false
+  the_fixed: 1 | 2 = 1
+  offset_top = 160
+  velmLink = this.$velmLink
+  show = false
+  version: string | null = null
+  onlineVersion = ''
+  downloadUrl = ''
+  platform = ''
+  measureTimer: ReturnType<typeof setTimeout> | null = null
+
+  override onLoad() {
+    this.measureTitle()
+    this.getShopping()
+    this.$allApi({ url: 'Image/getPoster', data: { img_type: '15', img_mole: '1' } }).then(
+      (res) => {
+        const list = res.data.result
+        if (Array.isArray(list)) this.image_list = list
+      },
+    )
+    this.$allApi({ url: 'homeindex/list' }).then((res) => {
+      const group = res.data.result?.group
+      if (Array.isArray(group)) this.item_list = group
+    })
+    this.$allApi({ url: 'hometaobao/list' }).then((res) => {
+      const nav = res.data.result?.shopping_nav
+      if (Array.isArray(nav)) this.shopping_nav = nav
+    })
+    this.checkUpdate()
+  }
+
+  override onUnload() {
+    if (this.measureTimer) clearTimeout(this.measureTimer)
+  }
+
+  /** The sticky bar sits under the title area: its height in layout units, minus 1. */
+  measureTitle() {
+    this.measureTimer = null
+    void this.kit.screen.measure(TITLE_SELECTOR).then((rect) => {
+      if (!rect || rect.height <= 0) {
+        this.measureTimer = setTimeout(() => this.measureTitle(), 10)
+        return
+      }
+      this.offset_top = (rect.height * 750) / this.kit.screen.rpx(750) - 1
+    })
+  }
+
+  /** The sticky offset in px, for the view. */
+  get offsetTopPx(): number {
+    return this.kit.screen.rpx(this.offset_top)
+  }
+
+  /** Category load: the first page of `listquery`, replacing the list. */
+  getShopping() {
+    this.shopping_load = true
+    this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
+      const result = res.data.result
+      this.my_ratio = result?.myration ?? null
+      this.$store.commit('saveMyration', this.my_ratio ?? '')
+      const goods = result?.result_list?.map_data
+      this.shopping_list = Array.isArray(goods) ? goods : []
+      this.shopping_load = false
+    })
+  }
+
+  changeShopping(index: number) {
+    const category = this.shopping_nav[index]
+    if (!category) return
+    this.shopping_index = index
+    this.listquery.materialid = category.materialid
+    this.listquery.favorites_id = category.favorites_id ?? ''
+    this.listquery.page_size = '10'
+    this.listquery.page_no = '1'
+    this.getShopping()
+  }
+
+  onReachBottom() {
+    this.listquery.page_no = Number(this.listquery.page_no) + 1
+    this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
+      const goods = res.data.result?.result_list?.map_data
+      if (Array.isArray(goods)) this.shopping_list.push(...goods)
+    })
+  }
+
+  onPageScroll({ scrollTop }: { scrollTop: number }) {
+    const shown = scrollTop >= SEARCH_FIELD_FROM_PX
+    if (shown !== this.show_earch) this.show_earch = shown
+  }
+
+  /** The category bar stuck under the title (2) or scrolling with the page (1). */
+  changeFixed(stuck: boolean) {
+    this.the_fixed = stuck ? 2 : 1
+  }
+
+  swiperChange(index: number) {
+    this.swiper_current = index
+  }
+
+  /** The feed in pages of ten, as the view draws it (a page out of sight costs nothing). */
+  get shoppingPages(): TaobaoGood[][] {
+    const pages: TaobaoGood[][] = []
+    for (let i = 0; i < this.shopping_list.length; i += FEED_PAGE_ROWS) {
+      pages.push(this.shopping_list.slice(i, i + FEED_PAGE_ROWS))
+    }
+    return pages
+  }
+
+  // ---- texts of a goods row ----
+
+  return_money(good: TaobaoGood): string {
+    return feedReturnMoney(
+      good.zk_final_price,
+      good.coupon_amount,
+      good.commission_rate,
+      this.my_ratio,
+    )
+  }
+
+  money(good: TaobaoGood): string {
+    return plainMoney(good.zk_final_price, good.coupon_amount)
+  }
+
+  menuIcon(entry: MenuEntry): string {
+    return this.velmLink + entry.icon
+  }
+
+  // ---- taps ----
+
+  goSearch() {
+    if (!this.checkLogin()) return
+    void this.nav.open('/pages/shopping/searchShopping/searchShopping')
+  }
+
+  goSaveMoney() {
+    void this.nav.open('/pages/shopping/taobao/taobaosavemoney/taobaosavemoney')
+  }
+
+  goShareCommission() {
+    void this.nav.open('/pages/share/shareCommission')
+  }
+
+  goNotification() {
+    void this.nav.open('/pages/notification/notification')
+  }
+
+  goMenu(entry: MenuEntry) {
+    this.$store.commit('saveClickName', entry.name)
+    void this.nav.open(entry.pages)
+  }
+
+  goBanner(poster: PosterRecord) {
+    if (!this.checkLogin()) return
+    void this.nav.open(poster.router)
+  }
+
+  /** The two promotion pictures: "left" or "right". */
+  goPromotion(side: 'left' | 'right') {
+    const path = side === 'left' ? '/union/juxianshiqiang2b_2C' : '/union/1212shishi2c_2C'
+    void this.nav.openWithParams('/pages/shopping/juxianshiqiang/juxianshiqiang', [
+      ['url', promotionAddress(this.$velmLink, path)],
+    ])
+  }
+
+  goDetails(good: TaobaoGood) {
+    this.$store.commit('TaoBaoDetails', { ...good })
+    void this.nav.openWithParams('/pages/shopping/taobao/taobao', [['item_id', good.id]])
+  }
+
+  // ---- the update check ----
+
+  checkUpdate() {
+    void this.kit.runtime.version().then((name) => {
+      this.version = name
+    })
+    this.$allApi({ url: 'version/version', data: { token: '' } }).then((res) => {
+      const result = res.data.result
+      this.onlineVersion = typeof result?.version === 'string' ? result.version : ''
+      this.downloadUrl = typeof result?.url === 'string' ? result.url : ''
+      if (this.version === null) return
+      const judge = this.$store.state.updateJudge
+      if (isNewerVersion(this.onlineVersion, this.version) && String(judge) === '1') {
+        this.show = true
+      }
+    })
+    void this.kit.system.info().then((info) => {
+      this.platform = info.platform
+    })
+  }
+
+  /** "暂不更新" */
+  closeUpdate() {
+    this.$store.commit('changeUpdateJudge', 0)
+    this.show = false
+  }
+
+  /** "立即升级" */
+  doUpdate() {
+    this.show = false
+    this.kit.ui.showLoading('自动更新中...')
+    const failed = () => {
+      this.kit.ui.hideLoading()
+      this.kit.ui.toast({ title: '下载失败，请检查网络设置', icon: 'none' })
+    }
+    if (!isSecureAddress(this.downloadUrl)) {
+      this.kit.console.warn(
+        '[update] refused a package address that is not secure:',
+        this.downloadUrl,
+      )
+      failed()
+      return
+    }
+    this.kit.files.download(this.downloadUrl).then(
+      (res) => {
+        if (res.statusCode !== 200) return failed()
+        this.kit.ui.hideLoading()
+        void this.install(res.tempFilePath)
+      },
+      () => failed(),
+    )
+  }
+
+  async install(path: string) {
+    try {
+      await verifyUpdatePackage(await this.kit.files.read(path), settings.updatePublicKey)
+      await this.kit.files.install(path)
+    } catch (err) {
+      this.kit.ui.hideLoading()
+      void this.kit.ui.alert('更新失败：' + reason(err))
+      return
+    }
+    this.kit.ui.hideLoading()
+    this.kit.ui.toast({ title: '更新完成，请重新启动应用', icon: 'none' })
+    if (this.platform === 'android') this.kit.runtime.quit()
+    else if (this.platform === 'ios') this.kit.runtime.exitApplication()
+  }
+}
+
+function reason(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (err && typeof err === 'object' && 'errMsg' in err) return String(err.errMsg)
+  return String(err)
+}
+
+/** A Taobao promotion page with the client's promotion position and the fixed relation id. */
+export function promotionAddress(velmLink: string, path: string): string {
+  const origin = settings.promotionOrigin || velmLink + '/dev/promo'
+  return `${origin}${path}?pid=${settings.taobaoPid}&relationId=${settings.promotionRelationId}`
+}

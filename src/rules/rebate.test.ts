@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest'
+import { dateText, validityText } from './dates'
+import {
+  couponAwareMoney,
+  detailsReturnMoney,
+  feedReturnMoney,
+  firstOrderRebate,
+  hasPddCoupon,
+  pddCouponYuan,
+  pddPriceAfterCoupon,
+  pddReferencePrice,
+  plainMoney,
+  savingsReturnMoney,
+  searchReturnMoney,
+  shareCommission,
+} from './rebate'
+import { compareVersions, isNewerVersion } from './version'
+import { authorizeRequest, memberLink, onService } from './links'
+
+describe('Taobao rebate estimates', () => {
+  it.each([
+    ['feed', feedReturnMoney('39.90', 10, '20.00', 0.55), '3.29'],
+    ['feed, no price', feedReturnMoney('', 10, '20.00', 0.55), '0.01'],
+    ['feed, price 0', feedReturnMoney(0, 0, 20, 0.55), '0.01'],
+    ['feed, empty share counts as 0', feedReturnMoney('39.90', 10, 20, null), '0.01'],
+    ['feed, no coupon', feedReturnMoney('39.90', undefined, 20, 0.55), '4.39'],
+    ['feed, a computed 0.125', feedReturnMoney(1.25, 0, 20, 0.5), '0.13'],
+    ['savings', savingsReturnMoney('39.90', 10, '20.00', 0.55), '3.29'],
+    ['savings, share 0', savingsReturnMoney('39.90', 10, 20, 0), '0.00'],
+    ['savings, no price', savingsReturnMoney(undefined, 10, 20, 0.55), '0'],
+    ['savings, coupon above the price', savingsReturnMoney(5, 10, 20, 0.55), '-0.55'],
+    ['search', searchReturnMoney('39.90', 10, 2000), '3.29'],
+    ['search, no coupon', searchReturnMoney('39.90', '', 2000), '4.39'],
+    ['search, no price', searchReturnMoney('', 10, 2000), '0.01'],
+    ['search, below the floor', searchReturnMoney(1, 0, 10), '0.01'],
+    ['details from a list', detailsReturnMoney('39.90', 10, 20), '3.29'],
+    ['details from the search', detailsReturnMoney('39.90', 10, 2000, '1'), '3.29'],
+    ['details, search rate without type', detailsReturnMoney('39.90', 10, 2000), '328.90'],
+    ['details, no price', detailsReturnMoney(0, 10, 20), '0.01'],
+  ])('%s: %s', (_case, text, expected) => {
+    expect(text).toBe(expected)
+  })
+})
+
+describe('price texts', () => {
+  it.each([
+    ['plain', plainMoney('39.9', 10), '29.90'],
+    ['plain without coupon', plainMoney(39.9, 0), '39.90'],
+    ['coupon-aware without coupon keeps the price as sent', couponAwareMoney(39.9, 0), '39.9'],
+    ['coupon-aware with an empty coupon', couponAwareMoney('39.90', ''), '39.90'],
+    ['coupon-aware with a coupon', couponAwareMoney('39.9', '10'), '29.90'],
+    ['coupon-aware without a price', couponAwareMoney(undefined, 0), ''],
+    ['share rule', shareCommission('39.90', 10, 20), '5.98'],
+    ['share rule, coupon above the price', shareCommission(5, 10, 20), '-1.00'],
+    ['first-order rule', firstOrderRebate('19.90', '15'), '4.90'],
+    ['PDD reference price', pddReferencePrice(2990), '29.90'],
+    ['PDD price after coupon', pddPriceAfterCoupon(2990, 500), '24.90'],
+    ['PDD coupon 500 fen', pddCouponYuan(500), '5'],
+    ['PDD coupon 350 fen', pddCouponYuan(350), '3.5'],
+    ['PDD coupon 1 fen', pddCouponYuan(1), '0.01'],
+  ])('%s: %s', (_case, text, expected) => {
+    expect(text).toBe(expected)
+  })
+
+  it.each([
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    [350, true],
+  ])('a PDD coupon of %j shows: %s', (coupon, shown) => {
+    expect(hasPddCoupon(coupon)).toBe(shown)
+  })
+})
+
+describe('date texts', () => {
+  it.each([
+    ['milliseconds', 1766419200000, '2025年12月23日'],
+    ['seconds as text', '1766419200', '2025年12月23日'],
+    ['the last minute of a China day', Date.UTC(2026, 0, 4, 15, 59), '2026年01月04日'],
+    ['the first minute of the next', Date.UTC(2026, 0, 4, 16, 0), '2026年01月05日'],
+    ['a date text', '2026-03-09', '2026年03月09日'],
+    ['a date and time text', '2026-03-09 23:59:59', '2026年03月09日'],
+    ['nothing', '', ''],
+    ['not a date', 'soon', ''],
+  ])('%s: %j gives %s', (_case, value, text) => {
+    expect(dateText(value)).toBe(text)
+  })
+
+  it('joins the validity with " - "', () => {
+    expect(validityText('2026-01-01', '2026-01-31')).toBe('2026年01月01日 - 2026年01月31日')
+  })
+})
+
+describe('version order', () => {
+  it.each([
+    ['1.2.5', '1.2.4', true],
+    ['1.2.4', '1.2.4', false],
+    ['1.2.3', '1.2.4', false],
+    ['1.10.0', '1.9.9', true],
+    ['1.10.0', '2.0.0', false],
+    ['1.2.10', '1.3.0', false],
+    ['1.2.4.1', '1.2.4', true],
+    ['1.3', '1.2.9', true],
+    ['1.2.4', '1.2.4.0', false],
+    ['', '1.2.4', false],
+    ['beta', '1.2.4', false],
+    [undefined, '1.2.4', false],
+    ['1.2.5', undefined, false],
+  ])('%j newer than %j: %s', (online, installed, newer) => {
+    expect(isNewerVersion(online, installed)).toBe(newer)
+  })
+
+  it('reads no version from a text without a leading number', () => {
+    expect(compareVersions('v1.2', '1.2')).toBeNull()
+  })
+})
+
+describe('links', () => {
+  it('a member link appends the relation id to the affiliate link', () => {
+    expect(memberLink('//s.click.test/t?e=abc', '2700000002')).toBe(
+      'https://s.click.test/t?e=abc&relationId=2700000002',
+    )
+  })
+
+  it('the authorisation request keeps its key order and the return address unencoded', () => {
+    const endpoint = onService('http://127.0.0.1:8290', '/dev/taobao/authorize')
+    expect(
+      authorizeRequest(endpoint, '34567890', 'http://127.0.0.1:8290/api/tbk/auth', '1212'),
+    ).toBe(
+      'http://127.0.0.1:8290/dev/taobao/authorize?response_type=token&client_id=34567890' +
+        '&redirect_uri=http://127.0.0.1:8290/api/tbk/auth&state=1212&view=web',
+    )
+    expect(onService('http://a.test', 'https://oauth.taobao.test/authorize')).toBe(
+      'https://oauth.taobao.test/authorize',
+    )
+  })
+})

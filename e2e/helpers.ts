@@ -22,3 +22,18 @@ export async function shot(page: Page, name: string) {
 export async function toast(page: Page, text: string) {
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
+
+export async function signIn(page: Page, phone: string) {
+  await page.goto('/#/pages/login/login')
+  await page.getByPlaceholder('请输入账号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expectScreen(page, 'pages/tabbar/home/home')
+}
+
+export async function closePoster(page: Page) {
+  const poster = page.locator('.equity-popup')
+  await expect(poster).toBeVisible()
+  await poster.getByRole('button', { name: '关闭' }).click()
+  await expect(poster).toBeHidden()
+}

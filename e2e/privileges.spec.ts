@@ -1,20 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, expectScreen, shot, topScreen } from './helpers'
-
-async function signIn(page: Page, phone: string) {
-  await page.goto('/#/pages/login/login')
-  await page.getByPlaceholder('请输入账号').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectScreen(page, 'pages/tabbar/home/home')
-}
-
-async function closePoster(page: Page) {
-  const poster = page.locator('.equity-popup')
-  await expect(poster).toBeVisible()
-  await poster.getByRole('button', { name: '关闭' }).click()
-  await expect(poster).toBeHidden()
-}
+import { closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
 
 const tip = (page: Page, text: string) =>
   expect(page.locator('.van-notify').filter({ hasText: text })).toBeVisible()

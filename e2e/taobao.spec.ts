@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, expectScreen, shot, toast, topScreen } from './helpers'
+import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
 
 const simulator = (page: Page) => page.locator('[data-simulator="模拟淘宝"]')
 
 async function loginAsMember(page: Page) {
-  await page.goto('/#/pages/login/login')
-  await page.getByPlaceholder('请输入账号').fill('13800138000')
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectScreen(page, 'pages/tabbar/home/home')
+  await signIn(page, '13800138000')
+  await closePoster(page)
   await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
   await expectScreen(page, 'pages/tabbar/index/index')
 }

@@ -2,14 +2,15 @@
 //  1. JS size: the entry chunk and every chunk, gzipped; every screen must be its own chunk.
 //  2. Home tab cold start to the first goods row painted, Chromium at 4x CPU throttling, median
 //     of 5, against a static page showing the same ten goods, measured in the same run.
-//  3. The feed after 100 pages (1000 goods): JS heap, DOM nodes, p95 frame time while scrolling.
+//  3. The feed after 100 pages (1000 goods): JS heap, DOM nodes, p95 frame time while scrolling,
+//     and the same scroll over a static page of those goods.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import type { TaobaoGood } from '../src/contract'
 import { ROUTES } from '../src/app/routes'
 import { buildServer } from '../server/app'
@@ -138,8 +139,57 @@ async function metrics(cdp: {
   return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>
 }
 
-const scroller = (page: Page) =>
-  page.locator('section.screen:not(.screen--hidden) .screen__scroller')
+const scroller = (page: Page) => page.locator(FEED_SCROLLER)
+
+const FEED_SCROLLER = 'section.screen:not(.screen--hidden) .screen__scroller'
+
+/** Frame times while scrolling `scrollerSelector` back up 60 px a frame for 300 frames. */
+async function scrollFrames(page: Page, cdp: CDPSession, scrollerSelector: string | null) {
+  const find = scrollerSelector
+    ? `document.querySelector(${JSON.stringify(scrollerSelector)})`
+    : 'document.scrollingElement'
+  await page.evaluate(`(${find}).scrollTo(0, (${find}).scrollHeight - 2000)`)
+  await page.waitForTimeout(500)
+  const before = await metrics(cdp)
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const el = ${find}
+    const deltas = []
+    let last = performance.now()
+    let i = 0
+    const step = (t) => {
+      deltas.push(t - last)
+      last = t
+      el.scrollTop = Math.max(0, el.scrollTop - 60)
+      if (++i < 300) requestAnimationFrame(step)
+      else resolve(deltas.slice(5))
+    }
+    requestAnimationFrame(step)
+  })`)) as number[]
+  const after = await metrics(cdp)
+  if (tracing) {
+    const spent = Object.fromEntries(
+      ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'].map((k) => [
+        k,
+        Math.round(((after[k] ?? 0) - (before[k] ?? 0)) * 1000),
+      ]),
+    )
+    console.log('[bench] main thread during the scroll (ms):', spent)
+  }
+  return frames
+}
+
+/** The same scroll over the static page of the same 1000 goods: what this machine can do. */
+async function staticScroll(browser: Browser, url: string) {
+  const context = await phone(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(url)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await cdp.send('Performance.enable')
+  const frames = await scrollFrames(page, cdp, null)
+  await context.close()
+  return { p95: percentile(frames, 95), median: median(frames) }
+}
 
 async function feedAfterPages(browser: Browser, url: string) {
   const context = await phone(browser)
@@ -167,36 +217,7 @@ async function feedAfterPages(browser: Browser, url: string) {
   // Scroll back up through the feed, 60 px a frame, at 4x CPU throttling; record frame times.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   await cdp.send('Performance.enable')
-  const scroll = async () => {
-    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - 2000))
-    await page.waitForTimeout(500)
-    const before = await metrics(cdp)
-    const frames = (await page.evaluate(`new Promise((resolve) => {
-      const el = document.querySelector('section.screen:not(.screen--hidden) .screen__scroller')
-      const deltas = []
-      let last = performance.now()
-      let i = 0
-      const step = (t) => {
-        deltas.push(t - last)
-        last = t
-        el.scrollTop = Math.max(0, el.scrollTop - 60)
-        if (++i < 300) requestAnimationFrame(step)
-        else resolve(deltas.slice(5))
-      }
-      requestAnimationFrame(step)
-    })`)) as number[]
-    const after = await metrics(cdp)
-    if (tracing) {
-      const spent = Object.fromEntries(
-        ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'].map((k) => [
-          k,
-          Math.round(((after[k] ?? 0) - (before[k] ?? 0)) * 1000),
-        ]),
-      )
-      console.log('[bench] main thread during the scroll (ms):', spent)
-    }
-    return frames
-  }
+  const scroll = () => scrollFrames(page, cdp, FEED_SCROLLER)
   const stop = await profile(browser, page, cdp, 'scrolling the feed')
   const frames = await scroll()
   await stop()
@@ -238,8 +259,12 @@ async function main() {
   seed(db, { demoPassword: 'bench-only' })
   const app = buildServer({ db, distDir: outDir })
   app.get('/bench/static.html', async (request, reply) => {
-    const goods: TaobaoGood[] = feedPage('31539', 1, 10, request.host)
-    return reply.header('content-type', 'text/html; charset=utf-8').send(staticFeedPage(goods))
+    const pages = Math.min(FEED_PAGES, Number((request.query as { pages?: string }).pages) || 1)
+    const goods: TaobaoGood[] = []
+    for (let p = 1; p <= pages; p++) goods.push(...feedPage('31539', p, 10, request.host))
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(staticFeedPage(goods, pages > 1))
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address() as { port: number }
@@ -262,6 +287,9 @@ async function main() {
     const feed = process.env.BENCH_SKIP_FEED
       ? { goods: 0, heapMB: 0, nodes: 0, p95: 0, median: 0, bareP95: 0 }
       : await feedAfterPages(browser, origin + '/')
+    const still1000 = process.env.BENCH_SKIP_FEED
+      ? { p95: 0, median: 0 }
+      : await staticScroll(browser, `${origin}/bench/static.html?pages=${FEED_PAGES}`)
 
     const homeRow = median(home.map((r) => r.row))
     const staticRow = median(still.map((r) => r.row))
@@ -283,6 +311,8 @@ async function main() {
         `frame time while scrolling at ${THROTTLE}x CPU: p95 ${feed.p95.toFixed(1)} ms ` +
         `(target <= ${TARGETS.frameMs}: ${verdict(feed.p95 <= TARGETS.frameMs)}), median ${feed.median.toFixed(1)} ms; ` +
         `with the pictures hidden p95 ${feed.bareP95.toFixed(1)} ms`,
+      `  the static page of the same ${FEED_PAGES * 10} goods, same scroll: p95 ${still1000.p95.toFixed(1)} ms, ` +
+        `median ${still1000.median.toFixed(1)} ms`,
     ]
     console.log('\n' + lines.join('\n'))
   } finally {

@@ -1,14 +1,15 @@
-// The yardstick of the cold-start bench: a static HTML page showing the same ten goods as the
-// Home tab's first page, with no script at all.
+// The yardsticks of the bench: a static HTML page, with no script at all, showing the same goods
+// as the Home tab (its first ten for the cold start, a thousand for scrolling).
 import type { TaobaoGood } from '../src/contract'
 import { feedReturnMoney, plainMoney } from '../src/rules/rebate'
 
 const escape = (text: string) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
-export function staticFeedPage(goods: TaobaoGood[]): string {
+export function staticFeedPage(goods: TaobaoGood[], lazy = false): string {
+  const img = lazy ? '<img loading="lazy"' : '<img'
   const rows = goods
     .map(
-      (g) => `<li class="row"><img src="${escape(g.pict_url)}" alt="">
+      (g) => `<li class="row">${img} src="${escape(g.pict_url)}" alt="">
 <div><p class="t">${escape(g.title)}</p>
 <p><span class="r">返现￥${feedReturnMoney(g.zk_final_price, g.coupon_amount, g.commission_rate, 0.3)}</span>
 <span class="c">${g.coupon_amount}元券</span></p>

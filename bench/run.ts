@@ -196,20 +196,27 @@ async function feedAfterPages(browser: Browser, url: string) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(url)
-  const rows = page.locator('.home-good')
-  await rows.first().waitFor()
+  await page.locator('.home-good').first().waitFor()
+  // Pages far out of sight leave the DOM, so the feed is counted in pages of ten.
+  const count = () =>
+    page
+      .locator('.home-goods__page')
+      .count()
+      .then((pages) => pages * 10)
   const deadline = Date.now() + 180_000
   for (let n = 10; n < FEED_PAGES * 10 && Date.now() < deadline;) {
     // As a thumb would: away from the bottom first (which re-arms the reach-bottom), then to it.
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - 2500))
     await page.waitForTimeout(50)
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction((m) => document.querySelectorAll('.home-good').length > m, n, {
-      timeout: 10_000,
-    })
-    n = await rows.count()
+    await page.waitForFunction(
+      (m) => document.querySelectorAll('.home-goods__page').length * 10 > m,
+      n,
+      { timeout: 10_000 },
+    )
+    n = await count()
   }
-  const goods = await rows.count()
+  const goods = await count()
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)

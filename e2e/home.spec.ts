@@ -47,3 +47,38 @@ test('the search box asks a visitor to log in', async ({ page }) => {
   await topScreen(page).locator('.home-search').click()
   await expectScreen(page, 'pages/login/login')
 })
+
+test('pages of the feed far out of sight leave the page and come back in place', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const screen = topScreen(page)
+  const scroller = screen.locator('.screen__scroller')
+  const pages = screen.locator('.home-goods__page')
+  await expect(screen.locator('.home-good')).toHaveCount(10)
+  const firstTitle = await screen.locator('.home-good__title').first().textContent()
+  for (let n = 2; n <= 6; n++) {
+    // Away from the bottom for a frame (which re-arms the reach-bottom), then to it.
+    await scroller.evaluate(async (el) => {
+      el.scrollTo(0, el.scrollHeight - 2500)
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
+      el.scrollTo(0, el.scrollHeight)
+    })
+    await expect(pages).toHaveCount(n)
+  }
+  await expect(pages.first()).toHaveAttribute('data-away', '')
+  await expect(pages.first().locator('.home-good')).toHaveCount(0)
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  const away = await pages.first().evaluate((el) => el.getBoundingClientRect().height)
+  expect(away).toBeGreaterThan(1000)
+
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await expect(pages.first()).not.toHaveAttribute('data-away')
+  await expect(screen.locator('.home-good__title').first()).toHaveText(firstTitle!)
+  // The page came back at the height it stood in for: nothing below it moved.
+  expect(await pages.first().evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(
+    away,
+    0,
+  )
+  expect(await scroller.evaluate((el) => el.scrollHeight)).toBeCloseTo(height, -1)
+})

@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const NODE_IN_SRC = ['src/**/*.test.ts', 'src/app/testing.ts', 'src/roads/**', 'src/kit/fake/**']
+
 export default tseslint.config(
   {
     ignores: [
@@ -21,8 +23,17 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // The client runs in the browser; the service, the tests, the journeys and the bench in Node.
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['src/**/*.{ts,vue}'],
+    ignores: NODE_IN_SRC,
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**', 'bench/**', 'e2e/**', '*.{js,ts}', ...NODE_IN_SRC],
+    languageOptions: { globals: globals.node },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -27,11 +27,10 @@ const FEED_PAGES = 100
 const TARGETS = { entryKiB: 60, coldRatio: 1.5, heapMB: 60, frameMs: 16.7 }
 
 const kib = (bytes: number) => bytes / 1024
-const median = (xs: number[]) =>
-  xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const percentile = (xs: number[], p: number) => {
   const sorted = [...xs].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN
 }
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
 
@@ -52,7 +51,7 @@ async function buildClient(outDir: string): Promise<Manifest> {
 
 function sizes(outDir: string, manifest: Manifest) {
   const gz = (file: string) => gzipSync(fs.readFileSync(path.join(outDir, file))).length
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry)!
   const initial = new Set<string>()
   const walk = (key: string) => {
     const chunk = manifest[key]
@@ -66,9 +65,9 @@ function sizes(outDir: string, manifest: Manifest) {
     .filter((f) => f.endsWith('.js'))
     .map((f) => `assets/${f}`)
   const views = Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k))
-  const screensInEntry = views.filter((k) => !manifest[k].isDynamicEntry)
+  const screensInEntry = views.filter((k) => !manifest[k]?.isDynamicEntry)
   return {
-    entry: gz(manifest[entryKey].file),
+    entry: gz(manifest[entryKey]!.file),
     initial: [...initial].reduce((n, f) => n + gz(f), 0),
     all: js.reduce((n, f) => n + gz(f), 0),
     chunks: js.length,
@@ -114,9 +113,7 @@ async function coldStart(browser: Browser, url: string, selector: string) {
   const stop = await profile(browser, page, cdp, `cold start of ${url}`)
   await page.goto(url)
   await page
-    .waitForFunction(() => (window as unknown as { __row: number }).__row > 0, null, {
-      timeout: 60_000,
-    })
+    .waitForFunction('window.__row > 0', null, { timeout: 60_000 })
     .catch(async (err: unknown) => {
       console.error('[bench] no row on', url, (await page.content()).slice(0, 2000))
       throw err
@@ -124,10 +121,10 @@ async function coldStart(browser: Browser, url: string, selector: string) {
   await page.waitForTimeout(300)
   await stop()
   await waterfall(page, url)
-  const result = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number; __row: number }
-    return { row: w.__row, lcp: w.__lcp }
-  })
+  const result = (await page.evaluate('({ row: window.__row, lcp: window.__lcp })')) as {
+    row: number
+    lcp: number
+  }
   await context.close()
   return result
 }
@@ -210,16 +207,18 @@ async function feedAfterPages(browser: Browser, url: string) {
     await page.waitForTimeout(50)
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForFunction(
-      (m) => document.querySelectorAll('.home-goods__page').length * 10 > m,
-      n,
-      { timeout: 10_000 },
+      `document.querySelectorAll('.home-goods__page').length * 10 > ${n}`,
+      null,
+      {
+        timeout: 10_000,
+      },
     )
     n = await count()
   }
   const goods = await count()
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const nodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number
 
   // Scroll back up through the feed, 60 px a frame, at 4x CPU throttling; record frame times.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })

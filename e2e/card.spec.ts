@@ -82,7 +82,7 @@ test('a first login activates a physical card with its code', async ({ page, req
   await topScreen(page).getByRole('button', { name: '立即激活' }).click()
   await toast(page, '激活码不存在，请核对后重新输入')
   await expectScreen(page, 'pages/login/activateCard/activateCard')
-  await code.fill(seededCardCodes()[3].toLowerCase())
+  await code.fill((seededCardCodes()[3] ?? '').toLowerCase())
   await topScreen(page).getByRole('button', { name: '立即激活' }).click()
   await expectScreen(page, 'pages/tabbar/home/home')
   await page.locator('.equity-popup').getByRole('button', { name: '关闭' }).click()

@@ -60,8 +60,10 @@ test('pages of the feed far out of sight leave the page and come back in place',
   for (let n = 2; n <= 6; n++) {
     // Away from the bottom for a frame (which re-arms the reach-bottom), then to it.
     await scroller.evaluate(async (el) => {
+      const frame = (globalThis as unknown as { requestAnimationFrame(f: () => void): void })
+        .requestAnimationFrame
       el.scrollTo(0, el.scrollHeight - 2500)
-      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
+      for (let i = 0; i < 2; i++) await new Promise<void>((r) => frame(() => r()))
       el.scrollTo(0, el.scrollHeight)
     })
     await expect(pages).toHaveCount(n)

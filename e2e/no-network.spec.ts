@@ -57,14 +57,14 @@ test('a request that cannot reach the service leads to the no-network screen', a
     // Back in the client with the network and the service up again: on to the privileges tab.
     service = await startService(false)
     await context.setOffline(false)
-    await page.evaluate(() => {
-      const set = (state: string) => {
+    await page.evaluate(`{
+      const set = (state) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
         document.dispatchEvent(new Event('visibilitychange'))
       }
       set('hidden')
       set('visible')
-    })
+    }`)
     await expectScreen(page, 'pages/tabbar/home/home')
   } finally {
     await stop(service)

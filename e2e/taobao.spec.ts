@@ -65,7 +65,7 @@ test('a member binds a Taobao account, leaves for Taobao and shares the poster',
   const poster = page.getByTestId('goods-poster')
   await expect(poster).toBeVisible()
   await expect
-    .poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .poll(() => poster.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
     .toBeGreaterThan(300)
   await shot(page, 'taobao-poster')
 

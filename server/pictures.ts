@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
-const PALETTE = [
+const PALETTE: ReadonlyArray<readonly [string, string]> = [
   ['#1c1c1c', '#d8c26a'],
   ['#c9a45c', '#fff8e6'],
   ['#e85d4a', '#fff1ec'],
@@ -24,7 +24,7 @@ export function placeholderSvg(picturePath: string): string {
   const width = size ? Number(size[1]) : 300
   const height = size ? Number(size[2]) : 300
   const digest = createHash('sha1').update(picturePath).digest()
-  const [ink, paper] = PALETTE[digest[0] % PALETTE.length]
+  const [ink, paper] = PALETTE[digest[0]! % PALETTE.length] ?? ['#1c1c1c', '#d8c26a']
   const label = escapeXml(name.replace(/[-_]?\d{2,4}x\d{2,4}$/, '').slice(0, 18) || 'Velmora')
   const font = Math.max(12, Math.round(Math.min(width, height) / 8))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">

@@ -19,7 +19,7 @@ const TYPES: Record<string, string> = {
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0])
+    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '')
   } catch {
     return null
   }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 /** Signs in to the dev Taobao as `nick`; returns the session cookie. */
 export async function taobaoLogin(app: FastifyInstance, nick: string): Promise<string> {
   const res = await app.inject({ method: 'POST', url: '/dev/taobao/login', payload: { nick } })
-  return String(res.headers['set-cookie']).split(';')[0]
+  return String(res.headers['set-cookie']).split(';')[0] ?? ''
 }
 
 /**

@@ -37,13 +37,14 @@ export function registerUpdateDev(
   app.get('/dev/update/:file', async (request, reply) => {
     const { file } = request.params as { file: string }
     const m = /^velmora-(.+)\.pkg$/.exec(file)
-    if (!m || !VERSION.test(m[1]) || !known.get(m[1])) {
+    const version = m?.[1]
+    if (!version || !VERSION.test(version) || !known.get(version)) {
       return reply.code(404).send({ message: 'no such package' })
     }
-    const payload = Buffer.from(`Velmora ${m[1]} for Android and iOS\n`.repeat(64), 'utf8')
+    const payload = Buffer.from(`Velmora ${version} for Android and iOS\n`.repeat(64), 'utf8')
     return reply
       .header('content-type', 'application/octet-stream')
       .header('content-disposition', `attachment; filename="${file}"`)
-      .send(buildPackage(signer, m[1], payload))
+      .send(buildPackage(signer, version, payload))
   })
 }

@@ -72,7 +72,7 @@ describe('buying the card', () => {
 })
 
 describe('Card/insetcard', () => {
-  const [, code, other] = seededCardCodes()
+  const [, code = '', other = ''] = seededCardCodes()
   const activate = async (activate_code: string, phone = NO_CARD) =>
     api.post('Card/insetcard', { activate_code }, await api.token(phone))
 

@@ -40,6 +40,7 @@ describe('order/getorder', () => {
 
   it('finds one order by its number for its owner only', async () => {
     const [first] = await orders(0)
+    if (!first) throw new Error('the member has no orders')
     const mine = await api.post(
       'order/OrderByOrder',
       { order: first.order },
@@ -59,7 +60,7 @@ describe('order/OrderBy', () => {
   const lookup = async (name: string, nth = 0) => {
     const order = (await orders(0)).filter((o) => o.the_name === name)[nth]
     return (
-      await api.post('order/OrderBy', { id: String(order.id) }, await api.token(MEMBER))
+      await api.post('order/OrderBy', { id: String(order?.id) }, await api.token(MEMBER))
     ).json()
   }
 

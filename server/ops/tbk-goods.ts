@@ -113,8 +113,11 @@ function hashText(text: string): number {
   return h >>> 0
 }
 
-const pick = <T>(rand: () => number, list: readonly T[]): T =>
-  list[Math.floor(rand() * list.length)]
+function pick<T>(rand: () => number, list: readonly T[]): T {
+  const item = list[Math.floor(rand() * list.length)]
+  if (item === undefined) throw new Error('pick from an empty list')
+  return item
+}
 
 const DAY = 86400_000
 const COUPON_BASE = Date.UTC(2026, 11, 1, 16, 0, 0)

@@ -32,7 +32,7 @@ describe('myRequest', () => {
     const { app, kit } = setup(ok(null))
     void app.ctx.api({ url: 'go/user' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(kit.requests[0].headers.token).toBe('')
+    expect(kit.requests[0]!.headers.token).toBe('')
   })
 
   it('stores a token at once and completes 100 ms after the reply', async () => {
@@ -46,7 +46,7 @@ describe('myRequest', () => {
     expect(done).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toHaveBeenCalledWith(expect.objectContaining({ statusCode: 200 }))
-    expect(done.mock.calls[0][0].data.result).toEqual({ token: 'new' })
+    expect(done.mock.calls[0]![0]!.data.result).toEqual({ token: 'new' })
   })
 
   it.each([

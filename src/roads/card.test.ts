@@ -36,7 +36,7 @@ describe('becoming a member', () => {
       payerApproves(road)
       await signIn(road, '13800138001')
       const tab = app.top<HomePage>()
-      tab.goEquity(tab.tabbar ? tab.tabbar[0].foods[0] : ({} as never))
+      tab.goEquity(tab.tabbar ? tab.tabbar[0]!.foods[0]! : ({} as never))
       await app.settle()
       expect(app.routes().at(-1)).toBe('pages/selectMember/selectMember')
       app.top<SelectMemberPage>().goPayCard()
@@ -60,7 +60,7 @@ describe('becoming a member', () => {
 
   it('a first login activates a seeded card once; the same code is refused for anybody else', async () => {
     const { app } = road
-    const [, code] = seededCardCodes()
+    const [, code = ''] = seededCardCodes()
     await signIn(road, '13800138002')
     expect(app.routes()).toEqual(['pages/login/cardSelect'])
     app.top<CardSelectPage>().goActivate()

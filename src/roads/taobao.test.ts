@@ -45,7 +45,7 @@ async function memberOnDetails(nick: string) {
   await app.nav.switchTab('/pages/tabbar/index/index')
   const home = app.top<IndexPage>()
   expect(home.shopping_list.length).toBe(10)
-  home.goDetails(home.shopping_list[1])
+  home.goDetails(home.shopping_list[1]!)
   await app.settle()
   return { app, page: app.top<TaobaoPage>() }
 }

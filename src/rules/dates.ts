@@ -13,7 +13,7 @@ function toUtcMs(value: unknown): number | null {
   if (typeof value !== 'string') return null
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(value.trim())
   if (!m) return null
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const [, y = '', mo = '', d = '', h = '0', mi = '0', s = '0'] = m
   return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - CHINA_OFFSET_MS
 }
 

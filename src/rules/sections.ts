@@ -6,13 +6,14 @@
  * On a position exactly, the current index stays.
  */
 export function sectionAt(scrollTop: number, tops: readonly number[], current: number): number {
-  if (tops.length === 0) return current
-  if (scrollTop < tops[0]) return 0
+  const first = tops[0]
+  if (first === undefined) return current
+  if (scrollTop < first) return 0
   const last = tops.length - 1
   for (let a = 0; a < last; a++) {
-    if (tops[a] < scrollTop && scrollTop < tops[a + 1]) return a
+    if (tops[a]! < scrollTop && scrollTop < tops[a + 1]!) return a
   }
-  return tops[last] < scrollTop ? last : current
+  return tops[last]! < scrollTop ? last : current
 }
 
 /** The column's scroll offset that brings the lower edge of item `current` to its middle. */

@@ -5,7 +5,7 @@
 export function versionParts(name: unknown): number[] | null {
   if (typeof name !== 'string' && typeof name !== 'number') return null
   const m = /^(\d+(?:\.\d+)*)/.exec(String(name))
-  if (!m) return null
+  if (!m?.[1]) return null
   return m[1].split('.').map(Number)
 }
 

@@ -105,7 +105,8 @@ export async function composePoster(
   let width = 0
   for (let i = 0; i < chars.length; i++) {
     const last = i === chars.length - 1
-    width += ctx.measureText(chars[i]).width
+    const char = chars[i] ?? ''
+    width += ctx.measureText(char).width
     if (width > gw) {
       if (lines === 2 && props.LineType) {
         ctx.fillText(chars.slice(start, Math.max(start, i - 8)).join('') + '...', M, y)
@@ -117,7 +118,7 @@ export async function composePoster(
       y += 20
       start = i
       lines++
-      if (last) ctx.fillText(chars[i], M, y)
+      if (last) ctx.fillText(char, M, y)
     } else if (last) {
       ctx.fillText(chars.slice(start, i + 1).join(''), M, y)
       width = 0

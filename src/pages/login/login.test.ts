@@ -25,7 +25,9 @@ async function openLogin(handlers: Parameters<typeof byOperation>[0] = {}) {
 }
 
 const ops = (app: Awaited<ReturnType<typeof openLogin>>['app']) =>
-  app.kit.requests.map((r) => r.url.split('/api/')[1]).filter((op) => !(op in privilegesTabReplies))
+  app.kit.requests
+    .map((r) => r.url.split('/api/')[1]!)
+    .filter((op) => !(op in privilegesTabReplies))
 
 describe('login screen', () => {
   it('turns a leftover loading overlay off and hides the keyboard each time it shows', async () => {
@@ -98,7 +100,7 @@ describe('login screen', () => {
     page.inputPhoneNumber('13912345678')
     page.submit()
     await app.settle()
-    expect(app.kit.requests[0].data).toEqual({ phone_number: '13912345678' })
+    expect(app.kit.requests[0]!.data).toEqual({ phone_number: '13912345678' })
     expect(app.routes()).toEqual([
       'pages/tabbar/index/index',
       'pages/login/login',
@@ -129,9 +131,9 @@ describe('login screen', () => {
     page.inputPhoneNumber('13800138000')
     page.submit()
     await app.settle()
-    expect(app.kit.requests[0].data).toEqual({ phone_number: '13800138000', password: '' })
+    expect(app.kit.requests[0]!.data).toEqual({ phone_number: '13800138000', password: '' })
     expect(ops(app)).toEqual(['login', 'go/user'])
-    expect(app.kit.requests[1].headers.token).toBe('tok')
+    expect(app.kit.requests[1]!.headers.token).toBe('tok')
     expect(app.ctx.store.state.phoneNumber).toBe('13800138000')
     expect(app.ctx.store.state.userAll).toEqual(user(3))
   })
@@ -207,10 +209,10 @@ describe('code screen', () => {
     await app.settle()
     expect(app.kit.requests).toEqual([])
     page.inputCode('1234')
-    expect(app.kit.requests[0].data).toEqual({ phone_number: '13912345678', code: '1234' })
+    expect(app.kit.requests[0]!.data).toEqual({ phone_number: '13912345678', code: '1234' })
     await app.settle()
     expect(app.kit.storage.get('userInfo')).toBe('sms-token')
-    expect(app.kit.requests[1].headers.token).toBe('sms-token')
+    expect(app.kit.requests[1]!.headers.token).toBe('sms-token')
     expect(app.routes()).toEqual(['pages/tabbar/home/home'])
   })
 

@@ -23,7 +23,7 @@ describe('coupon list', () => {
   it('asks for the privilege’s coupons with details_id as received and lists them in order', async () => {
     const list = [product(1), product(2)]
     const { app, page } = await openList(list)
-    expect(app.kit.requests[0].data).toEqual({ details_id: '7' })
+    expect(app.kit.requests[0]!.data).toEqual({ details_id: '7' })
     expect(page.list).toEqual(list)
   })
 
@@ -31,7 +31,7 @@ describe('coupon list', () => {
     'a coupon whose is_store is %j shows "商品已被抢完" and opens nothing',
     async (store) => {
       const { app, page } = await openList([product(1, { is_store: store })])
-      page.goCouponUse(page.list![0])
+      page.goCouponUse(page.list![0]!)
       await app.settle()
       expect(app.kit.notices).toEqual([{ message: '商品已被抢完', type: 'danger', duration: 2300 }])
       expect(app.routes()).toEqual(['pages/equity/coupon_list/coupon_list'])
@@ -41,7 +41,7 @@ describe('coupon list', () => {
 
   it('a coupon on sale is handed over and opens its confirmation with its id, without fetching it', async () => {
     const { app, page } = await openList([product(1), product(2)])
-    page.goCouponUse(page.list![1])
+    page.goCouponUse(page.list![1]!)
     await app.settle()
     expect(app.ctx.store.state.equity_the).toEqual(product(2))
     expect(app.routes().at(-1)).toBe('pages/equity/coupon_use/coupon_use')

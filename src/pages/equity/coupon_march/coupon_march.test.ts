@@ -34,7 +34,7 @@ const active = (page: CouponMarchPage) =>
 describe('recharge choice', () => {
   it('opens with the first option of the first type chosen and no type button marked', async () => {
     const { app, page } = await openChoice()
-    expect(app.kit.requests[0].data).toEqual({ details_id: '12' })
+    expect(app.kit.requests[0]!.data).toEqual({ details_id: '12' })
     expect(page.result_data?.id).toBe(11)
     expect(active(page)).toEqual([[11], [], []])
     expect(page.list_test!.map((g) => g.style)).toEqual([undefined, undefined, undefined])
@@ -47,7 +47,7 @@ describe('recharge choice', () => {
     expect(page.i).toBe(1)
     expect(page.result_data?.id).toBe(22)
     expect(page.list_test!.map((g) => g.style?.color)).toEqual(['#606266', '#DE9E5A', '#606266'])
-    expect(page.list_test![1].style).toEqual({ color: '#DE9E5A', background: '#FBF1E4' })
+    expect(page.list_test![1]!.style).toEqual({ color: '#DE9E5A', background: '#FBF1E4' })
     expect(active(page)).toEqual([[11], [22], []])
     page.choice(0)
     expect([page.result_data?.id, active(page)[1]]).toEqual([21, [21]])

@@ -24,7 +24,7 @@ async function openForm(
   const page = app.top<ActivateCardPage>()
   const sent = () =>
     app.kit.requests
-      .filter((r) => !(r.url.split('/api/')[1] in privilegesTabReplies))
+      .filter((r) => !(r.url.split('/api/')[1]! in privilegesTabReplies))
       .map((r) => [r.url.split('/api/')[1], r.data])
   return { app, page, sent }
 }

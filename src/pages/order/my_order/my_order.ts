@@ -7,13 +7,15 @@ export interface HubEntry {
 
 /** The order hub: shopping orders by state, and the privilege orders. */
 export default class MyOrderPage extends Page {
-  readonly shopEntries: HubEntry[] = [
-    ['全部订单', 'order-6-1.png'],
-    ['待付款', 'order-6-5.png'],
-    ['待发货', 'order-6-4.png'],
-    ['已结算', 'order-6-3.png'],
-    ['已签收', 'order-6-2.png'],
-  ].map(([text, file]) => ({ text, picture: `${this.$velmLink}/image/icon/${file}` }))
+  readonly shopEntries: HubEntry[] = (
+    [
+      ['全部订单', 'order-6-1.png'],
+      ['待付款', 'order-6-5.png'],
+      ['待发货', 'order-6-4.png'],
+      ['已结算', 'order-6-3.png'],
+      ['已签收', 'order-6-2.png'],
+    ] as const
+  ).map(([text, file]) => ({ text, picture: `${this.$velmLink}/image/icon/${file}` }))
   readonly otherEntry: HubEntry = {
     text: '全部订单',
     picture: `${this.$velmLink}/image/icon/order-9.png`,

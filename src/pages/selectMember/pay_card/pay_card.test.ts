@@ -37,7 +37,7 @@ async function openPayCard(config: unknown = CONFIG) {
   const page = app.top<PayCardPage>()
   const sent = () =>
     app.kit.requests
-      .map((r) => r.url.split('/api/')[1])
+      .map((r) => r.url.split('/api/')[1] ?? '')
       .filter((op) => !(op in privilegesTabReplies))
   const tips = () => app.kit.notices.map((n) => n.message)
   return { app, page, sent, tips }

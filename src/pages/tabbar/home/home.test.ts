@@ -242,10 +242,10 @@ describe('taps', () => {
   it('a category tile is remembered first and opens its privilege; the grid shows it on return', async () => {
     const { app, page } = await openTab()
     expect(page.late_use).toEqual([])
-    page.goEquity(HOME.equity[0].foods[1])
+    page.goEquity(HOME.equity[0]!.foods[1]!)
     await app.settle()
     await app.nav.back()
-    page.goEquity(HOME.equity[0].foods[0])
+    page.goEquity(HOME.equity[0]!.foods[0]!)
     await app.settle()
     expect(app.routes()).toEqual(['pages/tabbar/home/home', 'pages/equity/coupon_list/coupon_list'])
     expect(app.nav.top!.query).toEqual({ details_id: '1' })
@@ -259,7 +259,7 @@ describe('taps', () => {
 
   it('a list row, even sold out, is remembered as its privilege and opens it with details_id', async () => {
     const { app, page } = await openTab()
-    page.goItem(HOME.omn[1])
+    page.goItem(HOME.omn[1]!)
     await app.settle()
     expect(app.routes().at(-1)).toBe('pages/equity/coupon_march/coupon_march')
     expect(app.nav.top!.query).toEqual({ details_id: '13' })
@@ -268,7 +268,7 @@ describe('taps', () => {
         id: 13,
         icon_src: 'p30.png',
         equity_name: '商品30',
-        router: HOME.omn[1].router,
+        router: HOME.omn[1]!.router,
       },
     ])
   })
@@ -285,7 +285,7 @@ describe('taps', () => {
     ],
     [
       'hot tile',
-      (p: HomePage) => p.goMenu(HOME.home_button[0]),
+      (p: HomePage) => p.goMenu(HOME.home_button[0]!),
       'pages/videoMembership/videoMembershipFirst',
       {},
     ],
@@ -306,8 +306,8 @@ describe('taps', () => {
     '%s, every tap is stopped by the guard and nothing is remembered',
     async (_n, user, toasts, route) => {
       const { app, page } = await openTab({ user })
-      page.goEquity(HOME.equity[0].foods[0])
-      page.goItem(HOME.omn[0])
+      page.goEquity(HOME.equity[0]!.foods[0]!)
+      page.goItem(HOME.omn[0]!)
       page.goShare()
       await app.settle()
       expect(app.kit.storage.get('late_use')).toBeUndefined()

@@ -64,15 +64,15 @@ describe('Home tab loading', () => {
       'hometaobao/list',
       'version/version',
     ])
-    expect(app.kit.requests[0].data).toEqual({
+    expect(app.kit.requests[0]!.data).toEqual({
       adzoneid: '109876543210',
       materialid: '31539',
       favorites_id: '2020388041',
       page_size: '10',
       page_no: '1',
     })
-    expect(app.kit.requests[1].data).toEqual({ img_type: '15', img_mole: '1' })
-    expect(app.kit.requests[4].data).toEqual({ token: '' })
+    expect(app.kit.requests[1]!.data).toEqual({ img_type: '15', img_mole: '1' })
+    expect(app.kit.requests[4]!.data).toEqual({ token: '' })
     expect(page.shopping_list).toHaveLength(10)
     expect(page.my_ratio).toBe(0.55)
     expect(app.ctx.store.state.myRation).toBe(0.55)
@@ -92,7 +92,7 @@ describe('Home tab loading', () => {
       false,
     )
     expect(page.shopping_nav).toEqual([])
-    expect(page.shopping_list[0].id).toBe('31539-1-0')
+    expect(page.shopping_list[0]!.id).toBe('31539-1-0')
     answerNav()
     await vi.advanceTimersByTimeAsync(200)
     expect([page.shopping_nav.length, page.shopping_index]).toEqual([2, 0])
@@ -221,7 +221,7 @@ describe('Home tab taps', () => {
     expect(app.ctx.store.state.clickNameAll).toBe('拼多多省钱')
     await app.nav.back()
 
-    page.goDetails(page.shopping_list[3])
+    page.goDetails(page.shopping_list[3]!)
     await app.settle()
     expect(app.nav.top!.route).toBe('pages/shopping/taobao/taobao')
     expect(app.nav.top!.query).toEqual({ item_id: '31539-1-3' })

@@ -110,7 +110,7 @@ describe('updating', () => {
       'tampered after signing',
       (() => {
         const bytes = packageOf()
-        bytes[20] ^= 1
+        bytes[20]! ^= 1
         return bytes
       })(),
       '更新失败：安装包签名校验失败',

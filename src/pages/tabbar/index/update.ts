@@ -21,7 +21,7 @@ export async function verifyUpdatePackage(bytes: Uint8Array, publicKey: string):
   if (magic !== MAGIC || bytes.length < headerAt + SIGNATURE_BYTES) {
     throw new Error('安装包格式不正确')
   }
-  let key: CryptoKey
+  let key: Awaited<ReturnType<typeof crypto.subtle.importKey>>
   try {
     key = await crypto.subtle.importKey(
       'spki',

@@ -6,6 +6,7 @@
 //     and the same scroll over a static page of those goods.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -254,6 +255,18 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROME_PATH')
 }
 
+/** A port nothing listens on now: the service must know its address before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 async function main() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'))
   console.log('Building the client...')
@@ -263,18 +276,18 @@ async function main() {
   const db = openDatabase(':memory:')
   migrate(db)
   seed(db, { demoPassword: 'bench-only' })
-  const app = buildServer({ db, distDir: outDir })
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const app = buildServer({ db, distDir: outDir, origin })
   app.get('/bench/static.html', async (request, reply) => {
     const pages = Math.min(FEED_PAGES, Number((request.query as { pages?: string }).pages) || 1)
     const goods: TaobaoGood[] = []
-    for (let p = 1; p <= pages; p++) goods.push(...feedPage('31539', p, 10, request.host))
+    for (let p = 1; p <= pages; p++) goods.push(...feedPage('31539', p, 10, origin))
     return reply
       .header('content-type', 'text/html; charset=utf-8')
       .send(staticFeedPage(goods, pages > 1))
   })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address() as { port: number }
-  const origin = `http://127.0.0.1:${address.port}`
+  await app.listen({ host: '127.0.0.1', port })
 
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {

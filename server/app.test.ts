@@ -1,9 +1,12 @@
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildServer, CONNECTION_LIMITS } from './app'
 import { migrate, openDatabase } from './db'
+import { API_POLICY } from './headers'
+import { TEST_ORIGIN, useTestServer } from './testing'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
 fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
@@ -13,7 +16,7 @@ fs.writeFileSync(path.join(path.dirname(dist), 'velmora-secret.txt'), 'outside')
 
 const db = openDatabase(':memory:')
 migrate(db)
-const app = buildServer({ db, distDir: dist })
+const app = buildServer({ db, distDir: dist, origin: 'http://127.0.0.1:8290' })
 beforeAll(() => app.ready())
 afterAll(() => app.close())
 
@@ -60,9 +63,246 @@ describe('one origin for the client, the pictures and the API', () => {
     expect(res.headers['access-control-allow-headers']).toContain('token')
   })
 
-  it('an unknown operation is a 404 envelope', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/nope', payload: {} })
+  it.each([
+    ['POST', '/api/nope', 404, '没有这个接口'],
+    ['GET', '/api/nope', 404, '没有这个接口'],
+    ['GET', '/api/login', 405, '该接口只接受 POST 请求'],
+    ['PUT', '/api/go/user', 405, '该接口只接受 POST 请求'],
+  ] as const)(
+    '%s %s is a %i envelope, also with the client served',
+    async (method, url, code, message) => {
+      const res = await app.inject({ method, url })
+      expect(res.statusCode).toBe(code)
+      expect(res.json()).toEqual({ status: 0, message, result: null })
+    },
+  )
+
+  it.each([
+    ['an array', '[]'],
+    ['a text', '"13800138000"'],
+    ['a number', '1'],
+    ['null', 'null'],
+  ])('a JSON body that is %s is a 400 that says so', async (_name, payload) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    })
+    expect([res.statusCode, res.json()]).toEqual([
+      400,
+      { status: 0, message: '请求内容必须是 JSON 对象', result: null },
+    ])
+  })
+
+  it('a body that is not JSON is a 400 with a message', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone_number":',
+    })
+    expect([res.statusCode, res.json()]).toEqual([
+      400,
+      { status: 0, message: '请求内容不是有效的 JSON', result: null },
+    ])
+  })
+})
+
+describe('security headers', () => {
+  const policyOf = async (url: string) => {
+    const res = await app.inject(url)
+    const csp = String(res.headers['content-security-policy'])
+    const directives = new Map(
+      csp.split(';').map((d) => {
+        const [name = '', ...values] = d.trim().split(/\s+/)
+        return [name, values] as const
+      }),
+    )
+    return { res, directives }
+  }
+
+  it('the client: its own scripts only, inline styles, pictures from data: and blob:, secure or loopback frames', async () => {
+    const { res, directives } = await policyOf('/')
+    expect(directives.get('script-src')).toEqual(["'self'"])
+    expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"])
+    expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
+    expect(directives.get('frame-src')).toEqual(
+      expect.arrayContaining(["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']),
+    )
+    expect(directives.get('object-src')).toEqual(["'none'"])
+    expect(directives.get('frame-ancestors')).toEqual(["'self'"])
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it.each(['/api/go/user', '/image/icon/a.png', '/nothing-here'])(
+    '%s may run nothing and never be framed',
+    async (url) => {
+      const { res } = await policyOf(url)
+      expect(res.headers['content-security-policy']).toBe(API_POLICY)
+      expect(res.headers['x-frame-options']).toBe('DENY')
+    },
+  )
+
+  it.each(['/', '/api/go/user', '/image/icon/a.png', '/dev/promo/union/juxianshiqiang2b_2C'])(
+    '%s is not sniffed and sends no referrer',
+    async (url) => {
+      const res = await app.inject(url)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    },
+  )
+
+  it('the dev pages the client frames may be framed by its own origin only, and run no script', async () => {
+    const { res, directives } = await policyOf('/dev/promo/union/juxianshiqiang2b_2C?a=1')
+    expect(res.statusCode).toBe(200)
+    expect(directives.get('default-src')).toEqual(["'none'"])
+    expect(directives.get('frame-ancestors')).toEqual(["'self'"])
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+})
+
+describe('connections', () => {
+  it('requests, headers and idle connections time out', () => {
+    const server = app.server
+    expect(server.headersTimeout).toBe(CONNECTION_LIMITS.headersMs)
+    expect(server.requestTimeout).toBe(CONNECTION_LIMITS.requestMs)
+    expect(server.timeout).toBe(CONNECTION_LIMITS.idleMs)
+    expect(server.keepAliveTimeout).toBe(CONNECTION_LIMITS.keepAliveMs)
+    expect(server.maxConnections).toBe(CONNECTION_LIMITS.connections)
+  })
+
+  it('past the cap, a new connection is closed at once', async () => {
+    const capped = buildServer({ db, maxConnections: 2 })
+    await capped.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = capped.server.address() as net.AddressInfo
+    const open = () =>
+      new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => resolve(socket))
+      })
+    const held = [await open(), await open()]
+    // The server counts a connection once it has accepted it.
+    await new Promise((resolve) => setImmediate(resolve))
+    const third = await open()
+    const closed = await new Promise<boolean>((resolve) => {
+      third.on('close', () => resolve(true))
+      third.write('GET /image/a.png HTTP/1.1\r\nHost: x\r\n\r\n')
+    })
+    expect(closed).toBe(true)
+    for (const socket of [...held, third]) socket.destroy()
+    await capped.close()
+  })
+})
+
+describe('the dev endpoints answer loopback clients only', () => {
+  const s = useTestServer()
+
+  it.each([
+    '/dev/sms?phone=13800138001',
+    '/%64ev/sms?phone=13800138001',
+    '/d%65v/sms?phone=13800138001',
+    '/dev/%73ms?phone=13800138001',
+    '/dev/supplier/code/' + 'a'.repeat(24),
+    '/%64ev/update/velmora-1.2.4.pkg',
+  ])('%s from another machine is a 404', async (url) => {
+    const far = await s.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.7' })
+    expect(far.statusCode).toBe(404)
+    expect(far.body).not.toContain('messages')
+    const near = await s.app.inject({ method: 'GET', url })
+    expect(near.statusCode).not.toBe(403)
+  })
+
+  it.each([
+    '/dev/pay/confirm',
+    '/%64ev/pay/confirm',
+    '/dev/update/publish',
+    '/d%65v/update/publish',
+  ])('POST %s from another machine is a 404 and changes nothing', async (url) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: '192.168.1.20',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ version: '9.9.9', provider: 'wxpay', order: {} }),
+    })
     expect(res.statusCode).toBe(404)
-    expect(res.json()).toEqual({ status: 0, message: '没有这个接口', result: null })
+    expect((await s.result('version/version', { token: '' })).version).toBe('1.2.4')
+  })
+})
+
+describe('absolute-form requests from another machine', () => {
+  const s = useTestServer()
+
+  /** One raw request to the service listening on loopback, as if it came from 10.0.0.7. */
+  async function fromAfar(request: string): Promise<string> {
+    s.app.server.prependListener('connection', (socket: net.Socket) =>
+      Object.defineProperty(socket, 'remoteAddress', { value: '10.0.0.7' }),
+    )
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as net.AddressInfo
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request))
+      let text = ''
+      socket.on('data', (chunk) => {
+        text += String(chunk)
+        if (text.includes('\r\n\r\n')) {
+          socket.destroy()
+          resolve(text.slice(0, text.indexOf('\r\n')))
+        }
+      })
+      socket.on('error', reject)
+    })
+  }
+
+  it.each([
+    'GET http://127.0.0.1/dev/sms?phone=13800138001 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+    'GET http://127.0.0.1/%64ev/sms?phone=13800138001 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+    'POST http://127.0.0.1/dev/update/publish HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      'Content-Type: application/json\r\nContent-Length: 19\r\n\r\n{"version":"9.9.9"}',
+  ])('%j is a 404', async (request) => {
+    expect(await fromAfar(request)).toBe('HTTP/1.1 404 Not Found')
+    expect((await s.result('version/version', { token: '' })).version).toBe('1.2.4')
+  })
+})
+
+describe('addresses in replies come from the configured origin', () => {
+  const s = useTestServer()
+  const evil = { headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' } }
+
+  it('whatever Host the request names', async () => {
+    await s.app.inject({
+      method: 'POST',
+      url: '/dev/update/publish',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ version: '1.2.5' }),
+    })
+    const token = await s.token('13800138000')
+    const orders = await s.result('order/getorder', { the_type: 0 }, token)
+    const supplier = orders.find((o) => o.the_name === '星禾咖啡 中杯拿铁兑换券')
+    const requests: [string, unknown, string][] = [
+      ['Image/getPoster', { img_type: '15', img_mole: '1' }, ''],
+      ['home/gethome', {}, ''],
+      ['version/version', { token: '' }, ''],
+      ['tbk/Material', { materialid: '31539', page_no: 1 }, ''],
+      ['order/OrderBy', { id: supplier?.id }, token],
+    ]
+    for (const [op, body, as] of requests) {
+      const plain = await s.post(op, body, as)
+      const forged = await s.post(op, body, as, evil)
+      expect(forged.body, op).toEqual(plain.body)
+      const text = JSON.stringify(forged.body)
+      expect(text, op).not.toContain('evil.example')
+      expect(text, op).toMatch(/"(https?:)?\/\/127\.0\.0\.1:8290\//)
+    }
+    expect((await s.result('version/version', { token: '' })).url).toBe(
+      `${TEST_ORIGIN}/dev/update/velmora-1.2.5.pkg`,
+    )
+    const taobao = await s.app.inject({
+      method: 'POST',
+      url: '/dev/taobao/login',
+      payload: { nick: 'xiaoman_tb' },
+      ...evil,
+    })
+    expect(taobao.json().avatarUrl).toMatch(new RegExp(`^${TEST_ORIGIN}/image/avatar/`))
   })
 })

@@ -1,12 +1,14 @@
 // The dev service: every operation the client calls, the dev stand-ins, pictures and the client.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { PasswordCheck } from './auth'
 import type { Db } from './db'
-import { registerDev } from './dev'
+import { registerDev, registerDevRoutesLoopbackOnly } from './dev'
 import { registerPaymentProviders } from './dev/payments'
 import { registerSupplierPages } from './dev/supplier'
 import { registerTaobaoDev } from './dev/taobao'
 import { registerUpdateDev } from './dev/update'
 import { failure, ServiceError } from './envelope'
+import { registerSecurityHeaders } from './headers'
 import { registerAccount } from './ops/account'
 import { registerCard } from './ops/card'
 import { registerEquity } from './ops/equity'
@@ -16,11 +18,20 @@ import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
 import { registerPictures } from './pictures'
+import { defaultOrigin } from './settings'
 import { registerStatic } from './static'
 import { ephemeralSigner, type UpdateSigner } from './update-key'
 
 export interface ServerOptions {
   db: Db
+  /** Where the service is reached; absolute addresses in replies start with it. */
+  origin?: string
+  /** The service origin the client was built for, when it is another one (for its policy). */
+  clientServiceOrigin?: string
+  /** Checks passwords; absent = one of this service's own. */
+  passwords?: PasswordCheck
+  /** Open connections at once; more are refused until some close. */
+  maxConnections?: number
   /** Milliseconds since the epoch. */
   clock?: () => number
   /** Folder of the built client; absent = the client is not served. */
@@ -36,10 +47,24 @@ interface ValidationIssue {
   params: Record<string, unknown>
 }
 
+/** How long a client may take, and how many may be connected at once. */
+export const CONNECTION_LIMITS = {
+  /** Headers of a request must be in within this. */
+  headersMs: 10_000,
+  /** The whole request, body included. */
+  requestMs: 30_000,
+  /** A connection with nothing going on is closed. */
+  idleMs: 30_000,
+  /** An idle keep-alive connection between requests. */
+  keepAliveMs: 5_000,
+  connections: 512,
+}
+
 function validationMessage(issues: ValidationIssue[]): string {
   const first = issues[0]
   if (!first) return '请求参数不正确'
   const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  if (!field && first.keyword === 'type') return '请求内容必须是 JSON 对象'
   if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`
   if (first.keyword === 'type') return `参数格式不正确：${field}`
   return `参数不正确：${field || '请求内容'}`
@@ -49,12 +74,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
     bodyLimit: 256 * 1024,
+    // A client that drips its request, or keeps a connection open doing nothing, is cut off.
+    requestTimeout: CONNECTION_LIMITS.requestMs,
+    connectionTimeout: CONNECTION_LIMITS.idleMs,
+    keepAliveTimeout: CONNECTION_LIMITS.keepAliveMs,
+    http: { headersTimeout: CONNECTION_LIMITS.headersMs, connectionsCheckingInterval: 1_000 },
     // A stopping service must not wait for idle keep-alive connections of browsers.
     forceCloseConnections: true,
     // Some fields are sent as text by one screen and as a number by another.
     ajv: { customOptions: { allowUnionTypes: true } },
   })
-  const ctx: OpsContext = { db: options.db, now: options.clock ?? Date.now }
+  app.server.maxConnections = options.maxConnections ?? CONNECTION_LIMITS.connections
+  const origin = options.origin ?? defaultOrigin('127.0.0.1', 8080)
+  const ctx: OpsContext = { db: options.db, now: options.clock ?? Date.now, origin }
+  registerDevRoutesLoopbackOnly(app)
+  registerSecurityHeaders(app)
 
   // Tokens travel in a header, not a cookie, so any origin may call the API.
   app.addHook('onRequest', async (request, reply) => {
@@ -83,13 +117,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send(failure('服务器内部错误'))
   })
 
+  // Every other request under /api/ still gets an envelope: a known operation asked the wrong way
+  // is told so, anything else is not an operation.
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    url: '/api/*',
+    handler: async (request, reply) => {
+      const path = (request.params as { '*': string })['*']
+      if (request.method !== 'POST' && app.hasRoute({ method: 'POST', url: `/api/${path}` })) {
+        return reply.code(405).header('allow', 'POST').send(failure('该接口只接受 POST 请求'))
+      }
+      return reply.code(404).send(failure('没有这个接口'))
+    },
+  })
+
   app.setNotFoundHandler((request, reply) =>
     reply
       .code(404)
       .send(failure(request.url.startsWith('/api/') ? '没有这个接口' : '没有这个页面')),
   )
 
-  registerAccount(app, ctx)
+  registerAccount(app, ctx, options.passwords)
   registerHome(app, ctx)
   registerEquity(app, ctx)
   registerOrder(app, ctx)
@@ -102,6 +150,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerTaobaoDev(app, ctx)
   registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
   registerPictures(app)
-  if (options.distDir) registerStatic(app, options.distDir)
+  if (options.distDir)
+    registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])
   return app
 }

@@ -2,7 +2,8 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db'
-import { unauthorised } from './envelope'
+import { refuse, unauthorised } from './envelope'
+import { LIMITS } from './limits'
 
 const KEY_LENGTH = 64
 export const SESSION_DAYS = 30
@@ -17,23 +18,51 @@ export function hashPasswordSync(password: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
 }
 
-export function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16).toString('hex')
+function scryptKey(password: string, salt: string): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (err, key) =>
-      err ? reject(err) : resolve({ salt, hash: key.toString('hex') }),
-    ),
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
   )
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, stored.salt, KEY_LENGTH, (err, key) => {
-      if (err) return reject(err)
-      const expected = Buffer.from(stored.hash, 'hex')
-      resolve(expected.length === key.length && timingSafeEqual(expected, key))
-    }),
-  )
+/**
+ * Checks passwords, a few at a time: scrypt runs on the thread pool that file reads share, so a
+ * flood of logins waits in a short line instead of taking every thread, and is turned away once
+ * the line is full. A number without a password is checked against a stand-in hash all the
+ * same, so that the time of a reply does not tell which numbers are registered.
+ */
+export class PasswordCheck {
+  /** Hashes computed so far. */
+  hashes = 0
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+  private readonly standIn: PasswordHash = {
+    salt: randomBytes(16).toString('hex'),
+    hash: '00'.repeat(KEY_LENGTH),
+  }
+
+  constructor(private readonly rule: { slots: number; queue: number } = LIMITS.hashing) {}
+
+  /** Whether `password` is the stored one; false, after the same work, when none is stored. */
+  async matches(password: string, stored: PasswordHash | null): Promise<boolean> {
+    if (this.running >= this.rule.slots) {
+      if (this.waiting.length >= this.rule.queue) throw refuse('登录人数过多，请稍后再试')
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else {
+      this.running++
+    }
+    try {
+      const { salt, hash } = stored ?? this.standIn
+      const key = await scryptKey(password, salt)
+      this.hashes++
+      const expected = Buffer.from(hash, 'hex')
+      return stored !== null && expected.length === key.length && timingSafeEqual(expected, key)
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
 }
 
 export function sha256(text: string): string {

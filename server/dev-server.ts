@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { migrate, openDatabase } from './db'
 import { seed } from './db/seed/index'
-import { readServerSettings } from './settings'
+import { checkOrigin, readServerSettings } from './settings'
 import { loadSigningKey } from './update-key'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -15,14 +15,16 @@ const db = openDatabase(path.join(settings.dataDir, 'velmora.sqlite'))
 migrate(db)
 seed(db, { demoPassword: settings.demoPassword })
 
+const vite = await createServer({ root, configFile: path.join(root, 'vite.config.ts') })
+await vite.listen()
+// The browser reaches the service through Vite, so the service's addresses name Vite's origin.
+const viteOrigin = new URL(vite.resolvedUrls?.local[0] ?? settings.origin).origin
 const service = buildServer({
   db,
+  origin: process.env.VELMORA_PUBLIC_ORIGIN ? settings.origin : checkOrigin(viteOrigin),
   logLevel: 'warn',
   updateSigner: loadSigningKey(settings.dataDir),
 })
 await service.listen({ host: settings.host, port: settings.port })
-
-const vite = await createServer({ root, configFile: path.join(root, 'vite.config.ts') })
-await vite.listen()
 vite.printUrls()
 console.log(`Dev service at http://${settings.host}:${settings.port}`)

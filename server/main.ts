@@ -31,7 +31,14 @@ const db = openDatabase(dbFile)
 migrate(db)
 if (seed(db, { demoPassword: settings.demoPassword })) console.log(`Seeded ${dbFile}`)
 
-const app = buildServer({ db, distDir, logLevel: 'warn', updateSigner })
+const app = buildServer({
+  db,
+  distDir,
+  origin: settings.origin,
+  clientServiceOrigin: process.env.VELMORA_SERVICE_ORIGIN,
+  logLevel: 'warn',
+  updateSigner,
+})
 const shutdown = () => {
   void app.close().then(() => {
     db.close()
@@ -42,7 +49,7 @@ process.on('SIGINT', shutdown)
 process.on('SIGTERM', shutdown)
 
 await app.listen({ host: settings.host, port: settings.port })
-const address = `http://${settings.host}:${settings.port}`
+const address = settings.origin
 const ms = Math.round(performance.now() - started)
 console.log(`Velmora dev service at ${address} (ready in ${ms} ms)`)
 console.log('Demo accounts (password from VELMORA_DEMO_PASSWORD, default "velmora2026"):')

@@ -1,9 +1,11 @@
-// SMS codes: 4 digits, valid 5 minutes, at most 5 wrong tries, one send per phone per 60 s.
+// SMS codes: 4 digits, valid 5 minutes, at most 5 wrong tries, one send per phone per 60 s, and
+// a cap on the wrong tries of a phone over all its codes of a day.
 // A code reaches only the outbox (what the SMS gateway would deliver); it is never logged.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db'
 import { sha256 } from './auth'
 import { refuse } from './envelope'
+import { LIMITS } from './limits'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_AFTER_MS = 60_000
@@ -19,6 +21,19 @@ const TEXTS: Record<SmsPurpose, (code: string) => string> = {
 
 const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`)
 
+const DAY_MS = 86400_000
+const TOO_MANY_TODAY = '验证码错误次数过多，请24小时后再试'
+
+/** Whether the phone's wrong tries of the last 24 hours, over all its codes, reached the cap. */
+function cappedToday(db: Db, phone: string, now: number): boolean {
+  const { wrong } = db
+    .prepare<[string, number], { wrong: number }>(
+      'SELECT COALESCE(SUM(attempts), 0) AS wrong FROM sms_codes WHERE phone_number = ? AND sent_at > ?',
+    )
+    .get(phone, now - DAY_MS)!
+  return wrong >= LIMITS.smsWrongPerNumberPerDay
+}
+
 export function sendCode(db: Db, phone: string, purpose: SmsPurpose, now: number): void {
   const last = db
     .prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone_number = ?')
@@ -27,6 +42,7 @@ export function sendCode(db: Db, phone: string, purpose: SmsPurpose, now: number
     const wait = Math.ceil((RESEND_AFTER_MS - (now - last.at)) / 1000)
     throw refuse(`验证码发送太频繁，请${wait}秒后再试`)
   }
+  if (cappedToday(db, phone, now)) throw refuse(TOO_MANY_TODAY)
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   db.transaction(() => {
     // A new code replaces any earlier one for the same purpose.
@@ -67,6 +83,7 @@ export function useCode(
         'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone_number = ? AND purpose = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
       )
       .get(phone, purpose) as CodeRow | undefined
+    if (cappedToday(db, phone, now)) return TOO_MANY_TODAY
     if (!row || row.expires_at <= now) return '验证码已失效，请重新获取'
     if (row.attempts >= MAX_TRIES) return '验证码错误次数过多，请重新获取'
     const given = Buffer.from(codeHash(phone, code), 'hex')

@@ -2,6 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { clientPolicy } from './headers'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,8 +29,14 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null
 }
 
-export function registerStatic(app: FastifyInstance, distDir: string): void {
+/** `serviceOrigins`: where the client reaches the service besides its own origin. */
+export function registerStatic(
+  app: FastifyInstance,
+  distDir: string,
+  serviceOrigins: readonly string[],
+): void {
   const root = path.resolve(distDir)
+  const policy = clientPolicy(serviceOrigins)
   app.get('/*', async (request, reply) => {
     const urlPath =
       request.url === '/' || request.url.startsWith('/?') ? '/index.html' : request.url
@@ -40,6 +47,7 @@ export function registerStatic(app: FastifyInstance, distDir: string): void {
     }
     const immutable = file.startsWith(path.join(root, 'assets') + path.sep)
     return reply
+      .header('content-security-policy', policy)
       .header('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream')
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .send(fs.createReadStream(file))

@@ -1,10 +1,33 @@
-// An in-process dev service on a private in-memory database, with a clock the test moves.
+// Test equipment: an in-process dev service on a private in-memory database, with a clock the
+// test moves, and calls made as the client makes them with replies typed by the contract.
 import Database from 'better-sqlite3'
-import { buildServer } from './app'
+import { afterEach, beforeEach, expect } from 'vitest'
+import type { Envelope, OperationPath, RequestOf, ResultOf } from '../src/contract'
+import { buildServer, type ServerOptions } from './app'
 import { migrate, openDatabase, type Db } from './db'
 import { seed } from './db/seed/index'
 
 export const TEST_PASSWORD = 'velmora-test'
+/** Where the test service says it is: the loopback address the roads' client is served from. */
+export const TEST_ORIGIN = 'http://127.0.0.1:8290'
+
+/** Demo accounts: a member, a user without a card, and one whose next login is the first. */
+export const MEMBER = '13800138000'
+export const NO_CARD = '13800138001'
+export const FIRST_LOGIN = '13800138002'
+
+/** A reply: the HTTP status and the envelope, whose `result` is null on failure. */
+export interface Reply<T> {
+  code: number
+  body: Envelope<T>
+  headers: Record<string, unknown>
+}
+
+/** Where a request comes from: extra headers, the client's address. */
+export interface From {
+  headers?: Record<string, string>
+  remoteAddress?: string
+}
 
 export interface TestServer {
   app: ReturnType<typeof buildServer>
@@ -12,12 +35,30 @@ export interface TestServer {
   clock: { now: number; advance(ms: number): void }
   /** The newest SMS code sent to a phone, read from the dev outbox. */
   lastCode(phone: string): Promise<string | null>
+  /** An operation with a body the client could send; the reply typed by the contract. */
+  call<P extends OperationPath>(
+    op: P,
+    body: RequestOf<P>,
+    token?: string,
+  ): Promise<Reply<ResultOf<P>>>
+  /** The `result` of a call that must succeed. */
+  result<P extends OperationPath>(op: P, body: RequestOf<P>, token?: string): Promise<ResultOf<P>>
+  /** Anything at all to `/api/<op>`: for requests no client sends, or from elsewhere. */
+  post(op: string, body: unknown, token?: string, from?: From): Promise<Reply<unknown>>
+  /** A login token of a demo account (logged in once per test). */
+  token(phone: string): Promise<string>
+  /** The provider's side: the payer looks at or approves what the client handed to the app. */
+  provider(
+    path: 'preview' | 'confirm',
+    provider: 'wxpay' | 'alipay',
+    order: unknown,
+  ): Promise<Reply<unknown>>
   close(): Promise<void>
 }
 
 let template: Buffer | null = null
 
-/** A fresh copy of one seeded database per test file: hashing the demo passwords is slow. */
+/** A fresh copy of one seeded database per test: hashing the demo passwords is slow. */
 function seededDatabase(): Db {
   if (!template) {
     const db = openDatabase(':memory:')
@@ -31,7 +72,9 @@ function seededDatabase(): Db {
   return db
 }
 
-export async function createTestServer(): Promise<TestServer> {
+export async function createTestServer(
+  options: Partial<Omit<ServerOptions, 'db' | 'clock'>> = {},
+): Promise<TestServer> {
   const db = seededDatabase()
   const clock = {
     now: Date.UTC(2026, 11, 22, 4, 0, 0),
@@ -39,8 +82,25 @@ export async function createTestServer(): Promise<TestServer> {
       clock.now += ms
     },
   }
-  const app = buildServer({ db, clock: () => clock.now })
+  const app = buildServer({ origin: TEST_ORIGIN, ...options, db, clock: () => clock.now })
   await app.ready()
+
+  const send = async (url: string, body: unknown, from: From) => {
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...from.headers },
+      payload: JSON.stringify(body),
+      ...(from.remoteAddress ? { remoteAddress: from.remoteAddress } : {}),
+    })
+    return { code: res.statusCode, body: res.json(), headers: res.headers }
+  }
+  const post = (op: string, body: unknown, token = '', from: From = {}) =>
+    send(`/api/${op}`, body, { ...from, headers: { token, ...from.headers } })
+  const call = <P extends OperationPath>(op: P, body: RequestOf<P>, token = '') =>
+    post(op, body, token) as Promise<Reply<ResultOf<P>>>
+  const tokens = new Map<string, string>()
+
   return {
     app,
     db,
@@ -49,9 +109,47 @@ export async function createTestServer(): Promise<TestServer> {
       const res = await app.inject({ method: 'GET', url: `/dev/sms?phone=${phone}` })
       return (res.json() as { messages: { code: string | null }[] }).messages[0]?.code ?? null
     },
+    call,
+    post,
+    async result(op, body, token) {
+      const reply = await call(op, body, token)
+      expect(reply.code, JSON.stringify(reply.body)).toBe(200)
+      return reply.body.result
+    },
+    async token(phone) {
+      const known = tokens.get(phone)
+      if (known) return known
+      const reply = await call('login', { phone_number: phone, password: TEST_PASSWORD })
+      expect(reply.code, reply.body.message).toBe(200)
+      const token = reply.body.result.token
+      tokens.set(phone, token)
+      return token
+    },
+    provider: (path, provider, order) => send(`/dev/pay/${path}`, { provider, order }, {}),
     async close() {
       await app.close()
       db.close()
     },
   }
+}
+
+/**
+ * A fresh service for every test of the file: the returned object always stands for the
+ * current test's service.
+ */
+export function useTestServer(options: Parameters<typeof createTestServer>[0] = {}): TestServer {
+  let current: TestServer | null = null
+  beforeEach(async () => {
+    current = await createTestServer(options)
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = null
+  })
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!current) throw new Error('the test service exists only inside a test')
+      return current[key as keyof TestServer]
+    },
+  })
 }

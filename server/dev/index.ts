@@ -1,6 +1,6 @@
 // Endpoints that stand in for the outside world (the SMS gateway, payment providers, Taobao);
 // they exist only in the dev service and answer only loopback clients.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { OpsContext } from '../ops/op'
 
 export function isLoopback(address: string | undefined): boolean {
@@ -8,13 +8,26 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address)
 }
 
-export function registerDev(app: FastifyInstance, { db }: OpsContext): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/dev/') && !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(404).send({ status: 0, message: 'Not Found', result: null })
-    }
-  })
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    return reply.code(404).send({ status: 0, message: 'Not Found', result: null })
+  }
+}
 
+/**
+ * Every route registered under /dev/ answers loopback clients only. The rule sits on the route
+ * itself, so it holds however the address that reached it was written (encoded, absolute form).
+ * Call before any /dev/ route is registered.
+ */
+export function registerDevRoutesLoopbackOnly(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/dev/')) return
+    const own = route.onRequest
+    route.onRequest = [loopbackOnly, ...(own ? (Array.isArray(own) ? own : [own]) : [])]
+  })
+}
+
+export function registerDev(app: FastifyInstance, { db }: OpsContext): void {
   // The SMS outbox: what the gateway would have delivered to a phone, newest first.
   app.get(
     '/dev/sms',

@@ -5,7 +5,6 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
-import { siteOrigin } from '../ops/op'
 
 const SESSION_COOKIE = 'tb_session'
 const TOKEN_LIFETIME_MS = 3600_000
@@ -42,16 +41,16 @@ function cookie(request: FastifyRequest, name: string): string {
 }
 
 /** Only the service's own return address may receive a token. */
-function validReturn(request: FastifyRequest, redirectUri: string): boolean {
+function validReturn(origin: string, redirectUri: string): boolean {
   try {
     const url = new URL(redirectUri)
-    return url.origin === siteOrigin(request) && url.pathname === RETURN_PATH && !url.search
+    return url.origin === origin && url.pathname === RETURN_PATH && !url.search
   } catch {
     return false
   }
 }
 
-export function registerTaobaoDev(app: FastifyInstance, { db, now }: OpsContext): void {
+export function registerTaobaoDev(app: FastifyInstance, { db, now, origin }: OpsContext): void {
   // SDK sessions of this dev Taobao: cookie value -> nickname.
   const sessions = new Map<string, string>()
   const saveToken = db.prepare(
@@ -74,7 +73,7 @@ export function registerTaobaoDev(app: FastifyInstance, { db, now }: OpsContext)
       if (!nick) return reply.code(400).send({ message: '请输入淘宝账号' })
       const session = randomBytes(18).toString('base64url')
       sessions.set(session, nick)
-      const avatarUrl = `${siteOrigin(request)}/image/avatar/taobao-${encodeURIComponent(nick)}-120x120.png`
+      const avatarUrl = `${origin}/image/avatar/taobao-${encodeURIComponent(nick)}-120x120.png`
       return reply
         .header(
           'set-cookie',
@@ -87,7 +86,7 @@ export function registerTaobaoDev(app: FastifyInstance, { db, now }: OpsContext)
   app.get('/dev/taobao/authorize', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>
     const redirect = q.redirect_uri ?? ''
-    if (q.response_type !== 'token' || !q.client_id || !validReturn(request, redirect)) {
+    if (q.response_type !== 'token' || !q.client_id || !validReturn(origin, redirect)) {
       return page(
         reply.code(400),
         '授权失败',
@@ -128,7 +127,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     scope.post('/dev/taobao/authorize', async (request, reply) => {
       const form = (request.body ?? {}) as Record<string, string | undefined>
       const redirect = form.redirect_uri ?? ''
-      if (!validReturn(request, redirect))
+      if (!validReturn(origin, redirect))
         return reply.code(400).send({ message: 'bad redirect_uri' })
       const state = encodeURIComponent(form.state ?? '')
       const nick = sessions.get(cookie(request, SESSION_COOKIE))

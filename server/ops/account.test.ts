@@ -1,40 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer, TEST_PASSWORD, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { PasswordCheck } from '../auth'
+import { LIMITS } from '../limits'
+import { FIRST_LOGIN, MEMBER, NO_CARD, TEST_PASSWORD, useTestServer } from '../testing'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await createTestServer()
-})
-afterEach(() => s.close())
+const passwords = new PasswordCheck()
+const s = useTestServer({ passwords })
 
-function post(op: string, body: unknown, token = '') {
-  return s.app.inject({
-    method: 'POST',
-    url: `/api/${op}`,
-    headers: { token, 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  })
-}
+const login = (phone_number: string, password = TEST_PASSWORD, remoteAddress?: string) =>
+  s.post('login', { phone_number, password }, '', { remoteAddress })
 
-async function loginToken(phone: string, password = TEST_PASSWORD): Promise<string> {
-  const res = await post('login', { phone_number: phone, password })
-  expect(res.statusCode).toBe(200)
-  return res.json().result.token
-}
+const sessions = () => s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }
 
 describe('login and go/user', () => {
   it('a password login gives a token whose go/user is the whole record, login counted', async () => {
-    const token = await loginToken('13800138000')
+    const token = await s.token(MEMBER)
     expect(token).toMatch(/^[\w-]{43}$/)
-    const res = await post('go/user', {}, token)
-    expect(res.json()).toEqual({
+    expect((await s.call('go/user', {}, token)).body).toEqual({
       status: 1,
       message: expect.any(String),
       result: {
         id: expect.any(Number),
         cid: '88000001',
         scope: 2,
-        phone_number: '13800138000',
+        phone_number: MEMBER,
         login_count: 13,
         relationid: '',
         avatarurl: '',
@@ -50,20 +38,20 @@ describe('login and go/user', () => {
   })
 
   it('stores only a hash of the token', async () => {
-    const token = await loginToken('13800138001')
+    const token = await s.token(NO_CARD)
     const rows = s.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
     expect(rows.map((r) => r.token_hash)).not.toContain(token)
     expect(rows).toHaveLength(1)
   })
 
   it('the first login of 13800138002 counts 1', async () => {
-    const token = await loginToken('13800138002')
-    expect((await post('go/user', {}, token)).json().result.login_count).toBe(1)
+    const user = await s.result('go/user', {}, await s.token(FIRST_LOGIN))
+    expect(user.login_count).toBe(1)
   })
 
   it.each([
-    ['wrong password', { phone_number: '13800138000', password: 'nope' }, 440, '账号或密码错误'],
-    ['empty password', { phone_number: '13800138000', password: '' }, 440, '账号或密码错误'],
+    ['wrong password', { phone_number: MEMBER, password: 'nope' }, 440, '账号或密码错误'],
+    ['empty password', { phone_number: MEMBER, password: '' }, 440, '账号或密码错误'],
     [
       'unknown number',
       { phone_number: '13900000000', password: TEST_PASSWORD },
@@ -71,22 +59,18 @@ describe('login and go/user', () => {
       '账号或密码错误',
     ],
     ['bad number', { phone_number: '12800138000', password: 'x' }, 400, '请输入正确的手机号'],
-    ['missing password', { phone_number: '13800138000' }, 400, '缺少参数：password'],
+    ['missing password', { phone_number: MEMBER }, 400, '缺少参数：password'],
     [
       'mistyped password',
-      { phone_number: '13800138000', password: { a: 1 } },
+      { phone_number: MEMBER, password: { a: 1 } },
       400,
       '参数格式不正确：password',
     ],
   ])('%s is refused and changes nothing', async (_name, body, code, message) => {
-    const res = await post('login', body)
-    expect(res.statusCode).toBe(code)
-    expect(res.json()).toEqual({ status: 0, message, result: null })
-    const { n } = s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }
-    expect(n).toBe(0)
-    const user = s.db
-      .prepare("SELECT login_count FROM users WHERE phone_number = '13800138000'")
-      .get()
+    const res = await s.post('login', body)
+    expect([res.code, res.body]).toEqual([code, { status: 0, message, result: null }])
+    expect(sessions()).toEqual({ n: 0 })
+    const user = s.db.prepare('SELECT login_count FROM users WHERE phone_number = ?').get(MEMBER)
     expect(user).toEqual({ login_count: 12 })
   })
 
@@ -94,85 +78,133 @@ describe('login and go/user', () => {
     ['no token', ''],
     ['an unknown token', 'x'.repeat(43)],
   ])('go/user with %s is 401', async (_name, token) => {
-    const res = await post('go/user', {}, token)
-    expect(res.statusCode).toBe(401)
-    expect(res.json().status).toBe(0)
+    const res = await s.call('go/user', {}, token)
+    expect([res.code, res.body.status]).toEqual([401, 0])
   })
 
   it('a token expires after 30 days', async () => {
-    const token = await loginToken('13800138000')
+    const token = await s.token(MEMBER)
     s.clock.advance(30 * 86400_000)
-    expect((await post('go/user', {}, token)).statusCode).toBe(401)
+    expect((await s.call('go/user', {}, token)).code).toBe(401)
+  })
+})
+
+describe('wrong passwords', () => {
+  const { limit, windowMs } = LIMITS.passwordPerNumber
+
+  it('after 5 wrong tries a number waits 15 minutes, right password or not, without hashing', async () => {
+    for (let i = 0; i < limit; i++) expect((await login(MEMBER, 'wrong')).code).toBe(440)
+    const hashes = passwords.hashes
+    const refused = await login(MEMBER)
+    expect([refused.code, refused.body.message]).toEqual([440, '密码错误次数过多，请15分钟后再试'])
+    s.clock.advance(windowMs - 60_000)
+    expect((await login(MEMBER)).body.message).toBe('密码错误次数过多，请1分钟后再试')
+    expect(passwords.hashes).toBe(hashes)
+    s.clock.advance(60_000)
+    expect((await login(MEMBER)).code).toBe(200)
   })
 
-  it('a body that is not JSON is a 400 with a message', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"phone_number":',
-    })
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toEqual({ status: 0, message: '请求内容不是有效的 JSON', result: null })
+  it('a right password clears the wrong tries of the number', async () => {
+    for (let i = 0; i < limit - 1; i++) await login(MEMBER, 'wrong')
+    expect((await login(MEMBER)).code).toBe(200)
+    for (let i = 0; i < limit - 1; i++) await login(MEMBER, 'wrong')
+    expect((await login(MEMBER)).code).toBe(200)
+  })
+
+  it('a client that tried 20 numbers waits; other clients do not', async () => {
+    const from = '10.1.2.3'
+    for (let i = 0; i < LIMITS.passwordPerClient.limit; i++) {
+      expect((await login(`1390000${String(i).padStart(4, '0')}`, 'guess', from)).code).toBe(440)
+    }
+    const refused = await login(MEMBER, TEST_PASSWORD, from)
+    expect(refused.body.message).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await login(MEMBER, TEST_PASSWORD, '10.1.2.4')).code).toBe(200)
+  })
+
+  it('an unknown number and a number without a password cost one hash, as a wrong password does', async () => {
+    await s.post('SmsSend', { phone_number: '13912345678' })
+    await s.post('SmsLogin', { phone_number: '13912345678', code: await s.lastCode('13912345678') })
+    const costs = []
+    for (const phone of [MEMBER, '13900000000', '13912345678']) {
+      const before = passwords.hashes
+      expect((await login(phone, 'wrong')).body.message).toBe('账号或密码错误')
+      costs.push(passwords.hashes - before)
+    }
+    expect(costs).toEqual([1, 1, 1])
+  })
+})
+
+describe('a flood of logins', () => {
+  const tight = useTestServer({ passwords: new PasswordCheck({ slots: 1, queue: 1 }) })
+
+  it('waits in a short line for the hashing and is turned away past it', async () => {
+    const replies = await Promise.all(
+      ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map((remoteAddress) =>
+        tight.post('login', { phone_number: MEMBER, password: 'x' }, '', { remoteAddress }),
+      ),
+    )
+    expect(replies.map((r) => r.body.message)).toEqual([
+      '账号或密码错误',
+      '账号或密码错误',
+      '登录人数过多，请稍后再试',
+    ])
   })
 })
 
 describe('SMS codes', () => {
+  const send = (phone_number: string, remoteAddress?: string) =>
+    s.post('SmsSend', { phone_number }, '', { remoteAddress })
+
   it('sends a 4-digit code to the outbox and logs in with it, registering an unknown number', async () => {
     const phone = '13912345678'
-    expect((await post('SmsSend', { phone_number: phone })).statusCode).toBe(200)
-    const code = await s.lastCode(phone)
+    expect((await s.call('SmsSend', { phone_number: phone })).code).toBe(200)
+    const code = (await s.lastCode(phone)) ?? ''
     expect(code).toMatch(/^\d{4}$/)
-    const res = await post('SmsLogin', { phone_number: phone, code })
-    expect(res.statusCode).toBe(200)
-    const token = res.json().result
+    const token = await s.result('SmsLogin', { phone_number: phone, code })
     expect(typeof token).toBe('string')
-    const user = (await post('go/user', {}, token)).json().result
-    expect(user).toMatchObject({
+    expect(await s.result('go/user', {}, token)).toMatchObject({
       phone_number: phone,
       login_count: 1,
       cid: '',
       nickname: '用户5678',
+      create_time: '2026-12-22 12:00:00',
     })
-    expect(user.create_time).toBe('2026-12-22 12:00:00')
   })
 
   it('a code works once', async () => {
-    await post('SmsSend', { phone_number: '13800138001' })
-    const code = await s.lastCode('13800138001')
-    expect((await post('SmsLogin', { phone_number: '13800138001', code })).statusCode).toBe(200)
-    const again = await post('SmsLogin', { phone_number: '13800138001', code })
-    expect(again.statusCode).toBe(440)
-    expect(again.json().message).toBe('验证码已失效，请重新获取')
+    await send(NO_CARD)
+    const code = (await s.lastCode(NO_CARD)) ?? ''
+    expect((await s.call('SmsLogin', { phone_number: NO_CARD, code })).code).toBe(200)
+    const again = await s.call('SmsLogin', { phone_number: NO_CARD, code })
+    expect([again.code, again.body.message]).toEqual([440, '验证码已失效，请重新获取'])
   })
 
   it('allows one send per phone per 60 s', async () => {
-    await post('SmsSend', { phone_number: '13800138001' })
+    await send(NO_CARD)
     s.clock.advance(45_000)
-    const early = await post('SmsSend', { phone_number: '13800138001' })
-    expect(early.statusCode).toBe(440)
-    expect(early.json().message).toBe('验证码发送太频繁，请15秒后再试')
+    const early = await send(NO_CARD)
+    expect([early.code, early.body.message]).toEqual([440, '验证码发送太频繁，请15秒后再试'])
     s.clock.advance(15_000)
-    expect((await post('SmsSend', { phone_number: '13800138001' })).statusCode).toBe(200)
+    expect((await send(NO_CARD)).code).toBe(200)
   })
 
   it('a code expires after 5 minutes', async () => {
-    await post('SmsSend', { phone_number: '13800138001' })
-    const code = await s.lastCode('13800138001')
+    await send(NO_CARD)
+    const code = (await s.lastCode(NO_CARD)) ?? ''
     s.clock.advance(5 * 60_000)
-    const res = await post('SmsLogin', { phone_number: '13800138001', code })
-    expect(res.statusCode).toBe(440)
-    expect(res.json().message).toBe('验证码已失效，请重新获取')
+    const res = await s.call('SmsLogin', { phone_number: NO_CARD, code })
+    expect([res.code, res.body.message]).toEqual([440, '验证码已失效，请重新获取'])
   })
 
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000')
+
   it('five wrong tries use the code up, even for the right one afterwards', async () => {
-    const phone = '13800138001'
-    await post('SmsSend', { phone_number: phone })
-    const code = (await s.lastCode(phone))!
-    const wrong = code === '0000' ? '1111' : '0000'
+    await send(NO_CARD)
+    const code = (await s.lastCode(NO_CARD)) ?? ''
     const messages = []
     for (let i = 0; i < 5; i++) {
-      messages.push((await post('SmsLogin', { phone_number: phone, code: wrong })).json().message)
+      const res = await s.call('SmsLogin', { phone_number: NO_CARD, code: wrongFor(code) })
+      messages.push(res.body.message)
     }
     expect(messages).toEqual([
       '验证码错误，还可尝试4次',
@@ -181,27 +213,58 @@ describe('SMS codes', () => {
       '验证码错误，还可尝试1次',
       '验证码错误次数过多，请重新获取',
     ])
-    const right = await post('SmsLogin', { phone_number: phone, code })
-    expect(right.statusCode).toBe(440)
-    expect(right.json().message).toBe('验证码错误次数过多，请重新获取')
+    const right = await s.call('SmsLogin', { phone_number: NO_CARD, code })
+    expect([right.code, right.body.message]).toEqual([440, '验证码错误次数过多，请重新获取'])
+  })
+
+  it('a number gets 10 wrong tries a day over all its codes, then neither codes nor logins', async () => {
+    for (let round = 0; round < 2; round++) {
+      expect((await send(NO_CARD)).code).toBe(200)
+      const code = (await s.lastCode(NO_CARD)) ?? ''
+      for (let i = 0; i < 5; i++) {
+        await s.call('SmsLogin', { phone_number: NO_CARD, code: wrongFor(code) })
+      }
+      s.clock.advance(60_000)
+    }
+    const capped = await send(NO_CARD)
+    expect([capped.code, capped.body.message]).toEqual([440, '验证码错误次数过多，请24小时后再试'])
+    s.clock.advance(86400_000)
+    expect((await send(NO_CARD)).code).toBe(200)
+    const code = (await s.lastCode(NO_CARD)) ?? ''
+    expect((await s.call('SmsLogin', { phone_number: NO_CARD, code })).code).toBe(200)
+  })
+
+  it('one client gets 10 codes an hour, whatever the numbers; the next client still gets one', async () => {
+    const phones = Array.from({ length: 11 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const phone of phones.slice(0, 10)) expect((await send(phone, '10.9.9.9')).code).toBe(200)
+    const refused = await send(phones[10]!, '10.9.9.9')
+    expect([refused.code, refused.body.message]).toEqual([
+      440,
+      '验证码发送次数过多，请60分钟后再试',
+    ])
+    expect(await s.lastCode(phones[10]!)).toBeNull()
+    expect((await send(phones[10]!, '10.9.9.10')).code).toBe(200)
+    s.clock.advance(3600_000)
+    expect((await send(phones[0]!, '10.9.9.9')).code).toBe(200)
+  })
+
+  it('the service sends at most 60 codes a minute from all clients together', async () => {
+    for (let i = 0; i < LIMITS.smsOverall.limit; i++) {
+      const res = await send(`1360000${String(i).padStart(4, '0')}`, `10.8.0.${i}`)
+      expect(res.code).toBe(200)
+    }
+    const busy = await send('13500000000', '10.8.1.1')
+    expect([busy.code, busy.body.message]).toEqual([440, '验证码发送繁忙，请稍后再试'])
+    s.clock.advance(60_000)
+    expect((await send('13500000000', '10.8.1.1')).code).toBe(200)
   })
 
   it.each([
     ['SmsSend', { phone_number: '1380013800' }, '请输入正确的手机号'],
     ['SmsSend', {}, '缺少参数：phone_number'],
-    ['SmsLogin', { phone_number: '13800138001' }, '缺少参数：code'],
+    ['SmsLogin', { phone_number: NO_CARD }, '缺少参数：code'],
   ])('%s %j is a 400', async (op, body, message) => {
-    const res = await post(op, body)
-    expect(res.statusCode).toBe(400)
-    expect(res.json().message).toBe(message)
-  })
-
-  it('the outbox answers loopback clients only', async () => {
-    const res = await s.app.inject({
-      method: 'GET',
-      url: '/dev/sms?phone=13800138001',
-      remoteAddress: '10.0.0.7',
-    })
-    expect(res.statusCode).toBe(404)
+    const res = await s.post(op, body)
+    expect([res.code, res.body.message]).toEqual([400, message])
   })
 })

@@ -1,8 +1,9 @@
 // Login by password or SMS code, and the user record.
 import type { FastifyInstance } from 'fastify'
 import { isPhoneNumber } from '../../src/rules/phone'
-import { createSession, requireUser, verifyPassword } from '../auth'
+import { createSession, PasswordCheck, requireUser } from '../auth'
 import { invalid, refuse } from '../envelope'
+import { LIMITS, minutesText, WindowLimit } from '../limits'
 import { sendCode, useCode } from '../sms'
 import { defineOp, NO_FIELDS, type OpsContext } from './op'
 import { chinaTime, userRecord } from './users'
@@ -13,7 +14,15 @@ function checkPhone(phone: string): void {
   if (!isPhoneNumber(phone)) throw invalid('请输入正确的手机号')
 }
 
-export function registerAccount(app: FastifyInstance, { db, now }: OpsContext): void {
+export function registerAccount(
+  app: FastifyInstance,
+  { db, now }: OpsContext,
+  passwords = new PasswordCheck(),
+): void {
+  const wrongByNumber = new WindowLimit(LIMITS.passwordPerNumber)
+  const wrongByClient = new WindowLimit(LIMITS.passwordPerClient)
+  const smsByClient = new WindowLimit(LIMITS.smsPerClient)
+  const smsOverall = new WindowLimit(LIMITS.smsOverall)
   const countLogin = db.prepare('UPDATE users SET login_count = login_count + 1 WHERE id = ?')
   const byPhone = db.prepare(
     'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE phone_number = ?',
@@ -27,15 +36,24 @@ export function registerAccount(app: FastifyInstance, { db, now }: OpsContext): 
       required: ['phone_number', 'password'],
       properties: { phone_number: phoneField, password: { type: 'string', maxLength: 128 } },
     },
-    async ({ phone_number, password }) => {
+    async ({ phone_number, password }, request) => {
       checkPhone(phone_number)
+      // A number or a client that tried too many wrong passwords waits, before any hashing.
+      const wait = Math.max(
+        wrongByNumber.wait(phone_number, now()),
+        wrongByClient.wait(request.ip, now()),
+      )
+      if (wait > 0) throw refuse(`密码错误次数过多，请${minutesText(wait)}后再试`)
       const user = byPhone.get(phone_number) as
         { id: number; salt: string | null; hash: string | null } | undefined
-      const matches =
-        user?.salt && user.hash
-          ? await verifyPassword(password, { salt: user.salt, hash: user.hash })
-          : false
-      if (!user || !matches) throw refuse('账号或密码错误')
+      const stored = user?.salt && user.hash ? { salt: user.salt, hash: user.hash } : null
+      const matches = await passwords.matches(password, stored)
+      if (!user || !matches) {
+        wrongByNumber.add(phone_number, now())
+        wrongByClient.add(request.ip, now())
+        throw refuse('账号或密码错误')
+      }
+      wrongByNumber.clear(phone_number)
       countLogin.run(user.id)
       return { token: createSession(db, user.id, now()) }
     },
@@ -46,9 +64,15 @@ export function registerAccount(app: FastifyInstance, { db, now }: OpsContext): 
     app,
     'SmsSend',
     { type: 'object', required: ['phone_number'], properties: { phone_number: phoneField } },
-    ({ phone_number }) => {
+    ({ phone_number }, request) => {
       checkPhone(phone_number)
-      sendCode(db, phone_number, 'login', now())
+      const at = now()
+      const clientWait = smsByClient.wait(request.ip, at)
+      if (clientWait > 0) throw refuse(`验证码发送次数过多，请${minutesText(clientWait)}后再试`)
+      if (smsOverall.wait('', at) > 0) throw refuse('验证码发送繁忙，请稍后再试')
+      sendCode(db, phone_number, 'login', at)
+      smsByClient.add(request.ip, at)
+      smsOverall.add('', at)
       return {}
     },
     '验证码已发送',

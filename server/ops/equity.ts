@@ -7,7 +7,7 @@ import { requireUser } from '../auth'
 import type { Db } from '../db'
 import { refuse } from '../envelope'
 import { alipayOrderString, openOrderPayment, wechatOrderInfo, type Provider } from '../payments'
-import { defineOp, NO_FIELDS, siteOrigin, type OpsContext } from './op'
+import { defineOp, NO_FIELDS, type OpsContext } from './op'
 import { userRecord } from './users'
 
 export interface ProductRow {
@@ -92,7 +92,7 @@ export function requireMember(db: Db, userId: number): void {
   if (!holdsCard(userRecord(db, userId))) throw refuse('请先开通Velmora会员')
 }
 
-export function registerEquity(app: FastifyInstance, { db, now }: OpsContext): void {
+export function registerEquity(app: FastifyInstance, { db, now, origin }: OpsContext): void {
   const productById = db.prepare(`${PRODUCT_SQL} WHERE p.id = ?`)
   const coupons = db.prepare(
     `${PRODUCT_SQL} WHERE p.privilege_id = ? AND p.group_id IS NULL ORDER BY p.sort, p.id`,
@@ -108,8 +108,7 @@ export function registerEquity(app: FastifyInstance, { db, now }: OpsContext): v
     return row
   }
 
-  defineOp(app, 'home/gethome', NO_FIELDS, (_body, request) => {
-    const origin = siteOrigin(request)
+  defineOp(app, 'home/gethome', NO_FIELDS, () => {
     const categories = db
       .prepare('SELECT id, name FROM equity_categories ORDER BY sort, id')
       .all() as { id: number; name: string }[]

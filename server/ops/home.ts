@@ -1,11 +1,11 @@
 // Home tab operations and the posters of every placement.
 import type { FastifyInstance } from 'fastify'
 import type { MenuEntry, PosterRecord, TaobaoCategory } from '../../src/contract'
-import { defineOp, NO_FIELDS, siteOrigin, type OpsContext } from './op'
+import { defineOp, NO_FIELDS, type OpsContext } from './op'
 
 const textOrNumber = { type: ['string', 'number'], maxLength: 10 }
 
-export function registerHome(app: FastifyInstance, { db }: OpsContext): void {
+export function registerHome(app: FastifyInstance, { db, origin }: OpsContext): void {
   const posters = db.prepare(
     'SELECT image, title, router FROM posters WHERE img_type = ? AND img_mole = ? ORDER BY sort',
   )
@@ -18,8 +18,7 @@ export function registerHome(app: FastifyInstance, { db }: OpsContext): void {
       required: ['img_type', 'img_mole'],
       properties: { img_type: textOrNumber, img_mole: textOrNumber },
     },
-    ({ img_type, img_mole }, request) => {
-      const origin = siteOrigin(request)
+    ({ img_type, img_mole }) => {
       return (posters.all(String(img_type), String(img_mole)) as PosterRecord[]).map((p) => ({
         ...p,
         image: origin + p.image,

@@ -9,6 +9,8 @@ export interface OpsContext {
   db: Db
   /** Milliseconds since the epoch; tests set it. */
   now(): number
+  /** Where the service is reached: absolute addresses in replies start with it, never the Host. */
+  origin: string
 }
 
 export interface BodySchema {
@@ -16,11 +18,6 @@ export interface BodySchema {
   required?: string[]
   properties: Record<string, unknown>
   additionalProperties?: boolean
-}
-
-/** The scheme and host the client reached the service at, for addresses sent whole. */
-export function siteOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
 }
 
 export const NO_FIELDS: BodySchema = { type: 'object', properties: {} }

@@ -1,27 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEEDED_ORDER_COUNT } from '../db/seed/orders'
-import { createTestServer, type TestServer } from '../testing'
-import { caller, MEMBER, NO_CARD } from './fixture'
+import type { Code, SupplierAnswerOne, SupplierAnswerTwo } from '../../src/contract'
+import { MEMBER, NO_CARD, TEST_ORIGIN, useTestServer } from '../testing'
 
-let s: TestServer
-let api: ReturnType<typeof caller>
-beforeEach(async () => {
-  s = await createTestServer()
-  api = caller(s)
-})
-afterEach(() => s.close())
+const s = useTestServer()
 
-interface Order {
-  id: number
-  order: string
-  the_name: string
-  the_type: number
-  order_type: number
-  create_time: string
-}
-
-const orders = async (the_type: number | string, phone = MEMBER): Promise<Order[]> =>
-  (await api.post('order/getorder', { the_type }, await api.token(phone))).json().result
+const orders = async (the_type: Code, phone = MEMBER) =>
+  s.result('order/getorder', { the_type }, await s.token(phone))
 
 describe('order/getorder', () => {
   it('lists the member paid orders newest first, by product family, and nothing of others', async () => {
@@ -41,27 +26,21 @@ describe('order/getorder', () => {
   it('finds one order by its number for its owner only', async () => {
     const [first] = await orders(0)
     if (!first) throw new Error('the member has no orders')
-    const mine = await api.post(
+    const mine = await s.result('order/OrderByOrder', { order: first.order }, await s.token(MEMBER))
+    expect(mine).toEqual(first)
+    const theirs = await s.call(
       'order/OrderByOrder',
       { order: first.order },
-      await api.token(MEMBER),
+      await s.token(NO_CARD),
     )
-    expect(mine.json().result).toEqual(first)
-    const theirs = await api.post(
-      'order/OrderByOrder',
-      { order: first.order },
-      await api.token(NO_CARD),
-    )
-    expect([theirs.statusCode, theirs.json().message]).toEqual([440, '订单不存在'])
+    expect([theirs.code, theirs.body.message]).toEqual([440, '订单不存在'])
   })
 })
 
 describe('order/OrderBy', () => {
   const lookup = async (name: string, nth = 0) => {
     const order = (await orders(0)).filter((o) => o.the_name === name)[nth]
-    return (
-      await api.post('order/OrderBy', { id: String(order?.id) }, await api.token(MEMBER))
-    ).json()
+    return (await s.call('order/OrderBy', { id: String(order?.id) }, await s.token(MEMBER))).body
   }
 
   it.each([
@@ -84,10 +63,13 @@ describe('order/OrderBy', () => {
   })
 
   it('a ready code is a page of the supplier that shows the code; other addresses show nothing', async () => {
-    const one = (await lookup('星禾咖啡 中杯拿铁兑换券')).result.arr.cards.card.cardpws
-    const two = (await lookup('云朵甜品 芒果双皮奶券')).result.arr.result.data[0].cardNo
-    for (const address of [one, two]) {
-      expect(address).toMatch(/^http:\/\/velmora\.test:8080\/dev\/supplier\/code\/[0-9a-f]{24}$/)
+    const one = ((await lookup('星禾咖啡 中杯拿铁兑换券')).result.arr as SupplierAnswerOne).cards
+      ?.card.cardpws
+    const two = ((await lookup('云朵甜品 芒果双皮奶券')).result.arr as SupplierAnswerTwo).result
+      ?.data[0]?.cardNo
+    for (const address of [one ?? '', two ?? '']) {
+      expect(address.startsWith(`${TEST_ORIGIN}/dev/supplier/code/`)).toBe(true)
+      expect(address).toMatch(/\/[0-9a-f]{24}$/)
       const page = await s.app.inject({ method: 'GET', url: new URL(address).pathname })
       expect(page.statusCode).toBe(200)
       expect(page.headers['content-security-policy']).toContain("default-src 'none'")
@@ -101,7 +83,7 @@ describe('order/OrderBy', () => {
     expect(unknown.statusCode).toBe(404)
     const far = await s.app.inject({
       method: 'GET',
-      url: new URL(one).pathname,
+      url: new URL(one ?? '').pathname,
       remoteAddress: '192.168.1.20',
     })
     expect(far.statusCode).toBe(404)

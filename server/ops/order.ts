@@ -4,7 +4,7 @@ import type { EquityOrder, SupplierAnswer } from '../../src/contract'
 import { requireUser } from '../auth'
 import { refuse } from '../envelope'
 import { idOf } from './equity'
-import { defineOp, siteOrigin, type OpsContext } from './op'
+import { defineOp, type OpsContext } from './op'
 import { chinaTime } from './users'
 
 interface OrderRow {
@@ -81,7 +81,7 @@ function supplierAnswer(row: OrderRow, origin: string): SupplierAnswer {
   return { channel_name: '2', arr: { code: '2001', message: '订单状态异常' }, message: FAILED }
 }
 
-export function registerOrder(app: FastifyInstance, { db, now }: OpsContext): void {
+export function registerOrder(app: FastifyInstance, { db, now, origin }: OpsContext): void {
   defineOp(
     app,
     'order/getorder',
@@ -135,7 +135,7 @@ export function registerOrder(app: FastifyInstance, { db, now }: OpsContext): vo
         OrderRow | undefined
       if (!row) throw refuse('订单不存在')
       if (row.order_type !== 4 || !row.supplier_ref) throw refuse('该订单没有商家券码')
-      return supplierAnswer(row, siteOrigin(request))
+      return supplierAnswer(row, origin)
     },
   )
 }

@@ -123,7 +123,7 @@ const DAY = 86400_000
 const COUPON_BASE = Date.UTC(2026, 11, 1, 16, 0, 0)
 
 /** The good at a position of a material id's feed. */
-export function feedGood(materialid: string, index: number, host: string): TaobaoGood {
+export function feedGood(materialid: string, index: number, origin: string): TaobaoGood {
   const vocab = BY_MATERIAL[materialid] ?? GENERAL
   const rand = generator(hashText(materialid) ^ Math.imul(index + 1, 2654435761))
   const [low, high] = vocab.price
@@ -147,16 +147,17 @@ export function feedGood(materialid: string, index: number, host: string): Taoba
     { length: 3 + Math.floor(rand() * 3) },
     (_, i) => `/image/goods/${materialid}-${index}-${i}-800x800.png`,
   )
-  const origin = `//${host}`
+  // Protocol-relative, as the affiliate feed writes its addresses.
+  const site = `//${new URL(origin).host}`
   const start = COUPON_BASE + Math.floor(rand() * 10) * DAY
-  const link = (kind: string) => `${origin}/dev/taobao/item?id=${id}&kind=${kind}`
+  const link = (kind: string) => `${site}/dev/taobao/item?id=${id}&kind=${kind}`
   const shareless = coupon === 0 || rand() < 0.15
   return {
     id,
     item_id: id,
     title,
-    pict_url: `${origin}${pictures[0]}`,
-    small_images: { string: pictures.map((p) => `${origin}${p}`) },
+    pict_url: `${site}${pictures[0]}`,
+    small_images: { string: pictures.map((p) => `${site}${p}`) },
     zk_final_price: price.toFixed(2),
     coupon_amount: coupon,
     commission_rate: rate,
@@ -182,9 +183,9 @@ export function feedPage(
   materialid: string,
   pageNo: number,
   pageSize: number,
-  host: string,
+  origin: string,
 ): TaobaoGood[] {
   if (pageNo < 1 || pageNo > FEED_PAGES) return []
   const first = (pageNo - 1) * pageSize
-  return Array.from({ length: pageSize }, (_, i) => feedGood(materialid, first + i, host))
+  return Array.from({ length: pageSize }, (_, i) => feedGood(materialid, first + i, origin))
 }

@@ -1,34 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import type { UserRecord } from '../../src/contract'
 import { ROUTES } from '../../src/app/routes'
 import { parseUrl } from '../../src/kit/nav'
 import { BOUND_MEMBER } from '../db/seed/home'
 import { taobaoAuthorize, taobaoLogin } from '../dev/taobao-testing'
-import { createTestServer, TEST_PASSWORD, type TestServer } from '../testing'
+import { MEMBER, NO_CARD, TEST_ORIGIN, useTestServer } from '../testing'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await createTestServer()
-})
-afterEach(() => s.close())
+const s = useTestServer()
 
-const HOST = '127.0.0.1:8290'
 const AUTHORIZE =
-  `http://${HOST}/dev/taobao/authorize?response_type=token&client_id=34567890` +
-  `&redirect_uri=http://${HOST}/api/tbk/auth&state=1212&view=web`
-
-async function call(op: string, body: unknown, token = '') {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/api/${op}`,
-    headers: { host: HOST, token, 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  })
-  return { code: res.statusCode, body: res.json() }
-}
-
-async function loginAs(phone: string): Promise<string> {
-  return (await call('login', { phone_number: phone, password: TEST_PASSWORD })).body.result.token
-}
+  `${TEST_ORIGIN}/dev/taobao/authorize?response_type=token&client_id=34567890` +
+  `&redirect_uri=${TEST_ORIGIN}/api/tbk/auth&state=1212&view=web`
 
 async function accessToken(nick: string): Promise<string> {
   const cookie = await taobaoLogin(s.app, nick)
@@ -36,7 +18,7 @@ async function accessToken(nick: string): Promise<string> {
 }
 
 const feed = (page_no: string | number, materialid = '31539', token = '') =>
-  call(
+  s.result(
     'tbk/Material',
     { adzoneid: '109876543210', materialid, favorites_id: '', page_size: '10', page_no },
     token,
@@ -44,17 +26,17 @@ const feed = (page_no: string | number, materialid = '31539', token = '') =>
 
 describe('Home menu and categories', () => {
   it('sends two menu pages of entries whose routes all exist', async () => {
-    const { group } = (await call('homeindex/list', {})).body.result
+    const { group } = await s.result('homeindex/list', {})
     expect(group).toHaveLength(2)
     for (const entry of group.flat()) {
       expect(ROUTES.has(parseUrl(entry.pages).route)).toBe(true)
       expect(entry.icon).toMatch(/^\/image\/home_icon\//)
     }
-    expect(group.flat().filter((e: { badge?: string }) => e.badge).length).toBeGreaterThan(0)
+    expect(group.flat().filter((e) => e.badge).length).toBeGreaterThan(0)
   })
 
   it('sends the categories, the first with material id 31539', async () => {
-    const { shopping_nav } = (await call('hometaobao/list', {})).body.result
+    const { shopping_nav } = await s.result('hometaobao/list', {})
     expect(shopping_nav.length).toBeGreaterThan(4)
     expect(shopping_nav[0]).toMatchObject({ materialid: '31539' })
   })
@@ -62,12 +44,12 @@ describe('Home menu and categories', () => {
 
 describe('tbk/Material', () => {
   it('pages are deterministic, distinct and carry every field the details read', async () => {
-    const first = (await feed('1')).body.result
-    expect((await feed(1)).body.result).toEqual(first)
-    const second = (await feed(2)).body.result.result_list.map_data
+    const first = await feed('1')
+    expect(await feed(1)).toEqual(first)
+    const second = (await feed(2)).result_list.map_data
     const goods = first.result_list.map_data
     expect(goods).toHaveLength(10)
-    expect(new Set([...goods, ...second].map((g: { id: string }) => g.id)).size).toBe(20)
+    expect(new Set([...goods, ...second].map((g) => g.id)).size).toBe(20)
     for (const g of goods) {
       expect(Number(g.zk_final_price)).toBeGreaterThan(Number(g.coupon_amount))
       expect(g.click_url).toMatch(/^\/\/.+\?/)
@@ -78,50 +60,49 @@ describe('tbk/Material', () => {
 
   it('has goods without coupon, at least 30 pages, then empty pages', async () => {
     const pages = await Promise.all([1, 2, 3].map((n) => feed(n)))
-    const coupons = pages
-      .flatMap((p) => p.body.result.result_list.map_data)
-      .map((g) => g.coupon_amount)
+    const coupons = pages.flatMap((p) => p.result_list.map_data).map((g) => g.coupon_amount)
     expect(coupons).toContain(0)
-    expect((await feed(30)).body.result.result_list.map_data).toHaveLength(10)
-    expect((await feed(500)).body.result.result_list.map_data).toEqual([])
+    expect((await feed(30)).result_list.map_data).toHaveLength(10)
+    expect((await feed(500)).result_list.map_data).toEqual([])
   })
 
   it("sends the member's share to a member and a smaller one to everyone else", async () => {
-    expect((await feed(1, '3767', await loginAs('13800138000'))).body.result.myration).toBe(0.55)
-    expect((await feed(1, '3767', await loginAs('13800138001'))).body.result.myration).toBe(0.3)
-    expect((await feed(1, '3767')).body.result.myration).toBe(0.3)
+    expect((await feed(1, '3767', await s.token(MEMBER))).myration).toBe(0.55)
+    expect((await feed(1, '3767', await s.token(NO_CARD))).myration).toBe(0.3)
+    expect((await feed(1, '3767')).myration).toBe(0.3)
   })
 })
 
 describe('binding a Taobao account', () => {
   it('binds with a token of the authorisation page and gives a new relation id', async () => {
-    const token = await loginAs('13800138000')
+    const token = await s.token(MEMBER)
     const access_token = await accessToken('xiaoman_tb')
-    const { body } = await call(
+    const { body } = await s.call(
       'tbk/insertTbk',
       { access_token, taobao_user_nick: 'xiaoman_tb', avatarurl: '' },
       token,
     )
     expect(body.result.status).toBe(1)
     expect(body.result.user).toMatchObject({ phone_number: '13800138000' })
-    expect(body.result.user.relationid).toMatch(/^\d{10}$/)
-    expect(body.result.user.relationid).not.toBe(BOUND_MEMBER.relationid)
+    const { relationid } = body.result.user as UserRecord
+    expect(relationid).toMatch(/^\d{10}$/)
+    expect(relationid).not.toBe(BOUND_MEMBER.relationid)
     // A token is good for one binding only.
-    const again = await call(
+    const again = await s.call(
       'tbk/insertTbk',
       { access_token, taobao_user_nick: 'xiaoman_tb', avatarurl: '' },
       token,
     )
-    expect(again).toEqual({
-      code: 440,
-      body: { status: 0, message: '淘宝授权已失效，请重新授权', result: null },
-    })
+    expect([again.code, again.body]).toEqual([
+      440,
+      { status: 0, message: '淘宝授权已失效，请重新授权', result: null },
+    ])
   })
 
   it('a nickname bound to another member names that member', async () => {
-    const token = await loginAs('13800138000')
+    const token = await s.token(MEMBER)
     const access_token = await accessToken(BOUND_MEMBER.taobaoNick)
-    const { body } = await call(
+    const { body } = await s.call(
       'tbk/insertTbk',
       { access_token, taobao_user_nick: BOUND_MEMBER.taobaoNick, avatarurl: '' },
       token,
@@ -130,7 +111,7 @@ describe('binding a Taobao account', () => {
       status: 0,
       user: { nickname: BOUND_MEMBER.nickname, phone_number: BOUND_MEMBER.phone },
     })
-    const me = (await call('go/user', {}, token)).body.result
+    const me = await s.result('go/user', {}, token)
     expect(me.relationid).toBe('')
   })
 
@@ -138,9 +119,9 @@ describe('binding a Taobao account', () => {
     ['a made-up token', 'not-a-token', 'xiaoman_tb'],
     ['a token of another Taobao account', null, 'someone_else'],
   ])('refuses %s', async (_case, given, nick) => {
-    const token = await loginAs('13800138000')
+    const token = await s.token(MEMBER)
     const access_token = given ?? (await accessToken('xiaoman_tb'))
-    const res = await call(
+    const res = await s.call(
       'tbk/insertTbk',
       { access_token, taobao_user_nick: nick, avatarurl: '' },
       token,
@@ -149,7 +130,7 @@ describe('binding a Taobao account', () => {
   })
 
   it('needs a logged-in user', async () => {
-    const res = await call('tbk/insertTbk', { access_token: 'x', taobao_user_nick: 'y' })
+    const res = await s.post('tbk/insertTbk', { access_token: 'x', taobao_user_nick: 'y' })
     expect(res.code).toBe(401)
   })
 })
@@ -157,11 +138,11 @@ describe('binding a Taobao account', () => {
 describe('the authorisation page', () => {
   it('hands the token to the service return address only', async () => {
     const cookie = await taobaoLogin(s.app, 'xiaoman_tb')
-    const elsewhere = AUTHORIZE.replace(`http://${HOST}/api/tbk/auth`, 'https://evil.test/steal')
+    const elsewhere = AUTHORIZE.replace(`${TEST_ORIGIN}/api/tbk/auth`, 'https://evil.test/steal')
     const res = await s.app.inject({
       method: 'GET',
       url: new URL(elsewhere).pathname + new URL(elsewhere).search,
-      headers: { cookie, host: HOST },
+      headers: { cookie },
     })
     expect(res.statusCode).toBe(400)
   })

@@ -30,7 +30,7 @@ function whole(value: string | number, fallback: number, max: number): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
-export function registerTbk(app: FastifyInstance, { db, now }: OpsContext): void {
+export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContext): void {
   defineOp(
     app,
     'tbk/Material',
@@ -52,7 +52,7 @@ export function registerTbk(app: FastifyInstance, { db, now }: OpsContext): void
         materialid,
         whole(page_no, 1, 100000),
         whole(page_size ?? 10, 10, 100),
-        request.host,
+        origin,
       )
       return { myration: share, result_list: { map_data: goods } }
     },

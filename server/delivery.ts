@@ -1,5 +1,6 @@
 // What a paid order delivers, by its product's delivery kind.
 import type { Db } from './db'
+import { refuse } from './envelope'
 
 /** Random bytes: crypto's at run time, a seeded generator's when seeding. */
 export type RandomBytes = (size: number) => Buffer
@@ -21,11 +22,11 @@ interface EquityOrderRow {
 /** Marks an equity order paid and gives it its code, card or supplier page. */
 export function deliverEquityOrder(db: Db, orderId: number, now: number, random: RandomBytes) {
   const order = db
-    .prepare(
+    .prepare<[number], EquityOrderRow>(
       `SELECT o.id, o.paid_at, p.order_type, p.supplier_channel
        FROM equity_orders o JOIN equity_products p ON p.id = o.product_id WHERE o.id = ?`,
     )
-    .get(orderId) as EquityOrderRow | undefined
+    .get(orderId)
   if (!order) throw new Error(`no equity order ${orderId}`)
   if (order.paid_at !== null) return
   let cardNo = ''
@@ -58,19 +59,24 @@ export function boughtCardId(orderId: number): string {
   return '87' + String(orderId).padStart(6, '0')
 }
 
-/** Marks a card order paid and makes its buyer a member, unless a card came first. */
+/**
+ * Marks a card order paid and makes its buyer a member. A buyer who got a card meanwhile (a
+ * second order, a code activated) is refused: the payment must not be taken for no card.
+ */
 export function deliverCardOrder(db: Db, orderId: number, now: number) {
-  const order = db.prepare('SELECT user_id, paid_at FROM card_orders WHERE id = ?').get(orderId) as
-    { user_id: number; paid_at: number | null } | undefined
+  const order = db
+    .prepare<[number], { user_id: number; paid_at: number | null }>(
+      'SELECT user_id, paid_at FROM card_orders WHERE id = ?',
+    )
+    .get(orderId)
   if (!order) throw new Error(`no card order ${orderId}`)
   if (order.paid_at !== null) return
   const cid = boughtCardId(orderId)
   const given = db
-    .prepare("UPDATE users SET cid = ? WHERE id = ? AND cid = ''")
+    .prepare<[string, number]>("UPDATE users SET cid = ? WHERE id = ? AND cid = ''")
     .run(cid, order.user_id)
-  db.prepare('UPDATE card_orders SET paid_at = ?, cid = ? WHERE id = ?').run(
-    now,
-    given.changes === 1 ? cid : null,
-    orderId,
-  )
+  if (given.changes !== 1) throw refuse('您已是Velmora会员，本单无需支付')
+  db.prepare<[number, string, number]>(
+    'UPDATE card_orders SET paid_at = ?, cid = ? WHERE id = ?',
+  ).run(now, cid, orderId)
 }

@@ -49,7 +49,7 @@ export function yuanText(fen: number): string {
 }
 
 function signingKey(db: Db): string {
-  return (db.prepare('SELECT key FROM payment_keys WHERE id = 1').get() as { key: string }).key
+  return db.prepare<[], { key: string }>('SELECT key FROM payment_keys WHERE id = 1').get()!.key
 }
 
 /** HMAC-SHA256 over the fields sorted by name, "k=v" joined by "&", without `sign`. */
@@ -72,7 +72,21 @@ function sameSign(a: string, b: string): boolean {
 export function createPayment(db: Db, p: NewPayment, now: number): PaymentRow {
   const prepayId = p.provider === 'wxpay' ? 'wx' + randomBytes(15).toString('hex') : null
   return db
-    .prepare(
+    .prepare<
+      [
+        string,
+        PaymentKind,
+        number,
+        number,
+        Provider,
+        string | null,
+        number,
+        string,
+        number,
+        number,
+      ],
+      PaymentRow
+    >(
       `INSERT INTO payments (out_trade_no, kind, order_id, user_id, provider, prepay_id, amount_fen,
         subject, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
@@ -88,7 +102,7 @@ export function createPayment(db: Db, p: NewPayment, now: number): PaymentRow {
       p.subject,
       now,
       now + PAYMENT_OPEN_MS,
-    ) as PaymentRow
+    )!
 }
 
 function checkOpen(payment: PaymentRow, now: number): void {
@@ -105,10 +119,10 @@ export function wechatOrderInfo(
   now: number,
 ): WechatOrderInfo {
   const payment = db
-    .prepare(
+    .prepare<[string, number, PaymentKind], PaymentRow>(
       "SELECT * FROM payments WHERE prepay_id = ? AND user_id = ? AND kind = ? AND provider = 'wxpay'",
     )
-    .get(prepayId, userId, kind) as PaymentRow | undefined
+    .get(prepayId, userId, kind)
   if (!payment) throw refuse('支付订单不存在，请重新下单')
   checkOpen(payment, now)
   const fields = {
@@ -167,8 +181,10 @@ export function paymentOf(db: Db, provider: Provider, order: unknown): PaymentRo
       throw invalid('支付参数签名无效')
     }
     found = db
-      .prepare("SELECT * FROM payments WHERE prepay_id = ? AND provider = 'wxpay'")
-      .get(fields.prepayid) as PaymentRow | undefined
+      .prepare<[string], PaymentRow>(
+        "SELECT * FROM payments WHERE prepay_id = ? AND provider = 'wxpay'",
+      )
+      .get(fields.prepayid)
   } else {
     const params = new URLSearchParams(typeof order === 'string' ? order : '')
     const fields: Record<string, string> = {}
@@ -183,8 +199,10 @@ export function paymentOf(db: Db, provider: Provider, order: unknown): PaymentRo
       throw invalid('支付参数无效')
     }
     found = db
-      .prepare("SELECT * FROM payments WHERE out_trade_no = ? AND provider = 'alipay'")
-      .get(outTradeNo) as PaymentRow | undefined
+      .prepare<[string], PaymentRow>(
+        "SELECT * FROM payments WHERE out_trade_no = ? AND provider = 'alipay'",
+      )
+      .get(outTradeNo)
   }
   if (!found) throw refuse('支付订单不存在')
   return found

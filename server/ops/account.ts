@@ -1,17 +1,25 @@
 // Login by password or SMS code, and the user record.
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { isPhoneNumber } from '../../src/rules/phone'
 import { createSession, PasswordCheck, requireUser } from '../auth'
 import { invalid, refuse } from '../envelope'
 import { LIMITS, minutesText, WindowLimit } from '../limits'
 import { sendCode, useCode } from '../sms'
-import { defineOp, NO_FIELDS, type OpsContext } from './op'
+import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
+import { UserRecordSchema } from './records'
 import { chinaTime, userRecord } from './users'
 
-const phoneField = { type: 'string', maxLength: 20 }
+const PhoneField = Text(20)
 
 function checkPhone(phone: string): void {
   if (!isPhoneNumber(phone)) throw invalid('请输入正确的手机号')
+}
+
+interface Credentials {
+  id: number
+  salt: string | null
+  hash: string | null
 }
 
 export function registerAccount(
@@ -23,19 +31,17 @@ export function registerAccount(
   const wrongByClient = new WindowLimit(LIMITS.passwordPerClient)
   const smsByClient = new WindowLimit(LIMITS.smsPerClient)
   const smsOverall = new WindowLimit(LIMITS.smsOverall)
-  const countLogin = db.prepare('UPDATE users SET login_count = login_count + 1 WHERE id = ?')
-  const byPhone = db.prepare(
+  const countLogin = db.prepare<[number]>(
+    'UPDATE users SET login_count = login_count + 1 WHERE id = ?',
+  )
+  const byPhone = db.prepare<[string], Credentials>(
     'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE phone_number = ?',
   )
 
   defineOp(
     app,
     'login',
-    {
-      type: 'object',
-      required: ['phone_number', 'password'],
-      properties: { phone_number: phoneField, password: { type: 'string', maxLength: 128 } },
-    },
+    Type.Object({ phone_number: PhoneField, password: Text(128) }),
     async ({ phone_number, password }, request) => {
       checkPhone(phone_number)
       // A number or a client that tried too many wrong passwords waits, before any hashing.
@@ -44,8 +50,7 @@ export function registerAccount(
         wrongByClient.wait(request.ip, now()),
       )
       if (wait > 0) throw refuse(`密码错误次数过多，请${minutesText(wait)}后再试`)
-      const user = byPhone.get(phone_number) as
-        { id: number; salt: string | null; hash: string | null } | undefined
+      const user = byPhone.get(phone_number)
       const stored = user?.salt && user.hash ? { salt: user.salt, hash: user.hash } : null
       const matches = await passwords.matches(password, stored)
       if (!user || !matches) {
@@ -57,13 +62,13 @@ export function registerAccount(
       countLogin.run(user.id)
       return { token: createSession(db, user.id, now()) }
     },
-    '登录成功',
+    { message: '登录成功' },
   )
 
   defineOp(
     app,
     'SmsSend',
-    { type: 'object', required: ['phone_number'], properties: { phone_number: phoneField } },
+    Type.Object({ phone_number: PhoneField }),
     ({ phone_number }, request) => {
       checkPhone(phone_number)
       const at = now()
@@ -75,43 +80,38 @@ export function registerAccount(
       smsOverall.add('', at)
       return {}
     },
-    '验证码已发送',
+    { message: '验证码已发送' },
   )
 
-  const register = db.prepare(
+  const register = db.prepare<[string, string, string], { id: number }>(
     'INSERT INTO users (phone_number, nickname, create_time) VALUES (?, ?, ?) RETURNING id',
   )
 
   defineOp(
     app,
     'SmsLogin',
-    {
-      type: 'object',
-      required: ['phone_number', 'code'],
-      properties: { phone_number: phoneField, code: { type: 'string', maxLength: 10 } },
-    },
+    Type.Object({ phone_number: PhoneField, code: Text(10) }),
     ({ phone_number, code }) => {
       checkPhone(phone_number)
       useCode(db, phone_number, 'login', code, now())
       // An unknown number is registered by its first login.
       const id = db.transaction(() => {
-        const known = byPhone.get(phone_number) as { id: number } | undefined
         const userId =
-          known?.id ??
-          (
-            register.get(phone_number, '用户' + phone_number.slice(-4), chinaTime(now())) as {
-              id: number
-            }
-          ).id
+          byPhone.get(phone_number)?.id ??
+          register.get(phone_number, '用户' + phone_number.slice(-4), chinaTime(now()))!.id
         countLogin.run(userId)
         return userId
       })()
       return createSession(db, id, now())
     },
-    '登录成功',
+    { message: '登录成功' },
   )
 
-  defineOp(app, 'go/user', NO_FIELDS, (_body, request) =>
-    userRecord(db, requireUser(db, request, now())),
+  defineOp(
+    app,
+    'go/user',
+    NO_FIELDS,
+    (_body, request) => userRecord(db, requireUser(db, request, now())),
+    { reply: UserRecordSchema },
   )
 }

@@ -62,6 +62,74 @@ describe('buying the card', () => {
   })
 })
 
+describe('a card payment opened before the user became a member', () => {
+  const paidPayments = () =>
+    s.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE paid_at IS NOT NULL').get()
+
+  it('is neither handed to the payment app nor confirmed once the user holds a card', async () => {
+    const token = await s.token(NO_CARD)
+    const first = await s.result('AppByCard/WechatPay', form, token)
+    const second = await s.result('AppByCard/WechatPay', form, token)
+    const { config } = await s.result('AppByCard/alipay', form, token)
+    const info = await s.result('AppByCard/Wechatxiadan', first, token)
+    expect((await s.provider('confirm', 'wxpay', info)).code).toBe(200)
+
+    const handed = await s.call('AppByCard/Wechatxiadan', second, token)
+    expect([handed.code, handed.body.message]).toEqual([440, '您已是Velmora会员，无需重复开通'])
+    const confirmed = await s.provider('confirm', 'alipay', config)
+    expect([confirmed.code, confirmed.body.message]).toEqual([
+      440,
+      '您已是Velmora会员，本单无需支付',
+    ])
+    expect(paidPayments()).toEqual({ n: 1 })
+  })
+
+  it('already handed out, is refused at the provider after a code was activated meanwhile', async () => {
+    const token = await s.token(NO_CARD)
+    const info = await s.result(
+      'AppByCard/Wechatxiadan',
+      await s.result('AppByCard/WechatPay', form, token),
+      token,
+    )
+    const [, code = ''] = seededCardCodes()
+    const { cid } = await s.result('Card/insetcard', { activate_code: code }, token)
+    const confirmed = await s.provider('confirm', 'wxpay', info)
+    expect([confirmed.code, confirmed.body.message]).toEqual([
+      440,
+      '您已是Velmora会员，本单无需支付',
+    ])
+    expect(await cidOf(token)).toBe(cid)
+    expect(paidPayments()).toEqual({ n: 0 })
+    expect(s.db.prepare('SELECT paid_at, cid FROM card_orders').get()).toEqual({
+      paid_at: null,
+      cid: null,
+    })
+  })
+})
+
+describe('card numbers', () => {
+  it('no seeded code gives a card that a member already holds', () => {
+    const clashes = s.db
+      .prepare(
+        `SELECT a.code FROM activation_codes a JOIN users u ON u.cid = a.cid
+         WHERE a.used_by IS NULL OR a.used_by <> u.id`,
+      )
+      .all()
+    expect(clashes).toEqual([])
+    const holders = s.db.prepare("SELECT cid FROM users WHERE cid <> ''").all() as { cid: string }[]
+    const codes = s.db.prepare('SELECT cid FROM activation_codes WHERE used_by IS NOT NULL').all()
+    expect(codes).toEqual(expect.arrayContaining(holders))
+  })
+
+  it('a card number is held by one member at most', () => {
+    const give = s.db.prepare('UPDATE users SET cid = ? WHERE phone_number = ?')
+    expect(() => give.run('88000001', NO_CARD)).toThrow(/UNIQUE/)
+    give.run('', NO_CARD)
+    give.run('', FIRST_LOGIN)
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE cid = ''").get()).toEqual({ n: 2 })
+  })
+})
+
 describe('Card/insetcard', () => {
   const [, code = '', other = ''] = seededCardCodes()
   const activate = async (activate_code: string, phone = NO_CARD) =>

@@ -74,7 +74,8 @@ describe('paying for a privilege', () => {
       order_type: 4,
       tid: Number(tid),
       details_id: 1,
-      create_time: '2026-12-22 12:00:00',
+      // Sold as valid for the day it is bought.
+      create_time: '2026-12-22 23:59:59',
     })
     expect(await s.result('order/OrderBy', { id: paid?.id ?? 0 }, token)).toMatchObject({
       channel_name: '1',
@@ -100,6 +101,27 @@ describe('paying for a privilege', () => {
     })
     const row = s.db.prepare('SELECT account FROM equity_orders WHERE id = ?').get(order?.id)
     expect(row).toEqual({ account: '13912345678' })
+  })
+
+  it.each([
+    // 23:30 and 00:10 in China: the day is China's, not UTC's.
+    ['星禾咖啡 中杯拿铁兑换券', Date.UTC(2026, 11, 22, 15, 30), '2026-12-22 23:59:59'],
+    ['星禾咖啡 中杯拿铁兑换券', Date.UTC(2026, 11, 22, 16, 10), '2026-12-23 23:59:59'],
+    ['鹿鸣茶饮 招牌珍珠奶茶券', Date.UTC(2026, 11, 22, 16, 10), '2026-12-23 23:59:59'],
+    ['云朵甜品 芒果双皮奶券', Date.UTC(2026, 11, 22, 15, 30), '2026-12-22 23:30:00'],
+  ])('%s paid at %i is shown valid until %s', async (name, at, shown) => {
+    s.clock.now = at
+    const token = await s.token(MEMBER)
+    const { prepay_id } = await s.result('equity/WechatPay', { tid: productId(name) }, token)
+    await s.provider(
+      'confirm',
+      'wxpay',
+      await s.result('equity/Wechatxiadan', { prepay_id }, token),
+    )
+    const [order] = await s.result('order/getorder', { the_type: 0 }, token)
+    expect([order?.the_name, order?.create_time]).toEqual([name, shown])
+    const same = await s.result('order/OrderByOrder', { order: order?.order ?? '' }, token)
+    expect(same.create_time).toBe(shown)
   })
 
   it.each([

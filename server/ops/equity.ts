@@ -1,13 +1,14 @@
 // The privileges catalogue (home/gethome), a privilege's products, and paying for one.
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { Code, EquityCategory, EquityEntry, EquityItem } from '../../src/contract'
+import type { Code, EquityEntry, EquityItem, HomeButton, HotWord } from '../../src/contract'
 import { isPhoneNumber } from '../../src/rules/phone'
 import { holdsCard } from '../../src/rules/values'
-import { requireUser } from '../auth'
 import type { Db } from '../db'
 import { refuse } from '../envelope'
-import { alipayOrderString, openOrderPayment, wechatOrderInfo, type Provider } from '../payments'
-import { defineOp, NO_FIELDS, type OpsContext } from './op'
+import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
+import { definePaymentOps } from './pay'
+import { GetHomeSchema } from './records'
 import { userRecord } from './users'
 
 export interface ProductRow {
@@ -71,12 +72,7 @@ export function idOf(value: Code | undefined): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
-const idField = { type: ['string', 'number'], maxLength: 20 }
-const orderBody = {
-  type: 'object' as const,
-  required: ['tid'],
-  properties: { tid: idField, account: { type: 'string', maxLength: 64 } },
-}
+const OrderBody = Type.Object({ tid: TextOrNumber(), account: Type.Optional(Text(64)) })
 
 /** The account a recharge goes to, checked by the option's account kind; null for a coupon. */
 function accountFor(accountType: number | null, account: string | undefined): string | null {
@@ -92,125 +88,92 @@ export function requireMember(db: Db, userId: number): void {
   if (!holdsCard(userRecord(db, userId))) throw refuse('请先开通Velmora会员')
 }
 
-export function registerEquity(app: FastifyInstance, { db, now, origin }: OpsContext): void {
-  const productById = db.prepare(`${PRODUCT_SQL} WHERE p.id = ?`)
-  const coupons = db.prepare(
+export function registerEquity(app: FastifyInstance, ctx: OpsContext): void {
+  const { db, origin } = ctx
+  const productById = db.prepare<[number], ProductRow>(`${PRODUCT_SQL} WHERE p.id = ?`)
+  const coupons = db.prepare<[number], ProductRow>(
     `${PRODUCT_SQL} WHERE p.privilege_id = ? AND p.group_id IS NULL ORDER BY p.sort, p.id`,
   )
-  const groups = db.prepare(
+  const groups = db.prepare<[number], { id: number; name: string }>(
     'SELECT id, name FROM recharge_groups WHERE privilege_id = ? ORDER BY sort, id',
   )
-  const options = db.prepare(`${PRODUCT_SQL} WHERE p.group_id = ? ORDER BY p.sort, p.id`)
+  const options = db.prepare<[number], ProductRow>(
+    `${PRODUCT_SQL} WHERE p.group_id = ? ORDER BY p.sort, p.id`,
+  )
+  const categories = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM equity_categories ORDER BY sort, id',
+  )
+  const entries = db.prepare<[number], EquityEntry>(
+    `SELECT id, icon_src, equity_name, equity_item, equity_label, router
+     FROM privileges WHERE category_id = ? ORDER BY sort, id`,
+  )
+  const picks = db.prepare<[string], ProductRow>(
+    `${PRODUCT_SQL} JOIN equity_picks k ON k.product_id = p.id WHERE k.list = ? ORDER BY k.sort`,
+  )
+  const banners = db.prepare<[], { image: string; title: string; router: string }>(
+    'SELECT image, title, router FROM equity_banners ORDER BY sort, id',
+  )
+  const menu = db.prepare<[], HomeButton>(
+    'SELECT icon_src, name, label, router FROM equity_menu ORDER BY sort, id',
+  )
+  const hotWords = db.prepare<[], HotWord>('SELECT hot FROM equity_hot_words ORDER BY sort, id')
 
   const product = (tid: Code | undefined): ProductRow => {
-    const row = productById.get(idOf(tid)) as ProductRow | undefined
+    const row = productById.get(idOf(tid))
     if (!row) throw refuse('商品不存在或已下架')
     return row
   }
 
-  defineOp(app, 'home/gethome', NO_FIELDS, () => {
-    const categories = db
-      .prepare('SELECT id, name FROM equity_categories ORDER BY sort, id')
-      .all() as { id: number; name: string }[]
-    const entries = db.prepare(
-      `SELECT id, icon_src, equity_name, equity_item, equity_label, router
-       FROM privileges WHERE category_id = ? ORDER BY sort, id`,
-    )
-    const equity: EquityCategory[] = categories.map((c) => ({
-      name: c.name,
-      foods: entries.all(c.id) as EquityEntry[],
-    }))
-    const picks = (list: 'omn' | 'Teat') =>
-      (
-        db
-          .prepare(
-            `${PRODUCT_SQL} JOIN equity_picks k ON k.product_id = p.id WHERE k.list = ? ORDER BY k.sort`,
-          )
-          .all(list) as ProductRow[]
-      ).map(equityItem)
-    return {
-      equity,
-      swiper: (
-        db.prepare('SELECT image, title, router FROM equity_banners ORDER BY sort, id').all() as {
-          image: string
-          title: string
-          router: string
-        }[]
-      ).map((b) => ({ ...b, image: origin + b.image })),
-      home_button: db
-        .prepare('SELECT icon_src, name, label, router FROM equity_menu ORDER BY sort, id')
-        .all() as { icon_src: string; name: string; label: string; router: string }[],
-      hot_search: db.prepare('SELECT hot FROM equity_hot_words ORDER BY sort, id').all() as {
-        hot: string
-      }[],
-      omn: picks('omn'),
-      Teat: picks('Teat'),
-    }
-  })
-
-  const detailsBody = {
-    type: 'object' as const,
-    required: ['details_id'],
-    properties: { details_id: idField },
-  }
-
-  defineOp(app, 'equity/getTheequity', detailsBody, ({ details_id }) =>
-    (coupons.all(idOf(details_id)) as ProductRow[]).map(equityItem),
+  defineOp(
+    app,
+    'home/gethome',
+    NO_FIELDS,
+    () => ({
+      equity: categories.all().map((c) => ({ name: c.name, foods: entries.all(c.id) })),
+      swiper: banners.all().map((b) => ({ ...b, image: origin + b.image })),
+      home_button: menu.all(),
+      hot_search: hotWords.all(),
+      omn: picks.all('omn').map(equityItem),
+      Teat: picks.all('Teat').map(equityItem),
+    }),
+    { reply: GetHomeSchema },
   )
 
-  defineOp(app, 'equity/getByMarch', detailsBody, ({ details_id }) =>
-    (groups.all(idOf(details_id)) as { id: number; name: string }[]).map((g) => ({
+  const DetailsBody = Type.Object({ details_id: TextOrNumber() })
+
+  defineOp(app, 'equity/getTheequity', DetailsBody, ({ details_id }) =>
+    coupons.all(idOf(details_id)).map(equityItem),
+  )
+
+  defineOp(app, 'equity/getByMarch', DetailsBody, ({ details_id }) =>
+    groups.all(idOf(details_id)).map((g) => ({
       name: g.name,
-      list_data: (options.all(g.id) as ProductRow[]).map(equityItem),
+      list_data: options.all(g.id).map(equityItem),
     })),
   )
 
-  defineOp(app, 'equity/getbyid', orderBody, ({ tid }) => equityItem(product(tid)))
+  defineOp(app, 'equity/getbyid', OrderBody, ({ tid }) => equityItem(product(tid)))
 
-  /** A new unpaid order of the product and its payment; the amount is the product's price. */
-  const openOrder = (userId: number, body: { tid: Code; account?: string }, provider: Provider) => {
-    requireMember(db, userId)
-    const row = product(body.tid)
-    if (String(row.is_store) === '2') throw refuse('商品已被抢完')
-    const account = accountFor(row.account_type, body.account)
-    const at = now()
-    const insert = () =>
-      (
-        db
-          .prepare(
-            `INSERT INTO equity_orders (user_id, product_id, account, amount_fen, created_at)
-             VALUES (?, ?, ?, ?, ?) RETURNING id`,
-          )
-          .get(userId, row.id, account, row.the_money_fen, at) as { id: number }
-      ).id
-    return openOrderPayment(
-      db,
-      'equity',
-      insert,
-      { userId, provider, amountFen: row.the_money_fen, subject: row.the_name },
-      at,
-    )
-  }
-
-  defineOp(app, 'equity/WechatPay', orderBody, (body, request) => {
-    const payment = openOrder(requireUser(db, request, now()), body, 'wxpay')
-    return { prepay_id: payment.prepay_id! }
-  })
-
-  defineOp(
-    app,
-    'equity/Wechatxiadan',
-    {
-      type: 'object',
-      required: ['prepay_id'],
-      properties: { prepay_id: { type: 'string', maxLength: 64 } },
-    },
-    ({ prepay_id }, request) =>
-      wechatOrderInfo(db, requireUser(db, request, now()), 'equity', prepay_id, now()),
+  const insertOrder = db.prepare<[number, number, string | null, number, number], { id: number }>(
+    `INSERT INTO equity_orders (user_id, product_id, account, amount_fen, created_at)
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
   )
 
-  defineOp(app, 'equity/alipay', orderBody, (body, request) => {
-    const payment = openOrder(requireUser(db, request, now()), body, 'alipay')
-    return { config: alipayOrderString(db, payment, now()) }
+  // A privilege order is the product at its price and, for a recharge, the account.
+  definePaymentOps(app, ctx, {
+    prefix: 'equity',
+    kind: 'equity',
+    body: OrderBody,
+    check: (userId) => requireMember(db, userId),
+    open(userId, body, now) {
+      const row = product(body.tid)
+      if (String(row.is_store) === '2') throw refuse('商品已被抢完')
+      const account = accountFor(row.account_type, body.account)
+      return {
+        insert: () => insertOrder.get(userId, row.id, account, row.the_money_fen, now)!.id,
+        amountFen: row.the_money_fen,
+        subject: row.the_name,
+      }
+    },
   })
 }

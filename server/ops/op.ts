@@ -1,5 +1,7 @@
-// How an operation is declared: its path, the JSON schema of its body, and a handler whose
-// request and result types are the contract's.
+// How an operation is declared: its path, the schema of its body, the schema of its reply where
+// one is given, and a handler. The schemas are checked against the contract's request and result
+// types, so a field renamed in the contract breaks the build of the operation that reads it.
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { OperationPath, RequestOf, ResultOf } from '../../src/contract'
 import type { Db } from '../db'
@@ -13,29 +15,72 @@ export interface OpsContext {
   origin: string
 }
 
-export interface BodySchema {
-  type: 'object'
-  required?: string[]
-  properties: Record<string, unknown>
-  additionalProperties?: boolean
-}
+/** A field the client sends (or the service writes) as a text or as a number; both count alike. */
+export const TextOrNumber = (maxLength = 20) =>
+  Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength })
 
-export const NO_FIELDS: BodySchema = { type: 'object', properties: {} }
+/** A text of at most `maxLength` characters. */
+export const Text = (maxLength: number) => Type.String({ maxLength })
 
-export type Handler<P extends OperationPath> = (
-  body: RequestOf<P>,
+export const NO_FIELDS = Type.Object({})
+
+/**
+ * The body schema accepts every body the contract lets the client send, and names no field the
+ * contract does not. Otherwise the argument must carry a property whose name says what is wrong.
+ */
+export type BodyFits<S, C> = [C] extends [S]
+  ? [Exclude<keyof S, keyof C>] extends [never]
+    ? unknown
+    : { 'the schema names fields the contract request does not': Exclude<keyof S, keyof C> }
+  : { 'the contract request does not fit the body schema': C }
+
+/** The reply schema describes exactly the contract's result: the serializer drops the rest. */
+type ResultFits<S, C> = [C] extends [S]
+  ? [S] extends [C]
+    ? unknown
+    : { 'the reply schema allows more than the contract result': S }
+  : { 'the contract result does not fit the reply schema': C }
+
+export type Handler<P extends OperationPath, B extends TSchema> = (
+  body: Static<B>,
   request: FastifyRequest,
 ) => ResultOf<P> | Promise<ResultOf<P>>
 
-export function defineOp<P extends OperationPath>(
+export interface OpOptions<R extends TSchema> {
+  /** The envelope's message on success. */
+  message?: string
+  /** The schema of the result: replies are written by a serializer made from it. */
+  reply?: R
+}
+
+export function defineOp<P extends OperationPath, B extends TSchema, R extends TSchema = never>(
   app: FastifyInstance,
   path: P,
-  body: BodySchema,
-  handler: Handler<P>,
-  message?: string,
+  body: B & BodyFits<Static<B>, RequestOf<P>>,
+  handler: Handler<P, B>,
+  options?: OpOptions<R> & ([R] extends [never] ? unknown : ResultFits<Static<R>, ResultOf<P>>),
 ): void {
-  app.post(`/api/${path}`, { schema: { body } }, async (request) => {
-    const result = await handler(request.body as RequestOf<P>, request)
+  registerOp(app, path, body, handler as UncheckedHandler, options)
+}
+
+type UncheckedHandler = (body: never, request: FastifyRequest) => unknown
+
+/**
+ * The route of an operation, for definitions that check their schemas against the contract
+ * themselves (several operations at once); every other operation uses `defineOp`.
+ */
+export function registerOp(
+  app: FastifyInstance,
+  path: string,
+  body: TSchema,
+  handler: UncheckedHandler,
+  { message, reply }: OpOptions<TSchema> = {},
+): void {
+  const response = reply
+    ? { 200: Type.Object({ status: Type.Number(), message: Type.String(), result: reply }) }
+    : undefined
+  app.post(`/api/${path}`, { schema: { body, ...(response && { response }) } }, async (request) => {
+    const result = await handler(request.body as never, request)
     return ok(result, message)
   })
 }

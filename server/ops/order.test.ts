@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SEEDED_ORDER_COUNT } from '../db/seed/orders'
+import { ORDER_LIST_MAX } from './order'
 import type { Code, SupplierAnswerOne, SupplierAnswerTwo } from '../../src/contract'
 import { MEMBER, NO_CARD, TEST_ORIGIN, useTestServer } from '../testing'
 
@@ -21,6 +22,28 @@ describe('order/getorder', () => {
       expect(some.every((o) => o.the_type === type)).toBe(true)
     }
     expect(await orders(0, NO_CARD)).toEqual([])
+  })
+
+  it('a member with thousands of orders gets the newest 100, newest first', async () => {
+    const member = s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(MEMBER) as {
+      id: number
+    }
+    const add = s.db.prepare(
+      `INSERT INTO equity_orders (order_no, user_id, product_id, amount_fen, created_at, paid_at)
+       VALUES (?, ?, 1, 1990, ?, ?)`,
+    )
+    // All newer than the seeded orders.
+    const start = Date.UTC(2026, 11, 21, 2)
+    s.db.transaction(() => {
+      for (let i = 0; i < 3000; i++) add.run(`VMBULK${i}`, member.id, start + i, start + i * 60_000)
+    })()
+    const reply = await s.call('order/getorder', { the_type: 0 }, await s.token(MEMBER))
+    expect(reply.body.result).toHaveLength(ORDER_LIST_MAX)
+    expect(ORDER_LIST_MAX).toBe(100)
+    expect(reply.body.result.map((o) => o.order).slice(0, 2)).toEqual(['VMBULK2999', 'VMBULK2998'])
+    expect(JSON.stringify(reply.body).length).toBeLessThan(100_000)
+    const ofType = await s.result('order/getorder', { the_type: 2 }, await s.token(MEMBER))
+    expect(ofType).toHaveLength(ORDER_LIST_MAX)
   })
 
   it('finds one order by its number for its owner only', async () => {

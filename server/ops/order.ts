@@ -1,11 +1,16 @@
 // Privilege orders: the member's paid orders by type, one order, and the supplier's code page.
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { EquityOrder, SupplierAnswer } from '../../src/contract'
 import { requireUser } from '../auth'
 import { refuse } from '../envelope'
 import { idOf } from './equity'
-import { defineOp, type OpsContext } from './op'
-import { chinaTime } from './users'
+import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
+import { EquityOrderSchema } from './records'
+import { chinaDayEnd, chinaTime } from './users'
+
+/** The newest orders one list reply holds: the list shows them as sent, newest first. */
+export const ORDER_LIST_MAX = 100
 
 interface OrderRow {
   id: number
@@ -24,11 +29,12 @@ interface OrderRow {
   order_type: number
   icon_src: string
   use_content: string
+  for_the_day: number
 }
 
 const ORDER_SQL = `SELECT o.id, o.order_no, o.amount_fen, o.paid_at, o.card_no, o.password,
     o.supplier_channel, o.supplier_ref, o.supplier_state, o.product_id, p.privilege_id,
-    p.the_name, p.the_type, p.order_type, p.icon_src, p.use_content
+    p.the_name, p.the_type, p.order_type, p.icon_src, p.use_content, p.for_the_day
   FROM equity_orders o JOIN equity_products p ON p.id = o.product_id
   WHERE o.user_id = ? AND o.paid_at IS NOT NULL`
 
@@ -40,7 +46,9 @@ function equityOrder(row: OrderRow): EquityOrder {
     pay: row.the_type,
     the_name: row.the_name,
     pay_money: row.amount_fen / 100,
-    create_time: chinaTime(row.paid_at),
+    // The one time the order shows: when it was paid, or, for a product valid for the day it
+    // was bought, the end of that day, which its details show as the date it is valid until.
+    create_time: row.for_the_day ? chinaDayEnd(row.paid_at) : chinaTime(row.paid_at),
     order_type: row.order_type,
     details_id: row.privilege_id,
     tid: row.product_id,
@@ -82,60 +90,37 @@ function supplierAnswer(row: OrderRow, origin: string): SupplierAnswer {
 }
 
 export function registerOrder(app: FastifyInstance, { db, now, origin }: OpsContext): void {
+  const newest = `ORDER BY o.paid_at DESC, o.id DESC LIMIT ${ORDER_LIST_MAX}`
+  const allOrders = db.prepare<[number], OrderRow>(`${ORDER_SQL} ${newest}`)
+  const ordersOfType = db.prepare<[number, number], OrderRow>(
+    `${ORDER_SQL} AND p.the_type = ? ${newest}`,
+  )
+  const byNumber = db.prepare<[number, string], OrderRow>(`${ORDER_SQL} AND o.order_no = ?`)
+  const byId = db.prepare<[number, number], OrderRow>(`${ORDER_SQL} AND o.id = ?`)
+
   defineOp(
     app,
     'order/getorder',
-    {
-      type: 'object',
-      required: ['the_type'],
-      properties: { the_type: { type: ['string', 'number'], maxLength: 2 } },
-    },
+    Type.Object({ the_type: TextOrNumber(2) }),
     ({ the_type }, request) => {
       const userId = requireUser(db, request, now())
       const type = Number(the_type)
-      const rows = (
-        type === 0
-          ? db.prepare(`${ORDER_SQL} ORDER BY o.paid_at DESC, o.id DESC`).all(userId)
-          : db
-              .prepare(`${ORDER_SQL} AND p.the_type = ? ORDER BY o.paid_at DESC, o.id DESC`)
-              .all(userId, type)
-      ) as OrderRow[]
+      const rows = type === 0 ? allOrders.all(userId) : ordersOfType.all(userId, type)
       return rows.map(equityOrder)
     },
+    { reply: Type.Array(EquityOrderSchema) },
   )
 
-  defineOp(
-    app,
-    'order/OrderByOrder',
-    {
-      type: 'object',
-      required: ['order'],
-      properties: { order: { type: 'string', maxLength: 40 } },
-    },
-    ({ order }, request) => {
-      const userId = requireUser(db, request, now())
-      const row = db.prepare(`${ORDER_SQL} AND o.order_no = ?`).get(userId, order) as
-        OrderRow | undefined
-      if (!row) throw refuse('订单不存在')
-      return equityOrder(row)
-    },
-  )
+  defineOp(app, 'order/OrderByOrder', Type.Object({ order: Text(40) }), ({ order }, request) => {
+    const row = byNumber.get(requireUser(db, request, now()), order)
+    if (!row) throw refuse('订单不存在')
+    return equityOrder(row)
+  })
 
-  defineOp(
-    app,
-    'order/OrderBy',
-    {
-      type: 'object',
-      required: ['id'],
-      properties: { id: { type: ['string', 'number'], maxLength: 20 } },
-    },
-    ({ id }, request) => {
-      const userId = requireUser(db, request, now())
-      const row = db.prepare(`${ORDER_SQL} AND o.id = ?`).get(userId, idOf(id)) as
-        OrderRow | undefined
-      if (!row) throw refuse('订单不存在')
-      if (row.order_type !== 4 || !row.supplier_ref) throw refuse('该订单没有商家券码')
-      return supplierAnswer(row, origin)
-    },
-  )
+  defineOp(app, 'order/OrderBy', Type.Object({ id: TextOrNumber() }), ({ id }, request) => {
+    const row = byId.get(requireUser(db, request, now()), idOf(id))
+    if (!row) throw refuse('订单不存在')
+    if (row.order_type !== 4 || !row.supplier_ref) throw refuse('该订单没有商家券码')
+    return supplierAnswer(row, origin)
+  })
 }

@@ -99,6 +99,27 @@ describe('binding a Taobao account', () => {
     ])
   })
 
+  it.each([
+    ['javascript:alert(document.cookie)', ''],
+    ['data:text/html,<script>1</script>', ''],
+    ['not an address', ''],
+    ['https://img.example/avatar.png', 'https://img.example/avatar.png'],
+  ])('keeps the avatar %s as %j', async (avatarurl, kept) => {
+    const token = await s.token(NO_CARD)
+    const access_token = await accessToken('zhou_tb')
+    const { body } = await s.call(
+      'tbk/insertTbk',
+      { access_token, taobao_user_nick: 'zhou_tb', avatarurl },
+      token,
+    )
+    expect(body.result.status).toBe(1)
+    expect((await s.result('go/user', {}, token)).avatarurl).toBe(kept)
+    const bound = s.db.prepare(
+      "SELECT avatarurl FROM taobao_bindings WHERE taobao_nick = 'zhou_tb'",
+    )
+    expect(bound.get()).toEqual({ avatarurl: kept })
+  })
+
   it('a nickname bound to another member names that member', async () => {
     const token = await s.token(MEMBER)
     const access_token = await accessToken(BOUND_MEMBER.taobaoNick)

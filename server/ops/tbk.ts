@@ -1,17 +1,16 @@
 // The Taobao material feed, and binding a member's Taobao account with the access token the
 // Taobao authorisation gave the client.
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { InsertTbkResult } from '../../src/contract'
 import { holdsCard } from '../../src/rules/values'
 import { requireUser, sha256 } from '../auth'
 import type { Db } from '../db'
 import { refuse } from '../envelope'
-import { defineOp, type OpsContext } from './op'
+import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
+import { TaobaoGoodSchema } from './records'
 import { feedPage } from './tbk-goods'
 import { userRecord } from './users'
-
-const textOrNumber = { type: ['string', 'number'], maxLength: 20 }
-const text = (max: number) => ({ type: 'string', maxLength: max })
 
 /** A member's share of the commission; a visitor sees what a user without a card gets. */
 export const MEMBER_SHARE = 0.55
@@ -25,6 +24,16 @@ function optionalUser(db: Db, request: FastifyRequest, now: number): number | nu
   }
 }
 
+/** An address a picture may be loaded from: http(s) only, anything else is stored as none. */
+export function webAddress(text: string | undefined): string {
+  try {
+    const url = new URL(text ?? '')
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
 function whole(value: string | number, fallback: number, max: number): number {
   const n = Math.floor(Number(value))
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
@@ -34,17 +43,13 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
   defineOp(
     app,
     'tbk/Material',
-    {
-      type: 'object',
-      required: ['materialid', 'page_no'],
-      properties: {
-        adzoneid: textOrNumber,
-        materialid: text(20),
-        favorites_id: textOrNumber,
-        page_size: textOrNumber,
-        page_no: textOrNumber,
-      },
-    },
+    Type.Object({
+      adzoneid: Type.Optional(TextOrNumber()),
+      materialid: Text(20),
+      favorites_id: Type.Optional(TextOrNumber()),
+      page_size: Type.Optional(TextOrNumber()),
+      page_no: TextOrNumber(),
+    }),
     ({ materialid, page_size, page_no }, request) => {
       const userId = optionalUser(db, request, now())
       const share = userId !== null && holdsCard(userRecord(db, userId)) ? MEMBER_SHARE : USER_SHARE
@@ -56,39 +61,50 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
       )
       return { myration: share, result_list: { map_data: goods } }
     },
+    {
+      reply: Type.Object({
+        myration: TextOrNumber(),
+        result_list: Type.Object({ map_data: Type.Array(TaobaoGoodSchema) }),
+      }),
+    },
   )
 
-  const tokenRow = db.prepare(
+  const tokenRow = db.prepare<[string], { taobao_nick: string; expires_at: number; used: number }>(
     'SELECT taobao_nick, expires_at, used FROM taobao_tokens WHERE token_hash = ?',
   )
-  const useToken = db.prepare('UPDATE taobao_tokens SET used = 1 WHERE token_hash = ? AND used = 0')
-  const ownerOf = db.prepare('SELECT user_id FROM taobao_bindings WHERE taobao_nick = ?')
-  const bind = db.prepare(`
+  const useToken = db.prepare<[string]>(
+    'UPDATE taobao_tokens SET used = 1 WHERE token_hash = ? AND used = 0',
+  )
+  const ownerOf = db.prepare<[string], { user_id: number }>(
+    'SELECT user_id FROM taobao_bindings WHERE taobao_nick = ?',
+  )
+  const bind = db.prepare<[number, string, string, number]>(`
     INSERT INTO taobao_bindings (user_id, taobao_nick, avatarurl, bound_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (user_id) DO UPDATE SET taobao_nick = excluded.taobao_nick,
       avatarurl = excluded.avatarurl, bound_at = excluded.bound_at`)
-  const currentRelation = db.prepare('SELECT relationid FROM users WHERE id = ?')
-  const nextRelation = db.prepare(
+  const currentRelation = db.prepare<[number], { relationid: string }>(
+    'SELECT relationid FROM users WHERE id = ?',
+  )
+  const nextRelation = db.prepare<[], { id: number }>(
     "SELECT COALESCE(MAX(CAST(relationid AS INTEGER)), 2700000000) + 1 AS id FROM users WHERE relationid <> ''",
   )
-  const setRelation = db.prepare(
+  const setRelation = db.prepare<[string, string, number]>(
     "UPDATE users SET relationid = ?, avatarurl = CASE WHEN avatarurl = '' THEN ? ELSE avatarurl END WHERE id = ?",
   )
 
   defineOp(
     app,
     'tbk/insertTbk',
-    {
-      type: 'object',
-      required: ['access_token', 'taobao_user_nick'],
-      properties: { access_token: text(200), taobao_user_nick: text(64), avatarurl: text(500) },
-    },
+    Type.Object({
+      access_token: Text(200),
+      taobao_user_nick: Text(64),
+      avatarurl: Type.Optional(Text(500)),
+    }),
     ({ access_token, taobao_user_nick, avatarurl }, request): InsertTbkResult => {
       const userId = requireUser(db, request, now())
       return db.transaction((): InsertTbkResult => {
         const hash = sha256(access_token)
-        const token = tokenRow.get(hash) as
-          { taobao_nick: string; expires_at: number; used: number } | undefined
+        const token = tokenRow.get(hash)
         // The token must come from the authorisation of this very Taobao account.
         if (
           !token ||
@@ -99,15 +115,16 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
           throw refuse('淘宝授权已失效，请重新授权')
         }
         useToken.run(hash)
-        const owner = ownerOf.get(taobao_user_nick) as { user_id: number } | undefined
+        const owner = ownerOf.get(taobao_user_nick)
         if (owner && owner.user_id !== userId) {
           const other = userRecord(db, owner.user_id)
           return { status: 0, user: { nickname: other.nickname, phone_number: other.phone_number } }
         }
-        bind.run(userId, taobao_user_nick, avatarurl ?? '', now())
-        const { relationid } = currentRelation.get(userId) as { relationid: string }
-        const id = relationid || String((nextRelation.get() as { id: number }).id)
-        setRelation.run(id, avatarurl ?? '', userId)
+        const avatar = webAddress(avatarurl)
+        bind.run(userId, taobao_user_nick, avatar, now())
+        const relationid = currentRelation.get(userId)?.relationid ?? ''
+        const id = relationid || String(nextRelation.get()?.id)
+        setRelation.run(id, avatar, userId)
         return { status: 1, user: userRecord(db, userId) }
       })()
     },

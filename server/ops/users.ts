@@ -22,7 +22,7 @@ const yuan = (fen: number) => fen / 100
 
 /** The whole user record as the client reads it. */
 export function userRecord(db: Db, id: number): UserRecord {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  const row = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id)
   if (!row) throw new Error(`no user ${id}`)
   return {
     id: row.id,
@@ -42,7 +42,14 @@ export function userRecord(db: Db, id: number): UserRecord {
   }
 }
 
+const CHINA_OFFSET_MS = 8 * 3600_000
+
 /** "YYYY-MM-DD HH:mm:ss" in China Standard Time. */
 export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The last second of the China Standard Time day of `ms`, as `chinaTime` writes it. */
+export function chinaDayEnd(ms: number): string {
+  return `${chinaTime(ms).slice(0, 10)} 23:59:59`
 }

@@ -72,7 +72,7 @@ describe('buying a coupon', () => {
         the_name: '星禾咖啡 中杯拿铁兑换券',
         pay_money: 19.9,
         order_type: 4,
-        create_time: '2026-12-22 12:00:00',
+        create_time: '2026-12-22 23:59:59',
       })
       expect(app.kit.storage.get('late_use')).toMatchObject([{ id: 1, equity_name: '星禾咖啡' }])
 

@@ -1,6 +1,7 @@
 // Demo accounts of the dev database.
 import { hashPasswordSync } from '../../auth'
 import type { Db } from '../index'
+import { seededCardId } from './cards'
 
 export interface DemoAccount {
   phone: string
@@ -23,7 +24,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     phone: '13800138000',
     nickname: '林小满',
     about: 'member with a card and rebate balances',
-    cid: '88000001',
+    cid: seededCardId(0),
     scope: 2,
     login_count: 12,
     money: 12850,

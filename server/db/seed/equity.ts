@@ -7,23 +7,53 @@ export const RECHARGE_ROUTE = '/pages/equity/coupon_march/coupon_march'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 
-interface CouponSpec {
-  name: string
+/** Which fixed notes show: time, range, method, Q&A (1 = shown). */
+type Notes = [number, number, number, number]
+
+/** What every product is offered at. */
+interface OfferSpec {
   money: number
   official: number
-  buyNum?: number
   soldOut?: boolean
   flash?: boolean
-  /** Which fixed notes show: time, range, method, Q&A (1 = shown). */
-  notes?: [number, number, number, number]
 }
 
-interface OptionSpec {
+interface CouponSpec extends OfferSpec {
+  name: string
+  buyNum?: number
+  notes?: Notes
+}
+
+interface OptionSpec extends OfferSpec {
   time: string
-  money: number
-  official: number
-  soldOut?: boolean
-  flash?: boolean
+}
+
+/** An equity_products row as the seed writes it. */
+interface ProductRow {
+  privilege_id: number
+  group_id: number | null
+  the_name: string
+  the_money_fen: number
+  officer_money_fen: number
+  image_src: string
+  not_image_src: string
+  icon_src: string
+  is_store: number
+  is_miao: number
+  buy_num: number
+  buy_text: string
+  is_time: number
+  is_range: number
+  is_method: number
+  is_qa: number
+  use_content: string
+  account_type: number | null
+  time_text: string | null
+  the_type: number
+  order_type: number
+  supplier_channel: string | null
+  for_the_day: number
+  sort: number
 }
 
 interface GroupSpec {
@@ -57,7 +87,7 @@ const RECHARGE_NOTES =
 const TICKET_NOTES =
   '<p>1. 出示二维码至影院自助取票机或前台兑换。</p><p>2. 兑换券不可用于特殊场次及节假日加价场次。</p>'
 
-const ALL_NOTES: [number, number, number, number] = [1, 1, 1, 1]
+const ALL_NOTES: Notes = [1, 1, 1, 1]
 
 const CATEGORIES: ReadonlyArray<{ name: string; privileges: PrivilegeSpec[] }> = [
   {
@@ -508,104 +538,104 @@ const PICKS: Record<'omn' | 'Teat', ReadonlyArray<readonly [string, string]>> = 
 }
 
 export function seedEquity(db: Db): void {
-  const category = db.prepare(
+  const category = db.prepare<[string, number], { id: number }>(
     'INSERT INTO equity_categories (name, sort) VALUES (?, ?) RETURNING id',
   )
-  const privilege = db.prepare(`
+  const privilege = db.prepare<
+    [number, string, string, string, string, string, number],
+    { id: number }
+  >(`
     INSERT INTO privileges (category_id, equity_name, equity_item, equity_label, icon_src, router, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`)
-  const group = db.prepare(
+  const group = db.prepare<[number, string, number], { id: number }>(
     'INSERT INTO recharge_groups (privilege_id, name, sort) VALUES (?, ?, ?) RETURNING id',
   )
-  const product = db.prepare(`
+  const product = db.prepare<[ProductRow], { id: number }>(`
     INSERT INTO equity_products (privilege_id, group_id, the_name, the_money_fen, officer_money_fen,
       image_src, not_image_src, icon_src, is_store, is_miao, buy_num, buy_text,
       is_time, is_range, is_method, is_qa, use_content, account_type, time_text,
-      the_type, order_type, supplier_channel, sort)
+      the_type, order_type, supplier_channel, for_the_day, sort)
     VALUES (@privilege_id, @group_id, @the_name, @the_money_fen, @officer_money_fen,
       @image_src, @not_image_src, @icon_src, @is_store, @is_miao, @buy_num, @buy_text,
       @is_time, @is_range, @is_method, @is_qa, @use_content, @account_type, @time_text,
-      @the_type, @order_type, @supplier_channel, @sort)
+      @the_type, @order_type, @supplier_channel, @for_the_day, @sort)
     RETURNING id`)
   const productIds = new Map<string, number>()
 
   let privilegeSort = 0
   CATEGORIES.forEach((c, ci) => {
-    const categoryId = (category.get(c.name, ci) as { id: number }).id
+    const categoryId = category.get(c.name, ci)!.id
     for (const p of c.privileges) {
       const router = p.router ?? (p.groups ? RECHARGE_ROUTE : COUPON_ROUTE)
-      const privilegeId = (
-        privilege.get(
-          categoryId,
-          p.name,
-          p.item,
-          p.label ?? '',
-          `${p.stem}-90x90.png`,
-          router,
-          privilegeSort++,
-        ) as { id: number }
-      ).id
-      const base = {
-        privilege_id: privilegeId,
-        buy_text: p.buyText,
-        use_content: p.useContent,
-        the_type: p.theType,
-        order_type: p.orderType,
-        supplier_channel: p.channel ?? null,
-        icon_src: `${p.stem}-100x100.png`,
+      const privilegeId = privilege.get(
+        categoryId,
+        p.name,
+        p.item,
+        p.label ?? '',
+        `${p.stem}-90x90.png`,
+        router,
+        privilegeSort++,
+      )!.id
+      /** A product of the privilege: a coupon (no group) or a recharge option of a group. */
+      const add = (
+        name: string,
+        offer: OfferSpec,
+        picture: string,
+        fields: Pick<ProductRow, 'group_id' | 'buy_num' | 'account_type' | 'time_text' | 'sort'>,
+        notes: Notes = [0, 0, 0, 0],
+      ) => {
+        const [is_time, is_range, is_method, is_qa] = notes
+        const id = product.get({
+          ...fields,
+          privilege_id: privilegeId,
+          the_name: `${p.name} ${name}`,
+          the_money_fen: fen(offer.money),
+          officer_money_fen: fen(offer.official),
+          image_src: `${p.stem}-${picture}-750x360.png`,
+          not_image_src: `${p.stem}-${picture}-750x360.png`,
+          icon_src: `${p.stem}-100x100.png`,
+          is_store: offer.soldOut ? 2 : 1,
+          is_miao: offer.flash ? 2 : 1,
+          buy_text: p.buyText,
+          is_time,
+          is_range,
+          is_method,
+          is_qa,
+          use_content: p.useContent,
+          the_type: p.theType,
+          order_type: p.orderType,
+          supplier_channel: p.channel ?? null,
+          // What the notice says the product is sold as.
+          for_the_day: p.buyText.includes('当日有效') ? 1 : 0,
+        })!.id
+        productIds.set(`${p.stem}/${name}`, id)
       }
-      ;(p.coupons ?? []).forEach((coupon, i) => {
-        const [is_time, is_range, is_method, is_qa] = coupon.notes ?? [0, 0, 0, 0]
-        const id = (
-          product.get({
-            ...base,
+      ;(p.coupons ?? []).forEach((coupon, i) =>
+        add(
+          coupon.name,
+          coupon,
+          String(i + 1),
+          {
             group_id: null,
-            the_name: `${p.name} ${coupon.name}`,
-            the_money_fen: fen(coupon.money),
-            officer_money_fen: fen(coupon.official),
-            image_src: `${p.stem}-${i + 1}-750x360.png`,
-            not_image_src: `${p.stem}-${i + 1}-750x360.png`,
-            is_store: coupon.soldOut ? 2 : 1,
-            is_miao: coupon.flash ? 2 : 1,
             buy_num: coupon.buyNum ?? 1,
-            is_time,
-            is_range,
-            is_method,
-            is_qa,
             account_type: null,
             time_text: null,
             sort: i,
-          }) as { id: number }
-        ).id
-        productIds.set(`${p.stem}/${coupon.name}`, id)
-      })
+          },
+          coupon.notes,
+        ),
+      )
       ;(p.groups ?? []).forEach((g, gi) => {
-        const groupId = (group.get(privilegeId, g.name, gi) as { id: number }).id
-        g.options.forEach((o, oi) => {
-          const name = `${g.name} ${o.time}`
-          const id = (
-            product.get({
-              ...base,
-              group_id: groupId,
-              the_name: `${p.name} ${name}`,
-              the_money_fen: fen(o.money),
-              officer_money_fen: fen(o.official),
-              image_src: `${p.stem}-${gi + 1}${oi + 1}-750x360.png`,
-              not_image_src: `${p.stem}-${gi + 1}${oi + 1}-750x360.png`,
-              is_store: o.soldOut ? 2 : 1,
-              is_miao: o.flash ? 2 : 1,
-              buy_num: 1,
-              is_time: 0,
-              is_range: 0,
-              is_method: 0,
-              is_qa: 0,
-              account_type: p.accountType ?? null,
-              time_text: o.time,
-              sort: oi,
-            }) as { id: number }
-          ).id
-          productIds.set(`${p.stem}/${name}`, id)
-        })
+        const groupId = group.get(privilegeId, g.name, gi)!.id
+        g.options.forEach((o, oi) =>
+          add(`${g.name} ${o.time}`, o, `${gi + 1}${oi + 1}`, {
+            group_id: groupId,
+            buy_num: 1,
+            account_type: p.accountType ?? null,
+            time_text: o.time,
+            sort: oi,
+          }),
+        )
       })
     }
   })

@@ -2,6 +2,7 @@
 // Taobao account is already bound (the binding-conflict demo).
 import { hashPasswordSync } from '../../auth'
 import type { Db } from '../index'
+import { BOUND_MEMBER_CODE, seededCardId } from './cards'
 
 // [page, name, label, icon, badge, route]
 const MENU: ReadonlyArray<readonly [number, string, string, string, string | null, string]> = [
@@ -77,9 +78,16 @@ export function seedHome(db: Db, demoPassword: string): void {
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO users (phone_number, password_salt, password_hash, cid, scope, login_count,
-        relationid, nickname, create_time) VALUES (?, ?, ?, '88000002', 2, 30, ?, ?, '2024-11-02 20:11:09')`,
+        relationid, nickname, create_time) VALUES (?, ?, ?, ?, 2, 30, ?, ?, '2024-11-02 20:11:09')`,
     )
-    .run(BOUND_MEMBER.phone, salt, hash, BOUND_MEMBER.relationid, BOUND_MEMBER.nickname)
+    .run(
+      BOUND_MEMBER.phone,
+      salt,
+      hash,
+      seededCardId(BOUND_MEMBER_CODE),
+      BOUND_MEMBER.relationid,
+      BOUND_MEMBER.nickname,
+    )
   db.prepare(
     'INSERT INTO taobao_bindings (user_id, taobao_nick, avatarurl, bound_at) VALUES (?, ?, ?, ?)',
   ).run(lastInsertRowid, BOUND_MEMBER.taobaoNick, '', SEEDED_AT)

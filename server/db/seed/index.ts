@@ -16,15 +16,15 @@ export interface SeedOptions {
 
 /** Fills an empty database; a database that already holds users is left as it is. */
 export function seed(db: Db, options: SeedOptions): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
+  const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!
   if (n > 0) return false
   db.transaction(() => {
     seedAccounts(db, options.demoPassword)
     seedPosters(db)
     seedEquity(db)
     seedOrders(db)
-    seedCards(db)
     seedHome(db, options.demoPassword)
+    seedCards(db)
   })()
   return true
 }

@@ -71,7 +71,7 @@ export function sha256(text: string): string {
 
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare(
+  db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256(token), userId, now, now + SESSION_DAYS * 86400_000)
   return token
@@ -83,8 +83,10 @@ export function requireUser(db: Db, request: FastifyRequest, now: number): numbe
   const token = typeof header === 'string' ? header : ''
   if (!token) throw unauthorised()
   const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(sha256(token), now) as { user_id: number } | undefined
+    .prepare<[string, number], { user_id: number }>(
+      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    )
+    .get(sha256(token), now)
   if (!row) throw unauthorised()
   return row.user_id
 }

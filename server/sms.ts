@@ -36,8 +36,10 @@ function cappedToday(db: Db, phone: string, now: number): boolean {
 
 export function sendCode(db: Db, phone: string, purpose: SmsPurpose, now: number): void {
   const last = db
-    .prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone_number = ?')
-    .get(phone) as { at: number | null }
+    .prepare<[string], { at: number | null }>(
+      'SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone_number = ?',
+    )
+    .get(phone)!
   if (last.at !== null && now - last.at < RESEND_AFTER_MS) {
     const wait = Math.ceil((RESEND_AFTER_MS - (now - last.at)) / 1000)
     throw refuse(`验证码发送太频繁，请${wait}秒后再试`)
@@ -79,10 +81,10 @@ export function useCode(
   // stays counted.
   const refusal = db.transaction((): string | null => {
     const row = db
-      .prepare(
+      .prepare<[string, SmsPurpose], CodeRow>(
         'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone_number = ? AND purpose = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
       )
-      .get(phone, purpose) as CodeRow | undefined
+      .get(phone, purpose)
     if (cappedToday(db, phone, now)) return TOO_MANY_TODAY
     if (!row || row.expires_at <= now) return '验证码已失效，请重新获取'
     if (row.attempts >= MAX_TRIES) return '验证码错误次数过多，请重新获取'

@@ -43,10 +43,10 @@ export function registerDev(app: FastifyInstance, { db }: OpsContext): void {
     async (request) => {
       const { phone } = request.query as { phone: string }
       const rows = db
-        .prepare(
+        .prepare<[string], { text: string; sent_at: number }>(
           'SELECT text, sent_at FROM sms_outbox WHERE phone_number = ? ORDER BY sent_at DESC, id DESC LIMIT 20',
         )
-        .all(phone) as { text: string; sent_at: number }[]
+        .all(phone)
       return {
         phone,
         messages: rows.map((r) => ({

@@ -17,24 +17,23 @@ export function supplierCode(ref: string): string {
 }
 
 export function registerSupplierPages(app: FastifyInstance, { db }: OpsContext): void {
+  const supplierOrder = db.prepare<
+    [string],
+    { the_name: string; equity_name: string; supplier_state: string }
+  >(
+    `SELECT p.the_name, v.equity_name, o.supplier_state FROM equity_orders o
+     JOIN equity_products p ON p.id = o.product_id JOIN privileges v ON v.id = p.privilege_id
+     WHERE o.supplier_ref = ?`,
+  )
   app.get('/dev/supplier/code/:ref', async (request, reply) => {
     const { ref } = request.params as { ref: string }
-    const row = /^[0-9a-f]{24}$/.test(ref)
-      ? (db
-          .prepare(
-            `SELECT p.the_name, v.equity_name, o.supplier_state FROM equity_orders o
-             JOIN equity_products p ON p.id = o.product_id JOIN privileges v ON v.id = p.privilege_id
-             WHERE o.supplier_ref = ?`,
-          )
-          .get(ref) as
-          { the_name: string; equity_name: string; supplier_state: string } | undefined)
-      : undefined
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
-      )
+    const row = /^[0-9a-f]{24}$/.test(ref) ? supplierOrder.get(ref) : undefined
+    reply.header('content-type', 'text/html; charset=utf-8').header(
+      'content-security-policy',
+      // The client's code page screen frames it.
+      "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; " +
+        "form-action 'none'; frame-ancestors 'self'",
+    )
     if (!row || row.supplier_state !== 'ready') {
       return reply.code(404).send('<!doctype html><meta charset="utf-8"><p>券码不存在</p>')
     }

@@ -9,7 +9,7 @@ const s = useTestServer({ passwords })
 const login = (phone_number: string, password = TEST_PASSWORD, remoteAddress?: string) =>
   s.post('login', { phone_number, password }, '', { remoteAddress })
 
-const sessions = () => s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }
+const sessions = () => s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()
 
 describe('login and go/user', () => {
   it('a password login gives a token whose go/user is the whole record, login counted', async () => {
@@ -39,7 +39,7 @@ describe('login and go/user', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await s.token(NO_CARD)
-    const rows = s.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const rows = s.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all()
     expect(rows.map((r) => r.token_hash)).not.toContain(token)
     expect(rows).toHaveLength(1)
   })

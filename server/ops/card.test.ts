@@ -116,7 +116,7 @@ describe('card numbers', () => {
       )
       .all()
     expect(clashes).toEqual([])
-    const holders = s.db.prepare("SELECT cid FROM users WHERE cid <> ''").all() as { cid: string }[]
+    const holders = s.db.prepare("SELECT cid FROM users WHERE cid <> ''").all()
     const codes = s.db.prepare('SELECT cid FROM activation_codes WHERE used_by IS NOT NULL').all()
     expect(codes).toEqual(expect.arrayContaining(holders))
   })

@@ -6,7 +6,9 @@ import { MEMBER, NO_CARD, useTestServer } from '../testing'
 const s = useTestServer()
 
 const productId = (name: string) =>
-  (s.db.prepare('SELECT id FROM equity_products WHERE the_name = ?').get(name) as { id: number }).id
+  s.db
+    .prepare<[string], { id: number }>('SELECT id FROM equity_products WHERE the_name = ?')
+    .get(name)?.id ?? 0
 
 describe('the catalogue', () => {
   it('home/gethome gives categories of privileges, banners as whole addresses and both curated lists', async () => {
@@ -177,8 +179,7 @@ describe('paying for a privilege', () => {
         expect([name, op, res.code, res.body.message]).toEqual([name, op, code, message])
       }
     }
-    const { n } = s.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }
-    expect(n).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
   })
 
   it('the provider refuses an order info that was changed, expired or opened by someone else', async () => {

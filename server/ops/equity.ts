@@ -11,12 +11,11 @@ import { definePaymentOps } from './pay'
 import { GetHomeSchema } from './records'
 import { userRecord } from './users'
 
-export interface ProductRow {
-  id: number
+/** The columns of a privilege product, as stored (money in fen). */
+export interface ProductColumns {
   privilege_id: number
+  /** The recharge type of an option; null for a coupon. */
   group_id: number | null
-  router: string
-  privilege_name: string
   the_name: string
   the_money_fen: number
   officer_money_fen: number
@@ -34,6 +33,19 @@ export interface ProductRow {
   use_content: string
   account_type: number | null
   time_text: string | null
+  the_type: number
+  order_type: number
+  supplier_channel: string | null
+  /** 1 = sold as valid for the day it is bought. */
+  for_the_day: number
+  sort: number
+}
+
+/** A product with its privilege's route and name. */
+export interface ProductRow extends ProductColumns {
+  id: number
+  router: string
+  privilege_name: string
 }
 
 const PRODUCT_SQL = `SELECT p.*, v.router, v.equity_name AS privilege_name

@@ -25,9 +25,9 @@ describe('order/getorder', () => {
   })
 
   it('a member with thousands of orders gets the newest 100, newest first', async () => {
-    const member = s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(MEMBER) as {
-      id: number
-    }
+    const member = s.db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone_number = ?')
+      .get(MEMBER)!
     const add = s.db.prepare(
       `INSERT INTO equity_orders (order_no, user_id, product_id, amount_fen, created_at, paid_at)
        VALUES (?, ?, 1, 1990, ?, ?)`,
@@ -96,6 +96,9 @@ describe('order/OrderBy', () => {
       const page = await s.app.inject({ method: 'GET', url: new URL(address).pathname })
       expect(page.statusCode).toBe(200)
       expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+      // The client's code page screen frames it.
+      expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
       expect(page.body).toContain('请向店员出示此券码')
       expect(page.body).toContain('<svg')
     }

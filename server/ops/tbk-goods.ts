@@ -1,6 +1,7 @@
 // The Taobao material feed of the dev service: a deterministic generator, so every material id
 // has the same goods on every page for everyone, with realistic titles and prices.
 import type { TaobaoGood } from '../../src/contract'
+import { seededNumbers } from '../db/seed/random'
 
 /** Pages each material id has; later pages are empty. */
 export const FEED_PAGES = 120
@@ -95,18 +96,6 @@ const BY_MATERIAL: Record<string, Vocabulary> = {
   },
 }
 
-/** A small seeded generator (mulberry32): the same seed always gives the same goods. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function hashText(text: string): number {
   let h = 2166136261
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
@@ -125,7 +114,7 @@ const COUPON_BASE = Date.UTC(2026, 11, 1, 16, 0, 0)
 /** The good at a position of a material id's feed. */
 export function feedGood(materialid: string, index: number, origin: string): TaobaoGood {
   const vocab = BY_MATERIAL[materialid] ?? GENERAL
-  const rand = generator(hashText(materialid) ^ Math.imul(index + 1, 2654435761))
+  const rand = seededNumbers(hashText(materialid) ^ Math.imul(index + 1, 2654435761))
   const [low, high] = vocab.price
   const price = Math.round((low + (high - low) * rand() ** 2) * 10) / 10
   const couponRoll = rand()

@@ -1,5 +1,6 @@
 // The privileges catalogue of the dev database: categories of brands with coupon products or
 // recharge options, the tab's recommendations, hot words, banners and curated lists.
+import type { ProductColumns } from '../../ops/equity'
 import type { Db } from '../index'
 
 export const COUPON_ROUTE = '/pages/equity/coupon_list/coupon_list'
@@ -26,34 +27,6 @@ interface CouponSpec extends OfferSpec {
 
 interface OptionSpec extends OfferSpec {
   time: string
-}
-
-/** An equity_products row as the seed writes it. */
-interface ProductRow {
-  privilege_id: number
-  group_id: number | null
-  the_name: string
-  the_money_fen: number
-  officer_money_fen: number
-  image_src: string
-  not_image_src: string
-  icon_src: string
-  is_store: number
-  is_miao: number
-  buy_num: number
-  buy_text: string
-  is_time: number
-  is_range: number
-  is_method: number
-  is_qa: number
-  use_content: string
-  account_type: number | null
-  time_text: string | null
-  the_type: number
-  order_type: number
-  supplier_channel: string | null
-  for_the_day: number
-  sort: number
 }
 
 interface GroupSpec {
@@ -550,7 +523,7 @@ export function seedEquity(db: Db): void {
   const group = db.prepare<[number, string, number], { id: number }>(
     'INSERT INTO recharge_groups (privilege_id, name, sort) VALUES (?, ?, ?) RETURNING id',
   )
-  const product = db.prepare<[ProductRow], { id: number }>(`
+  const product = db.prepare<[ProductColumns], { id: number }>(`
     INSERT INTO equity_products (privilege_id, group_id, the_name, the_money_fen, officer_money_fen,
       image_src, not_image_src, icon_src, is_store, is_miao, buy_num, buy_text,
       is_time, is_range, is_method, is_qa, use_content, account_type, time_text,
@@ -581,7 +554,10 @@ export function seedEquity(db: Db): void {
         name: string,
         offer: OfferSpec,
         picture: string,
-        fields: Pick<ProductRow, 'group_id' | 'buy_num' | 'account_type' | 'time_text' | 'sort'>,
+        fields: Pick<
+          ProductColumns,
+          'group_id' | 'buy_num' | 'account_type' | 'time_text' | 'sort'
+        >,
         notes: Notes = [0, 0, 0, 0],
       ) => {
         const [is_time, is_range, is_method, is_qa] = notes

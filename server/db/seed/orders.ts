@@ -26,27 +26,24 @@ const ORDERS: ReadonlyArray<
 export const SEEDED_ORDER_COUNT = ORDERS.length
 
 export function seedOrders(db: Db): void {
-  const member = db.prepare("SELECT id FROM users WHERE phone_number = '13800138000'").get() as {
-    id: number
-  }
-  const product = db.prepare(
+  const member = db
+    .prepare<[], { id: number }>("SELECT id FROM users WHERE phone_number = '13800138000'")
+    .get()!
+  const product = db.prepare<[string, string], { id: number; the_money_fen: number }>(
     `SELECT p.id, p.the_money_fen FROM equity_products p JOIN privileges v ON v.id = p.privilege_id
      WHERE v.equity_name = ? AND p.the_name = ?`,
   )
-  const insert = db.prepare(
+  const insert = db.prepare<[number, number, string | null, number, number], { id: number }>(
     `INSERT INTO equity_orders (user_id, product_id, account, amount_fen, created_at)
      VALUES (?, ?, ?, ?, ?) RETURNING id`,
   )
   const random = seededBytes(20261222)
   // Oldest first, so that order numbers grow with time.
   for (const [brand, name, paid, account, state] of [...ORDERS].reverse()) {
-    const p = product.get(brand, `${brand} ${name}`) as
-      { id: number; the_money_fen: number } | undefined
+    const p = product.get(brand, `${brand} ${name}`)
     if (!p) throw new Error(`no seeded product ${brand} ${name}`)
     const at = Date.parse(paid.replace(' ', 'T') + '+08:00')
-    const { id } = insert.get(member.id, p.id, account, p.the_money_fen, at - 60_000) as {
-      id: number
-    }
+    const { id } = insert.get(member.id, p.id, account, p.the_money_fen, at - 60_000)!
     db.prepare('UPDATE equity_orders SET order_no = ? WHERE id = ?').run(
       orderNumber('VM', id, at),
       id,

@@ -22,7 +22,7 @@ import {
 } from '../payments'
 import { registerOp, Text, type BodyFits, type OpsContext } from './op'
 
-/** Prefixes whose three payment operations the contract has, with their shared result types. */
+/** Prefixes of which the contract has all three payment operations. */
 type PayPrefix = {
   [P in OperationPath]: P extends `${infer K}/Wechatxiadan`
     ? `${K}/WechatPay` extends OperationPath
@@ -33,10 +33,11 @@ type PayPrefix = {
     : never
 }[OperationPath]
 
-type Fits<K extends PayPrefix> = [ResultOf<`${K}/WechatPay`>] extends [PrepayResult]
-  ? [ResultOf<`${K}/alipay`>] extends [AlipayResult]
-    ? [ResultOf<`${K}/Wechatxiadan`>] extends [WechatOrderInfo]
-      ? [PrepayRequest] extends [RequestOf<`${K}/Wechatxiadan`>]
+/** The replies written here are the contract's results, and its prepay request is read. */
+type Fits<K extends PayPrefix> = [PrepayResult] extends [ResultOf<`${K}/WechatPay`>]
+  ? [AlipayResult] extends [ResultOf<`${K}/alipay`>]
+    ? [WechatOrderInfo] extends [ResultOf<`${K}/Wechatxiadan`>]
+      ? [RequestOf<`${K}/Wechatxiadan`>] extends [PrepayRequest]
         ? unknown
         : never
       : never

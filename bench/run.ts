@@ -19,6 +19,7 @@ import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { feedPage } from '../server/ops/tbk-goods'
 import { profile, tracing, waterfall } from './diagnostics'
+import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -288,6 +289,7 @@ async function main() {
       .send(staticFeedPage(goods, pages > 1))
   })
   await app.listen({ host: '127.0.0.1', port })
+  const service = await serviceBench(app, origin)
 
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
@@ -333,7 +335,7 @@ async function main() {
       `  the static page of the same ${FEED_PAGES * 10} goods, same scroll: p95 ${still1000.p95.toFixed(1)} ms, ` +
         `median ${still1000.median.toFixed(1)} ms`,
     ]
-    console.log('\n' + lines.join('\n'))
+    console.log('\n' + [...lines, ...service].join('\n'))
   } finally {
     await browser.close()
     await app.close()

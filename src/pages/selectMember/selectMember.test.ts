@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../app/testing'
-import { joinBannerTap } from '../../components/joinMember'
+import { joinBannerTap } from '../../components/joinTap'
 import { byOperation } from '../../kit/fake'
 import { privilegesTabReplies } from '../../roads/fixtures'
 import type JoinMemberPage from '../joinMember/joinMember'

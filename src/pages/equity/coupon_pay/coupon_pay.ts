@@ -1,9 +1,9 @@
 import { Page } from '../../../app/page'
 import type { EquityItem, EquityOrderRequest } from '../../../contract'
 import type { Query } from '../../../kit/nav'
-import { tip } from '../../tip'
-import { aliPay, wechatPay } from '../payment'
-import { fetchProduct, handedProduct, priceTexts } from '../product'
+import { tip } from '../../shared/tip'
+import { aliPay, wechatPay } from '../../shared/payment'
+import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
 
 export const PAID_TEXT = '支付成功！前往订单查看'
 

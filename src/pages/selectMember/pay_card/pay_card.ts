@@ -3,8 +3,8 @@ import { Page } from '../../../app/page'
 import { PRIVILEGES_TAB } from '../../../app/routes'
 import type { CardForm, RegionEntry } from '../../../contract'
 import { isPlainObject } from '../../../rules/values'
-import { aliPay, wechatPay } from '../../equity/payment'
-import { tip } from '../../tip'
+import { aliPay, wechatPay } from '../../shared/payment'
+import { tip } from '../../shared/tip'
 
 /** Seconds the user has to pay once the screen opens. */
 export const PAY_SECONDS = 900

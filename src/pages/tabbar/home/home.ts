@@ -18,7 +18,7 @@ import {
 import { sectionAt } from '../../../rules/sections'
 import { isCode } from '../../../rules/equity'
 import { isPlainObject } from '../../../rules/values'
-import { productPicture } from '../../equity/product'
+import { productPicture } from '../../shared/product'
 
 /** What the view marks for measuring. */
 export const NAV_BAR = '.equity-nav'

@@ -10,7 +10,7 @@ import type {
 import { isSecureAddress } from '../../../rules/address'
 import { feedReturnMoney, plainMoney } from '../../../rules/rebate'
 import { isNewerVersion } from '../../../rules/version'
-import { verifyUpdatePackage } from './update'
+import { verifyUpdatePackage } from '../../shared/update'
 
 export const DEFAULT_MATERIAL = '31539'
 const TITLE_SELECTOR = '.home-title'

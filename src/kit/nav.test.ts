@@ -28,6 +28,9 @@ function setup() {
     onUnload() {
       events.push(`${this.name}:unload`)
     }
+    onReachBottom() {}
+    onPullDownRefresh() {}
+    onPageScroll() {}
   }
   const nav = new Navigator<Model>({
     routes: new Map(defs.map((d) => [d.path, d])),

@@ -1,4 +1,5 @@
 import { Page } from '../../../app/page'
+import type { PageScroll } from '../../../kit/nav'
 import type {
   EquityCategory,
   EquityEntry,
@@ -139,7 +140,7 @@ export default class HomePage extends Page {
     })
   }
 
-  onPageScroll({ scrollTop }: { scrollTop: number }) {
+  override onPageScroll({ scrollTop }: PageScroll) {
     this.showEarch = scrollTop >= SEARCH_BOX_FROM_PX
     if (this.sticky === 2) {
       this.equity_current = sectionAt(scrollTop, this.top_list, this.equity_current)

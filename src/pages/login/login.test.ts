@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, ok, reply } from '../../kit/fake'
-import { HOME_REPLIES, HOME_TITLE_RECT } from '../../kit/fake/replies'
+import { HOME_REPLIES, HOME_TITLE_RECT, privilegesTabReplies } from '../../kit/fake/replies'
 import { createTestApp, useFakeClock } from '../../app/testing'
-import { privilegesTabReplies } from '../../roads/fixtures'
 import type LoginPage from './login'
 import type LogincodePage from './logincode'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import type { HttpReply, HttpRequest } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
-import { equityOrder } from '../../../roads/fixtures'
+import { equityOrder } from '../../shared/testing'
 import type TheOrderPage from './the_order'
 
 beforeEach(useFakeClock)

@@ -3,7 +3,8 @@ import { createTestApp, useFakeClock, type TestApp } from '../../../app/testing'
 import type { Rect } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
 import type { EquityItem } from '../../../contract'
-import { privilegesTabReplies, product } from '../../../roads/fixtures'
+import { privilegesTabReplies } from '../../../kit/fake/replies'
+import { MEMBER, product } from '../../shared/testing'
 import type HomePage from './home'
 import { NAV_BAR, SECTION, VIEW_AREA } from './home'
 
@@ -74,8 +75,6 @@ const HOME = {
   omn: [item(25, 12), item(30, 13, { is_store: '2' })],
   Teat: [item(3, 1)],
 }
-
-const MEMBER = { id: 1, cid: '88000001', scope: 2, phone_number: '13800138000' }
 
 async function openTab(options: { user?: object | null; home?: object; posters?: object[] } = {}) {
   const app = createTestApp({

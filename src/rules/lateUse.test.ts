@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { EquityItem } from '../contract'
 import { entryOfRow, entryOfTile, LATE_USE_MAX, lateUseList, rememberUse } from './lateUse'
 
 describe('recently used privileges', () => {
@@ -19,10 +20,18 @@ describe('recently used privileges', () => {
   })
 
   it('remembers a list row as its privilege, from the row fields', () => {
-    const row = { id: 77, details_id: 12, image_src: 'v.png', the_name: '月卡', router: '/m', x: 1 }
+    // Only the fields this rule reads.
+    const row = {
+      id: 77,
+      details_id: 12,
+      image_src: 'v.png',
+      icon_src: 'vi.png',
+      the_name: '月卡',
+      router: '/m',
+    } as EquityItem
     expect(entryOfRow(row)).toEqual({
       id: 12,
-      icon_src: 'v.png',
+      icon_src: 'vi.png',
       equity_name: '月卡',
       router: '/m',
     })

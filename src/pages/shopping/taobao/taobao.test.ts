@@ -40,7 +40,8 @@ async function openDetails(
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   if (user) app.ctx.store.commit('userList', user)
-  app.ctx.store.commit('TaoBaoDetails', { ...good })
+  // A feed may send a good with fields missing: the screen reads what is there.
+  app.ctx.store.commit('TaoBaoDetails', { ...good } as TaobaoGood)
   await app.nav.open('/pages/shopping/taobao/taobao?item_id=6001' + (type ? `&type=${type}` : ''))
   await app.settle()
   app.kit.requests.splice(0)

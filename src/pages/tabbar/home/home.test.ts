@@ -26,6 +26,7 @@ const item = (id: number, details_id: number, extra: Partial<EquityItem> = {}) =
     router: '/pages/equity/coupon_march/coupon_march',
     image_src: `p${id}.png`,
     not_image_src: `n${id}.png`,
+    icon_src: `i${id}.png`,
     the_name: `商品${id}`,
     ...extra,
   })
@@ -265,7 +266,8 @@ describe('taps', () => {
     expect(app.kit.storage.get('late_use')).toEqual([
       {
         id: 13,
-        icon_src: 'p30.png',
+        // The row's own icon, not its product picture (a wide banner from another folder).
+        icon_src: 'i30.png',
         equity_name: '商品30',
         router: HOME.omn[1]!.router,
       },

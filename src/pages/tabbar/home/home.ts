@@ -227,14 +227,14 @@ export default class HomePage extends Page {
   /** A category tile or a recently used tile. */
   goEquity(entry: EquityEntry | LateUseEntry) {
     if (!this.checkLogin()) return
-    this.remember(entryOfTile(entry as unknown as Record<string, unknown>))
+    this.remember(entryOfTile(entry))
     this.openPrivilege(entry.router, entry.id)
   }
 
   /** A row of the curated lists. */
   goItem(item: EquityItem) {
     if (!this.checkLogin()) return
-    this.remember(entryOfRow(item as unknown as Record<string, unknown>))
+    this.remember(entryOfRow(item))
     this.openPrivilege(item.router, item.details_id)
   }
 

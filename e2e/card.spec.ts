@@ -27,7 +27,7 @@ test('a user without a card buys it with Alipay and becomes a member', async ({ 
   await shot(page, 'card-pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择付款方式')
-  await topScreen(page).locator('.card-pay__method', { hasText: '支付宝' }).click()
+  await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择您所在的区域')
 

@@ -55,7 +55,7 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await shot(page, 'coupon-pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择付款方式')
-  await topScreen(page).locator('.pay__method', { hasText: '微信' }).click()
+  await topScreen(page).locator('.pay-method', { hasText: '微信' }).click()
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
 
   await expect(simulator(page)).toBeVisible()
@@ -141,7 +141,7 @@ test('a recharge: the single-option type, the account, and the order with it', a
   await topScreen(page).getByRole('button', { name: '确认订单' }).click()
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
   await expect(topScreen(page)).toContainText('青橙视频 体验会员 7天')
-  await topScreen(page).locator('.pay__method', { hasText: '支付宝' }).click()
+  await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await expect(simulator(page)).toContainText('￥3.00')
   await shot(page, 'pay-simulator-alipay')

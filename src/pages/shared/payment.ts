@@ -1,51 +1,63 @@
-// The two payment sequences through the phone's payment service, shared by privilege orders
-// and the membership card: each caller names its endpoints, its request body and what to do on
-// success. A failed service call ends a sequence silently (the API client reports it).
+// The payment path of privilege orders and the membership card: each names its endpoints, its
+// request body and what to do on success, and pays with WeChat Pay or Alipay through the
+// phone's payment service. A failed service call ends a sequence silently (the API client
+// reports it).
+import { Page } from '../../app/page'
 import type { RequestOf } from '../../contract'
-import type { Page } from '../../app/page'
+import { tip } from './tip'
+
+/** "1" WeChat Pay, "2" Alipay. */
+export type PayType = '1' | '2'
 
 export type WechatOrderPath = 'equity/WechatPay' | 'AppByCard/WechatPay'
 export type WechatInfoPath = 'equity/Wechatxiadan' | 'AppByCard/Wechatxiadan'
 export type AlipayPath = 'equity/alipay' | 'AppByCard/alipay'
+/** What an order is made of: a product (and account), or the card form. */
+export type PayBody = RequestOf<WechatOrderPath | AlipayPath>
 
-export interface WechatEndpoints {
-  order: WechatOrderPath
-  info: WechatInfoPath
+export interface PayEndpoints {
+  /** WeChat Pay: the payment order (`prepay_id`), then the order info for the provider. */
+  wechat: { order: WechatOrderPath; info: WechatInfoPath }
+  /** Alipay: the signed order string. */
+  alipay: AlipayPath
+}
+
+export const EQUITY_PAY: PayEndpoints = {
+  wechat: { order: 'equity/WechatPay', info: 'equity/Wechatxiadan' },
+  alipay: 'equity/alipay',
+}
+
+export const CARD_PAY: PayEndpoints = {
+  wechat: { order: 'AppByCard/WechatPay', info: 'AppByCard/Wechatxiadan' },
+  alipay: 'AppByCard/alipay',
 }
 
 export const PAY_FAILED = '支付失败'
+export const CHOOSE_PAY_TYPE = '请选择付款方式'
 
 /**
- * WeChat Pay: the first endpoint opens the payment (`prepay_id`), the second gives the order
- * info, which goes unchanged to the provider "wxpay". A failure or cancellation shows nothing.
+ * Pays `body` with the chosen method. WeChat Pay: a failure or cancellation shows nothing.
+ * Alipay: a failure, a cancellation or a phone without the "alipay" channel shows "支付失败";
+ * a failed channel query shows nothing.
  */
-export function wechatPay(
+export function pay(
   page: Page,
-  endpoints: WechatEndpoints,
-  body: RequestOf<WechatOrderPath>,
+  payType: PayType,
+  endpoints: PayEndpoints,
+  body: PayBody,
   success: () => void,
 ): void {
-  page.$allApi({ url: endpoints.order, data: body }).then((res) => {
-    const prepayId = res.data.result?.prepay_id
-    if (typeof prepayId !== 'string' || !prepayId) return
-    page.$allApi({ url: endpoints.info, data: { prepay_id: prepayId } }).then((info) => {
-      page.kit.payment.payWithProvider('wxpay', info.data.result).then(success, () => {})
+  if (payType === '1') {
+    page.$allApi({ url: endpoints.wechat.order, data: body }).then((res) => {
+      const prepayId = res.data.result?.prepay_id
+      if (typeof prepayId !== 'string' || !prepayId) return
+      page.$allApi({ url: endpoints.wechat.info, data: { prepay_id: prepayId } }).then((info) => {
+        page.kit.payment.payWithProvider('wxpay', info.data.result).then(success, () => {})
+      })
     })
-  })
-}
-
-/**
- * Alipay: the endpoint gives the signed order string, paid on the phone's "alipay" channel. A
- * failure, a cancellation or a phone without that channel shows "支付失败"; a failed channel
- * query shows nothing.
- */
-export function aliPay(
-  page: Page,
-  endpoint: AlipayPath,
-  body: RequestOf<AlipayPath>,
-  success: () => void,
-): void {
-  page.$allApi({ url: endpoint, data: body }).then((res) => {
+    return
+  }
+  page.$allApi({ url: endpoints.alipay, data: body }).then((res) => {
     const config = res.data.result?.config
     const orderString = typeof config === 'string' ? config : ''
     page.kit.payment.channels().then(
@@ -62,4 +74,27 @@ export function aliPay(
       () => {},
     )
   })
+}
+
+/** A screen that pays: the chosen method and its confirm action, "确认支付" (`goPay`). */
+export abstract class PayingPage extends Page {
+  pay_type: PayType | undefined = undefined
+  protected abstract readonly endpoints: PayEndpoints
+
+  /** The request body, or the tip that tells why the payment cannot start. */
+  protected abstract payBody(): PayBody | { tip: string }
+
+  /** What a successful payment leads to. */
+  protected abstract paid(): void
+
+  choosePayType(value: PayType) {
+    this.pay_type = value
+  }
+
+  goPay() {
+    if (!this.pay_type) return tip(this, CHOOSE_PAY_TYPE)
+    const body = this.payBody()
+    if ('tip' in body) return tip(this, body.tip)
+    pay(this, this.pay_type, this.endpoints, body, () => this.paid())
+  }
 }

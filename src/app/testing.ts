@@ -20,6 +20,8 @@ export interface TestApp extends AppCore {
 export function createTestApp(options: FakeKitOptions = {}): TestApp {
   const kit = createFakeKit(options)
   const core = createAppCore(kit, { host: { exit: () => kit.runtime.quit() } })
+  // As a screen's frame does in the browser.
+  kit.scrolled = (scrollTop) => core.nav.top?.model.onPageScroll({ scrollTop })
   return {
     ...core,
     kit,

@@ -226,6 +226,22 @@ describe('scrolling and the category highlight', () => {
     expect(app.kit.scrolledTo).toEqual([500, 1200 - 87])
   })
 
+  it('unpinned, a category tap goes on to the section once the first scroll is done, and the highlight follows', async () => {
+    const { app, page } = await openTab()
+    const viewAt = 250 - 87
+    // As the page is drawn: the screen hears of a scroll first, then the segment bar pins once
+    // the page reaches the view area.
+    const toScreen = app.kit.scrolled!
+    app.kit.scrolled = (top) => {
+      toScreen(top)
+      page.changeSticky(top >= viewAt)
+    }
+    page.changeTab(1)
+    await app.settle()
+    expect(app.kit.scrolledTo).toEqual([viewAt, 700 - 87])
+    expect([page.sticky, page.equity_current]).toEqual([2, 1])
+  })
+
   it('a segment tap selects the view, and scrolls to the view area only while the bar is in its place', async () => {
     const { app, page } = await openTab()
     page.equityIndex(2)

@@ -17,7 +17,6 @@ import {
   type LateUseEntry,
 } from '../../../rules/lateUse'
 import { sectionAt } from '../../../rules/sections'
-import { isCode } from '../../../rules/equity'
 import { isPlainObject } from '../../../rules/values'
 import { productPicture } from '../../shared/product'
 
@@ -64,10 +63,6 @@ export default class HomePage extends Page {
 
   rowPicture(item: EquityItem): string {
     return productPicture(this, item)
-  }
-
-  isSoldOut(item: EquityItem): boolean {
-    return isCode(item.is_store, 2)
   }
 
   override onLoad() {
@@ -162,18 +157,21 @@ export default class HomePage extends Page {
     return rect ? rect.top + this.kit.screen.scrollTop() : null
   }
 
-  private scrollTo(top: number) {
-    this.kit.screen.pageScrollTo({ scrollTop: top, duration: 0 })
+  private scrollTo(top: number): Promise<void> {
+    return this.kit.screen.pageScrollTo({ scrollTop: top, duration: 0 })
   }
 
-  /** The category column reported a tap on category `index`. */
+  /**
+   * The category column reported a tap on category `index`. Unpinned, the page first goes to
+   * the start of the view area, which pins the segment bar; only once that scroll is done does
+   * it go on to the section, so that the highlight follows the pinned bar's rule.
+   */
   changeTab(index: number) {
     void Promise.all([this.pageOffset(VIEW_AREA), this.pageOffset(SECTION, index)]).then(
-      ([view, section]) => {
+      async ([view, section]) => {
         if (section === null) return
-        // Unpinned, the page first goes to the start of the view area, which pins the bar.
-        if (this.sticky === 1 && view !== null) this.scrollTo(view - this.offset_top)
-        this.scrollTo(section - this.offset_top)
+        if (this.sticky === 1 && view !== null) await this.scrollTo(view - this.offset_top)
+        await this.scrollTo(section - this.offset_top)
       },
     )
   }

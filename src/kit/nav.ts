@@ -79,9 +79,10 @@ export interface NavigatorOptions<M extends PageModel> {
   host?: NavHost
 }
 
+/** Percent escapes only: a "+" is a plus sign, as the caller wrote it. */
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }

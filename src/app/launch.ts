@@ -52,7 +52,14 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   const nav = new Navigator<Page>({
     routes: ROUTES,
     console: kit.console,
-    host: options.host,
+    host: {
+      changed(top, op) {
+        // The status bar follows the screen on top.
+        kit.screen.setStatusBarStyle(top.def.lightStatusBar ? 'light' : 'dark')
+        options.host?.changed?.(top, op)
+      },
+      exit: () => options.host?.exit?.(),
+    },
     async create(def) {
       const [Model, view] = await load(def)
       return { model: reactive(new Model(ctx, def)) as Page, view }

@@ -128,6 +128,8 @@ export interface Rect {
   right: number
 }
 
+export type StatusBarStyle = 'light' | 'dark'
+
 export interface KitScreen {
   /** Converts layout units (750 = screen width) to px. */
   rpx(units: number): number
@@ -137,6 +139,8 @@ export interface KitScreen {
    */
   pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void>
   stopPullDownRefresh(): void
+  /** The status bar's text: "light" (white) or "dark". */
+  setStatusBarStyle(style: StatusBarStyle): void
   /** Rectangle of the first element of the top screen matching the selector, relative to the viewport. */
   measure(selector: string): Promise<Rect | null>
   measureAll(selector: string): Promise<Rect[]>

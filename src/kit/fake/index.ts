@@ -9,6 +9,7 @@ import type {
   NetworkType,
   NotifyOptions,
   Rect,
+  StatusBarStyle,
   SystemInfo,
   ToastOptions,
 } from '../types'
@@ -44,6 +45,8 @@ export interface FakeKit extends Kit, FakeShopping {
   /** Rectangles by selector, for measurement. */
   readonly rects: Map<string, Rect[]>
   scrolledTo: number[]
+  /** The status bar's text style, as last set. */
+  statusBarStyle: StatusBarStyle | null
   /**
    * Told of the page's position after scrolls, as a browser reports them: once, after the
    * task that scrolled, with the last position. The test app passes it to the top screen.
@@ -99,6 +102,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     confirmAnswer: true,
     rects: new Map(),
     scrolledTo: [],
+    statusBarStyle: null,
     scrolled: null,
     pullDownStops: 0,
     origin: options.origin ?? 'https://velmora.test',
@@ -189,6 +193,9 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       },
       stopPullDownRefresh() {
         kit.pullDownStops++
+      },
+      setStatusBarStyle(style) {
+        kit.statusBarStyle = style
       },
       measure: async (selector) => kit.rects.get(selector)?.[0] ?? null,
       measureAll: async (selector) => kit.rects.get(selector) ?? [],

@@ -22,6 +22,8 @@ import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
 
 const STORAGE_PREFIX = 'velmora:'
+const THEME_UNDER_LIGHT_TEXT = '#1c1c1c'
+const THEME_UNDER_DARK_TEXT = '#ffffff'
 
 function fail(errMsg: string): KitError {
   return { errMsg }
@@ -241,6 +243,15 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
       pageScrollTo: ({ scrollTop, duration = 300 }) => scrollPage(scrollTop, duration),
       stopPullDownRefresh() {
         topFrame()?.stopRefresh()
+      },
+      setStatusBarStyle(style) {
+        // A browser draws its bar in the page's theme colour and picks the text to suit it.
+        document
+          .querySelector('meta[name="theme-color"]')
+          ?.setAttribute(
+            'content',
+            style === 'light' ? THEME_UNDER_LIGHT_TEXT : THEME_UNDER_DARK_TEXT,
+          )
       },
       async measure(selector) {
         const el = topFrame()?.scroller.querySelector(selector)

@@ -31,9 +31,12 @@ test('a user without a card buys it with Alipay and becomes a member', async ({ 
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择您所在的区域')
 
-  await topScreen(page).getByLabel('选择您所在的区域').click()
+  const region = topScreen(page).getByLabel('选择您所在的区域')
+  expect(await region.getAttribute('placeholder')).toBeNull()
+  await region.click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
+  await expect(picker.locator('.van-picker__title')).toHaveCount(0)
   await shot(page, 'card-pay-regions')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(topScreen(page).getByLabel('选择您所在的区域')).toHaveValue('北京市北京市东城区')

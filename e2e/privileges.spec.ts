@@ -86,6 +86,30 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await shot(page, 'order-code-page')
 })
 
+test('a category tapped before the segment bar is pinned is scrolled to and highlighted', async ({
+  page,
+}) => {
+  await signIn(page, '13800138000')
+  await closePoster(page)
+  const screen = topScreen(page)
+  await expect(screen.locator('.equity-section')).toHaveCount(5)
+  const pinned = screen.locator('.equity-segments-sticky .van-sticky--fixed')
+  await expect(pinned).toHaveCount(0)
+  const column = screen.locator('.tabs-column__item')
+  await expect(column.first()).toHaveAttribute('aria-selected', 'true')
+  // A tap where the item is drawn, without scrolling the page first (the bar stays in place).
+  await screen.getByRole('tab', { name: '快餐美食' }).dispatchEvent('click')
+  await expect(pinned).toHaveCount(1)
+  await expect(screen.getByRole('tab', { name: '快餐美食' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  await expect(column.first()).toHaveAttribute('aria-selected', 'false')
+  const section = screen.locator('.equity-section[data-category="快餐美食"]')
+  await expect(section).toBeInViewport()
+  await shot(page, 'privileges-category-from-top')
+})
+
 test('the other deliveries: a QR code, an account and password, a code still being made', async ({
   page,
 }) => {
@@ -102,7 +126,8 @@ test('the other deliveries: a QR code, an account and password, a code still bei
   await order('鹿鸣茶饮 招牌珍珠奶茶券').getByRole('button', { name: '查看详情' }).click()
   await expectScreen(page, 'pages/order/order_details_qrcode/order_details_qrcode')
   await expect(topScreen(page).getByAltText('券码二维码')).toBeVisible()
-  await expect(topScreen(page)).toContainText('VMQR')
+  // The code is there to be scanned, not written out under the picture.
+  await expect(topScreen(page)).not.toContainText('VMQR')
   await shot(page, 'order-details-qrcode')
   await page.goBack()
 

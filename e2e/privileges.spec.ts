@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
 
 const tip = (page: Page, text: string) =>
@@ -108,6 +108,53 @@ test('a category tapped before the segment bar is pinned is scrolled to and high
   const section = screen.locator('.equity-section[data-category="快餐美食"]')
   await expect(section).toBeInViewport()
   await shot(page, 'privileges-category-from-top')
+})
+
+test('drawn as specified: the category column, sold-out rows, recharge prices, an empty notice', async ({
+  page,
+}) => {
+  await signIn(page, '13800138000')
+  await closePoster(page)
+  const screen = topScreen(page)
+  const style = (where: string | Locator, property: string) =>
+    (typeof where === 'string' ? screen.locator(where) : where).first().evaluate((el, name) => {
+      const view = globalThis as unknown as {
+        getComputedStyle(e: unknown): { getPropertyValue(n: string): string }
+      }
+      return view.getComputedStyle(el).getPropertyValue(name)
+    }, property)
+  // The column in its own grey; the highlighted item, not only its label, in the dark.
+  expect(await style('.tabs-column__list', 'background-color')).toBe('rgb(243, 243, 243)')
+  expect(await style('.tabs-column__item--on', 'background-color')).toBe('rgb(28, 28, 28)')
+  expect(await style('.tabs-column__item--on', 'color')).toBe('rgb(216, 194, 106)')
+
+  await screen.locator('.equity-tile', { hasText: '星禾咖啡' }).click()
+  await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
+  const soldOut = topScreen(page).locator('.coupon-list__row', { hasText: '季节限定星冰乐' })
+  await expect(soldOut.locator('img')).toHaveAttribute('src', /\/image\/not_image\//)
+  await expect(soldOut).not.toContainText('已抢完')
+  expect(await style(soldOut.locator('img'), 'filter')).toBe('none')
+  expect(await style(soldOut.locator('img'), 'opacity')).toBe('1')
+  await page.goBack()
+
+  await topScreen(page).locator('.equity-tile', { hasText: '青橙视频' }).click()
+  await expectScreen(page, 'pages/equity/coupon_march/coupon_march')
+  expect(await style('.march__official', 'text-decoration-line')).toBe('none')
+  await page.goBack()
+
+  // A product whose purchase notice is empty still shows the notice, as an empty one.
+  await page.route('**/api/equity/getbyid', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    await route.fulfill({
+      response: reply,
+      json: { ...body, result: { ...body.result, buy_text: '' } },
+    })
+  })
+  await page.goto('/#/pages/equity/coupon_use/coupon_use?id=1')
+  await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
+  await expect(topScreen(page).locator('.warning-notice')).toBeVisible()
+  await shot(page, 'coupon-use-empty-notice')
 })
 
 test('the other deliveries: a QR code, an account and password, a code still being made', async ({

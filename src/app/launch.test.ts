@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation } from '../kit/fake'
-import { HOME_REPLIES, privilegesTabReplies } from '../kit/fake/replies'
 import { PRIVILEGES_TAB } from './routes'
-import { createTestApp, useFakeClock } from './testing'
+import { createTestApp, useFakeClock, HOME_REPLIES, privilegesTabReplies } from './testing'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock, type TestApp } from '../../../app/testing'
+import {
+  createTestApp,
+  useFakeClock,
+  type TestApp,
+  privilegesTabReplies,
+} from '../../../app/testing'
 import type { Rect } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
 import type { EquityItem } from '../../../contract'
-import { privilegesTabReplies } from '../../../kit/fake/replies'
 import { MEMBER, product } from '../../shared/testing'
 import type HomePage from './home'
 import { NAV_BAR, SECTION, VIEW_AREA } from './home'

@@ -3,7 +3,14 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const NODE_IN_SRC = ['src/**/*.test.ts', 'src/app/testing.ts', 'src/roads/**', 'src/kit/fake/**']
+// Tests and their equipment (`testing.ts`, `<topic>.testing.ts`) run in Node.
+const NODE_IN_SRC = [
+  'src/**/*.test.ts',
+  'src/**/testing.ts',
+  'src/**/*.testing.ts',
+  'src/roads/**',
+  'src/kit/fake/**',
+]
 
 export default tseslint.config(
   {

@@ -37,3 +37,40 @@ export async function closePoster(page: Page) {
   await poster.getByRole('button', { name: '关闭' }).click()
   await expect(poster).toBeHidden()
 }
+
+/**
+ * Calls a method that a mounted element exposes to its host (`defineExpose`), found by the
+ * element's name in the running app's tree, as a host screen would call it.
+ */
+export async function callExposed(page: Page, element: string, method: string, arg: unknown) {
+  await page.evaluate(
+    ([element, method, arg]) => {
+      type Node = {
+        type?: { __name?: string }
+        exposed?: Record<string, (a: unknown) => unknown> | null
+        subTree?: VNode
+      }
+      type VNode = { component?: Node | null; children?: unknown }
+      const found: Node[] = []
+      const visitNode = (v: unknown): void => {
+        if (!v || typeof v !== 'object') return
+        const vnode = v as VNode
+        if (vnode.component) visit(vnode.component)
+        if (Array.isArray(vnode.children)) vnode.children.forEach(visitNode)
+      }
+      const visit = (node: Node): void => {
+        if (node.type?.__name === element) found.push(node)
+        visitNode(node.subTree)
+      }
+      // The journeys compile without the DOM's types; the page has them.
+      const doc = (globalThis as unknown as { document: { getElementById(id: string): unknown } })
+        .document
+      // The app's root vnode, which the renderer keeps on its container.
+      visitNode((doc.getElementById('app') as { _vnode?: VNode } | null)?._vnode)
+      const fn = found[0]?.exposed?.[method]
+      if (typeof fn !== 'function') throw new Error(`${element} exposes no ${method}`)
+      void fn(arg)
+    },
+    [element, method, arg] as const,
+  )
+}

@@ -6,9 +6,15 @@ test('the app opens at the Home tab with the three tabs', async ({ page }) => {
   await expectScreen(page, 'pages/tabbar/index/index')
   const tabs = page.locator('.app-tabbar .van-tabbar-item')
   await expect(tabs).toHaveText(['首页', '尊享特权', '我的'])
+  // The status bar (the browser's, in the theme colour) follows each screen's light-text flag.
+  const theme = page.locator('meta[name="theme-color"]')
+  await expect(theme).toHaveAttribute('content', '#1c1c1c')
   await tabs.nth(2).click()
   await expectScreen(page, 'pages/tabbar/my/my')
+  await expect(theme).toHaveAttribute('content', '#ffffff')
   await shot(page, 'home-tab')
+  await tabs.nth(0).click()
+  await expect(theme).toHaveAttribute('content', '#1c1c1c')
 })
 
 test('a first password login lands on the card choice as the only screen', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
 
 const tip = (page: Page, text: string) =>
@@ -55,7 +55,7 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await shot(page, 'coupon-pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择付款方式')
-  await topScreen(page).locator('.pay__method', { hasText: '微信' }).click()
+  await topScreen(page).locator('.pay-method', { hasText: '微信' }).click()
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
 
   await expect(simulator(page)).toBeVisible()
@@ -86,6 +86,77 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await shot(page, 'order-code-page')
 })
 
+test('a category tapped before the segment bar is pinned is scrolled to and highlighted', async ({
+  page,
+}) => {
+  await signIn(page, '13800138000')
+  await closePoster(page)
+  const screen = topScreen(page)
+  await expect(screen.locator('.equity-section')).toHaveCount(5)
+  const pinned = screen.locator('.equity-segments-sticky .van-sticky--fixed')
+  await expect(pinned).toHaveCount(0)
+  const column = screen.locator('.tabs-column__item')
+  await expect(column.first()).toHaveAttribute('aria-selected', 'true')
+  // A tap where the item is drawn, without scrolling the page first (the bar stays in place).
+  await screen.getByRole('tab', { name: '快餐美食' }).dispatchEvent('click')
+  await expect(pinned).toHaveCount(1)
+  await expect(screen.getByRole('tab', { name: '快餐美食' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  await expect(column.first()).toHaveAttribute('aria-selected', 'false')
+  const section = screen.locator('.equity-section[data-category="快餐美食"]')
+  await expect(section).toBeInViewport()
+  await shot(page, 'privileges-category-from-top')
+})
+
+test('drawn as specified: the category column, sold-out rows, recharge prices, an empty notice', async ({
+  page,
+}) => {
+  await signIn(page, '13800138000')
+  await closePoster(page)
+  const screen = topScreen(page)
+  const style = (where: string | Locator, property: string) =>
+    (typeof where === 'string' ? screen.locator(where) : where).first().evaluate((el, name) => {
+      const view = globalThis as unknown as {
+        getComputedStyle(e: unknown): { getPropertyValue(n: string): string }
+      }
+      return view.getComputedStyle(el).getPropertyValue(name)
+    }, property)
+  // The column in its own grey; the highlighted item, not only its label, in the dark.
+  expect(await style('.tabs-column__list', 'background-color')).toBe('rgb(243, 243, 243)')
+  expect(await style('.tabs-column__item--on', 'background-color')).toBe('rgb(28, 28, 28)')
+  expect(await style('.tabs-column__item--on', 'color')).toBe('rgb(216, 194, 106)')
+
+  await screen.locator('.equity-tile', { hasText: '星禾咖啡' }).click()
+  await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
+  const soldOut = topScreen(page).locator('.coupon-list__row', { hasText: '季节限定星冰乐' })
+  await expect(soldOut.locator('img')).toHaveAttribute('src', /\/image\/not_image\//)
+  await expect(soldOut).not.toContainText('已抢完')
+  expect(await style(soldOut.locator('img'), 'filter')).toBe('none')
+  expect(await style(soldOut.locator('img'), 'opacity')).toBe('1')
+  await page.goBack()
+
+  await topScreen(page).locator('.equity-tile', { hasText: '青橙视频' }).click()
+  await expectScreen(page, 'pages/equity/coupon_march/coupon_march')
+  expect(await style('.march__official', 'text-decoration-line')).toBe('none')
+  await page.goBack()
+
+  // A product whose purchase notice is empty still shows the notice, as an empty one.
+  await page.route('**/api/equity/getbyid', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    await route.fulfill({
+      response: reply,
+      json: { ...body, result: { ...body.result, buy_text: '' } },
+    })
+  })
+  await page.goto('/#/pages/equity/coupon_use/coupon_use?id=1')
+  await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
+  await expect(topScreen(page).locator('.warning-notice')).toBeVisible()
+  await shot(page, 'coupon-use-empty-notice')
+})
+
 test('the other deliveries: a QR code, an account and password, a code still being made', async ({
   page,
 }) => {
@@ -102,7 +173,8 @@ test('the other deliveries: a QR code, an account and password, a code still bei
   await order('鹿鸣茶饮 招牌珍珠奶茶券').getByRole('button', { name: '查看详情' }).click()
   await expectScreen(page, 'pages/order/order_details_qrcode/order_details_qrcode')
   await expect(topScreen(page).getByAltText('券码二维码')).toBeVisible()
-  await expect(topScreen(page)).toContainText('VMQR')
+  // The code is there to be scanned, not written out under the picture.
+  await expect(topScreen(page)).not.toContainText('VMQR')
   await shot(page, 'order-details-qrcode')
   await page.goBack()
 
@@ -141,7 +213,7 @@ test('a recharge: the single-option type, the account, and the order with it', a
   await topScreen(page).getByRole('button', { name: '确认订单' }).click()
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
   await expect(topScreen(page)).toContainText('青橙视频 体验会员 7天')
-  await topScreen(page).locator('.pay__method', { hasText: '支付宝' }).click()
+  await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await expect(simulator(page)).toContainText('￥3.00')
   await shot(page, 'pay-simulator-alipay')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import { callExposed, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
 
 const simulator = (page: Page) => page.locator('[data-simulator="模拟淘宝"]')
 
@@ -73,6 +73,13 @@ test('a member binds a Taobao account, leaves for Taobao and shares the poster',
   await page.getByRole('button', { name: '保存图片' }).click()
   expect((await download).suggestedFilename()).toMatch(/^velmora-\d+\.png$/)
   await toast(page, '保存图片成功')
+
+  // The poster element saves a picture for its host too.
+  const saved = page.waitForEvent('download')
+  const picture = await poster.getAttribute('src')
+  await callExposed(page, 'GoodsPoster', 'toSave', picture)
+  expect((await saved).suggestedFilename()).toMatch(/^velmora-\d+\.png$/)
+  await toast(page, '海报已保存相册')
 
   await page.getByRole('button', { name: '分享到微信' }).click()
   const wechat = page.locator('[data-simulator="模拟微信"]')

@@ -4,10 +4,7 @@ import { modulePathOf } from './app/launch'
 import PlaceholderView from './components/PlaceholderView.vue'
 import type { RouteDef } from './kit/nav'
 
-const views = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './components/myBottom/*.vue',
-])
+const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/shared/**'])
 
 export async function loadView(def: RouteDef): Promise<Component> {
   // Views sit one folder up from the app core, hence the "../" of modulePathOf.

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, ok } from '../kit/fake'
-import { HOME_REPLIES, isHomeRequest } from '../kit/fake/replies'
 import type { UserRecord } from '../contract'
-import { createTestApp, useFakeClock } from './testing'
+import { createTestApp, useFakeClock, HOME_REPLIES, isHomeRequest } from './testing'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

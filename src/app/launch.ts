@@ -9,19 +9,16 @@ import { ENTRY_ROUTE, ROUTES } from './routes'
 import { settings } from './settings'
 import { createStore, STORAGE_KEYS } from './store'
 
+// Route folders hold only routes and their tests; pages/shared holds what several screens use.
 const models = import.meta.glob<{ default: PageClass }>([
   '../pages/**/*.ts',
-  '../components/myBottom/*.ts',
+  '!../pages/shared/**',
   '!../**/*.test.ts',
 ])
 
 /** The module path of a route's model or view, relative to this folder. */
 export function modulePathOf(route: string, ext: 'ts' | 'vue'): string {
   return `../${route}.${ext}`
-}
-
-export function hasModel(route: string): boolean {
-  return modulePathOf(route, 'ts') in models
 }
 
 export interface AppCoreOptions {
@@ -55,7 +52,14 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   const nav = new Navigator<Page>({
     routes: ROUTES,
     console: kit.console,
-    host: options.host,
+    host: {
+      changed(top, op) {
+        // The status bar follows the screen on top.
+        kit.screen.setStatusBarStyle(top.def.lightStatusBar ? 'light' : 'dark')
+        options.host?.changed?.(top, op)
+      },
+      exit: () => options.host?.exit?.(),
+    },
     async create(def) {
       const [Model, view] = await load(def)
       return { model: reactive(new Model(ctx, def)) as Page, view }

@@ -1,7 +1,7 @@
 // The base of every screen model: the global properties, the kit and the navigator.
 import { markRaw } from 'vue'
 import type { Kit } from '../kit/types'
-import type { Navigator, PageModel, Query, RouteDef } from '../kit/nav'
+import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '../kit/nav'
 import type { MyRequest } from './api'
 import type { Guards, Show } from './guards'
 import type { Store } from './store'
@@ -56,10 +56,14 @@ export class Page implements PageModel {
     this.$home_icon_href = ctx.velmLink + '/image/home_icon/'
   }
 
+  // The whole lifecycle of a screen; a model overrides the hooks it needs.
   onLoad(_query: Query): void {}
   onShow(): void {}
   onHide(): void {}
   onUnload(): void {}
+  onReachBottom(): void {}
+  onPullDownRefresh(): void {}
+  onPageScroll(_scroll: PageScroll): void {}
 }
 
 export type PageClass = new (ctx: AppContext, route: RouteDef) => Page

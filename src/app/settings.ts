@@ -5,7 +5,6 @@ declare const __VELMORA_SETTINGS__: ClientSettings
 /** The settings this client was built with. */
 export const settings: Readonly<ClientSettings> = __VELMORA_SETTINGS__
 
-export const APP_NAME = 'Velmora'
 export const APP_VERSION = '1.2.4'
 export const APP_VERSION_CODE = 108
 

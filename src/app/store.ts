@@ -1,25 +1,30 @@
 // The global store: the user record, the API client's loading flag and the hand-over slots
 // through which one screen passes the picked item to the next. Changed only by its mutations.
 import { markRaw, reactive } from 'vue'
-import type { UserRecord } from '../contract'
+import type {
+  EquityItem,
+  EquityOrder,
+  HotWord,
+  PddGood,
+  RebateOrder,
+  TaobaoGood,
+  UserRecord,
+} from '../contract'
 import type { KitStorage } from '../kit/types'
-
-/** A record handed from one screen to the next; its shape belongs to the screens that use it. */
-export type Handed = Record<string, unknown>
 
 export interface StoreState {
   requestLoading: boolean
   userAll: UserRecord | null
   phoneNumber: string
-  equity_the: Handed | null
-  equity_order: Handed | null
-  hotTagAll: unknown[] | null
+  equity_the: EquityItem | null
+  equity_order: EquityOrder | null
+  hotTagAll: HotWord[] | null
   searchClickAll: string | { name: string } | null
-  TaobaoDetails: Handed | null
-  orderDetailsAll: Handed | null
+  TaobaoDetails: TaobaoGood | null
+  orderDetailsAll: RebateOrder | null
   searchClickShoppingAll: string
   clickNameAll: string
-  pddGoodsign: Handed | null
+  pddGoodsign: PddGood | null
   goPddUrl: string
   myRate: number | string | null
   myRation: number | string | null
@@ -66,15 +71,15 @@ export interface Mutations {
   changeUpdateJudge: string | number
   saveHistory: string[]
   saveHistoryShop: string[]
-  store_equity_the: Handed | null
-  store_equity_order: Handed
-  saveHotTagAll: unknown[]
+  store_equity_the: EquityItem | null
+  store_equity_order: EquityOrder
+  saveHotTagAll: HotWord[]
   saveSearchClickAll: string | { name: string }
-  TaoBaoDetails: Handed
-  saveOrderDetails: Handed
+  TaoBaoDetails: TaobaoGood
+  saveOrderDetails: RebateOrder
   saveClickHistoryTag: string
   saveClickName: string
-  savePddGoodsign: Handed
+  savePddGoodsign: PddGood
   saveGoPddUrl: string
   saveMyRate: number | string
   saveMyration: number | string

@@ -1,6 +1,8 @@
-// Test equipment: the app core on the fake kit, and a clock that runs timers and I/O until quiet.
+// Test equipment: the app core on the fake kit, a clock that runs timers and I/O until quiet,
+// and quiet replies for the tab screens that tests pass through.
 import { vi } from 'vitest'
-import { createFakeKit, type FakeKit, type FakeKitOptions } from '../kit/fake'
+import { createFakeKit, ok, reply, type FakeKit, type FakeKitOptions } from '../kit/fake'
+import type { HttpReply, HttpRequest } from '../kit/types'
 import { createAppCore, type AppCore } from './launch'
 import type { Page } from './page'
 
@@ -20,6 +22,8 @@ export interface TestApp extends AppCore {
 export function createTestApp(options: FakeKitOptions = {}): TestApp {
   const kit = createFakeKit(options)
   const core = createAppCore(kit, { host: { exit: () => kit.runtime.quit() } })
+  // As a screen's frame does in the browser.
+  kit.scrolled = (scrollTop) => core.nav.top?.model.onPageScroll({ scrollTop })
   return {
     ...core,
     kit,
@@ -57,4 +61,32 @@ export function useFakeClock(): void {
 
 async function ioTurns(n = 20): Promise<void> {
   for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r))
+}
+
+// Quiet replies for the entry screen: tests of other screens start from the Home tab, which
+// loads its sections and checks for an update as soon as it is created.
+export const HOME_TITLE_RECT = { top: 0, left: 0, width: 375, height: 80, bottom: 80, right: 375 }
+
+export const HOME_REPLIES: Record<string, (req: HttpRequest) => HttpReply> = {
+  'tbk/Material': () => ok({ myration: 0.55, result_list: { map_data: [] } }),
+  'Image/getPoster': () => ok([]),
+  'homeindex/list': () => ok({ group: [] }),
+  'hometaobao/list': () => ok({ shopping_nav: [] }),
+  'version/version': () => ok({ version: '1.2.4', url: '' }),
+}
+
+/** Whether a request is one of the Home tab's own. */
+export function isHomeRequest(req: HttpRequest): boolean {
+  return Object.keys(HOME_REPLIES).some((op) => req.url.endsWith('/api/' + op))
+}
+
+const QUIET_REFUSAL = reply(200, { status: 0, message: '', result: null })
+
+/**
+ * What the privileges tab asks for when it opens, for tests that land there: refused quietly (no
+ * toast, no timer), so the tab stays blank and the test's clock and screens are its own.
+ */
+export const privilegesTabReplies = {
+  'home/gethome': () => QUIET_REFUSAL,
+  'Image/getPoster': () => QUIET_REFUSAL,
 }

@@ -4,6 +4,7 @@ import type { EquityOperations } from './equity'
 import type { OrderOperations } from './order'
 import type { CardOperations } from './card'
 import type { TbkOperations } from './tbk'
+import type { ShoppingOperations } from './shopping'
 import type { VersionOperations } from './version'
 
 export type { Envelope } from './envelope'
@@ -14,6 +15,8 @@ export type * from './order'
 export type * from './card'
 export type * from './tbk'
 export type * from './version'
+export type * from './shopping'
+export type * from './pdd'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
 export type Operations = AccountOperations &
@@ -22,6 +25,7 @@ export type Operations = AccountOperations &
   OrderOperations &
   CardOperations &
   TbkOperations &
+  ShoppingOperations &
   VersionOperations
 
 export type OperationPath = keyof Operations

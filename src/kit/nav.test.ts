@@ -28,6 +28,9 @@ function setup() {
     onUnload() {
       events.push(`${this.name}:unload`)
     }
+    onReachBottom() {}
+    onPullDownRefresh() {}
+    onPageScroll() {}
   }
   const nav = new Navigator<Model>({
     routes: new Map(defs.map((d) => [d.path, d])),
@@ -46,6 +49,7 @@ describe('query strings', () => {
     ['/deep/one', 'deep/one', {}],
     ['/deep/one?name=%E7%BE%8E%E5%9B%A2&flag', 'deep/one', { name: '美团', flag: '' }],
     ['/deep/one?bad=%E0%A4%A', 'deep/one', { bad: '%E0%A4%A' }],
+    ['/deep/one?q=1+1&plus=%2B&space=a%20b', 'deep/one', { q: '1+1', plus: '+', space: 'a b' }],
   ])('%s', (url, route, query) => {
     expect(parseUrl(url)).toEqual({ route, query })
   })

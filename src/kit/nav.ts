@@ -25,12 +25,28 @@ export interface RouteDef {
   tab?: TabDef
 }
 
-export interface PageModel {
-  onLoad?(query: Query): void
-  onShow?(): void
-  onHide?(): void
-  onUnload?(): void
+/** Where the page is scrolled to, in px. */
+export interface PageScroll {
+  scrollTop: number
 }
+
+/** Every lifecycle hook a screen may have; the navigator and the host call them. */
+export interface PageModel {
+  /** Once, when the screen is created, with its query parameters. */
+  onLoad(query: Query): void
+  /** On creation after onLoad, and each time the screen comes back to the top. */
+  onShow(): void
+  onHide(): void
+  /** The screen closes. */
+  onUnload(): void
+  /** The user scrolled to the end of the page. */
+  onReachBottom(): void
+  /** A pull-down refresh, where the route enables it. */
+  onPullDownRefresh(): void
+  onPageScroll(scroll: PageScroll): void
+}
+
+type NavHook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload'
 
 export interface Created<M extends PageModel> {
   model: M
@@ -63,9 +79,10 @@ export interface NavigatorOptions<M extends PageModel> {
   host?: NavHost
 }
 
+/** Percent escapes only: a "+" is a plus sign, as the caller wrote it. */
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
@@ -252,13 +269,13 @@ export class Navigator<M extends PageModel = PageModel> {
     this.hook(entry, 'onShow')
   }
 
-  private hook(entry: PageEntry<M> | undefined, name: keyof PageModel, query?: Query): void {
-    const fn = entry?.model[name] as ((q?: Query) => void) | undefined
-    if (typeof fn !== 'function') return
+  private hook(entry: PageEntry<M> | undefined, name: NavHook, query: Query = {}): void {
+    if (!entry) return
     try {
-      fn.call(entry!.model, query)
+      if (name === 'onLoad') entry.model.onLoad(query)
+      else entry.model[name]()
     } catch (err) {
-      this.options.console.error(`[nav] ${entry!.route} ${name} failed`, err)
+      this.options.console.error(`[nav] ${entry.route} ${name} failed`, err)
     }
   }
 

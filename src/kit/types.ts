@@ -128,11 +128,19 @@ export interface Rect {
   right: number
 }
 
+export type StatusBarStyle = 'light' | 'dark'
+
 export interface KitScreen {
   /** Converts layout units (750 = screen width) to px. */
   rpx(units: number): number
-  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  /**
+   * Scrolls the top screen; resolves once the scroll has completed and the screen has been told
+   * (its scroll handlers have run), so that a following scroll starts from there.
+   */
+  pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void>
   stopPullDownRefresh(): void
+  /** The status bar's text: "light" (white) or "dark". */
+  setStatusBarStyle(style: StatusBarStyle): void
   /** Rectangle of the first element of the top screen matching the selector, relative to the viewport. */
   measure(selector: string): Promise<Rect | null>
   measureAll(selector: string): Promise<Rect[]>

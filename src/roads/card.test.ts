@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededCardCodes } from '../../server/db/seed/cards'
-import { useFakeClock } from '../app/testing'
 import type ActivateCardPage from '../pages/login/activateCard/activateCard'
 import type CardSelectPage from '../pages/login/cardSelect'
 import type PayCardPage from '../pages/selectMember/pay_card/pay_card'
 import type SelectMemberPage from '../pages/selectMember/selectMember'
 import type HomePage from '../pages/tabbar/home/home'
-import { startRoad, type Road } from './harness'
-import { payerApproves, signIn } from './provider'
+import { payerApproves, signIn, useRoad } from './testing'
 
-let road: Road
-beforeEach(async () => {
-  useFakeClock()
-  road = await startRoad()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await road.close()
-})
+const road = useRoad()
 
 const PICKED = [
   { text: '浙江省', value: '330000' },

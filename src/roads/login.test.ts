@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TEST_PASSWORD } from '../../server/testing'
-import { useFakeClock } from '../app/testing'
 import type LoginPage from '../pages/login/login'
 import type LogincodePage from '../pages/login/logincode'
-import { startRoad, type Road } from './harness'
+import { useRoad } from './testing'
 
-let road: Road
-beforeEach(async () => {
-  useFakeClock()
-  road = await startRoad()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await road.close()
-})
+const road = useRoad()
 
 async function atLogin() {
   const { app } = road

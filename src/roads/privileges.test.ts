@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeClock } from '../app/testing'
+import { describe, expect, it } from 'vitest'
 import type CouponListPage from '../pages/equity/coupon_list/coupon_list'
 import type CouponMarchPage from '../pages/equity/coupon_march/coupon_march'
 import type CouponPayPage from '../pages/equity/coupon_pay/coupon_pay'
@@ -7,18 +6,9 @@ import type CouponUsePage from '../pages/equity/coupon_use/coupon_use'
 import type OrderDetails from '../pages/order/order_details/order_details'
 import type TheOrderPage from '../pages/order/the_order/the_order'
 import type HomePage from '../pages/tabbar/home/home'
-import { startRoad, type Road } from './harness'
-import { payerApproves, signIn } from './provider'
+import { payerApproves, signIn, useRoad } from './testing'
 
-let road: Road
-beforeEach(async () => {
-  useFakeClock()
-  road = await startRoad()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await road.close()
-})
+const road = useRoad()
 
 /** From the privileges tab of a member to a coupon's order screen, as a user taps. */
 async function toCouponOrder(privilege: string, coupon: number) {

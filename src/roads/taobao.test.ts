@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BOUND_MEMBER } from '../../server/db/seed/home'
 import { taobaoAuthorize, taobaoLogin } from '../../server/dev/taobao-testing'
 import { TEST_PASSWORD } from '../../server/testing'
-import { useFakeClock, type TestApp } from '../app/testing'
+import type { TestApp } from '../app/testing'
 import type LoginPage from '../pages/login/login'
 import type TaobaoPage from '../pages/shopping/taobao/taobao'
 import type IndexPage from '../pages/tabbar/index/index'
-import { startRoad, type Road } from './harness'
+import { useRoad } from './testing'
 
-beforeEach(useFakeClock)
-afterEach(() => vi.useRealTimers())
-
-let road: Road
-beforeEach(async () => {
-  road = await startRoad()
-})
-afterEach(() => road.close())
+const road = useRoad()
 
 /** A client served from the dev service on loopback, as `npm start` serves it. */
 function client(nick: string): TestApp {

@@ -1,5 +1,6 @@
 // The recently used privileges of the privileges tab (storage key "late_use"): most recent first,
 // one entry per privilege, at most eight (two rows of the grid).
+import type { EquityEntry, EquityItem } from '../contract'
 
 export const LATE_USE_KEY = 'late_use'
 export const LATE_USE_MAX = 8
@@ -26,21 +27,26 @@ export function lateUseList(stored: unknown): LateUseEntry[] {
   return Array.isArray(stored) ? stored.filter(isEntry) : []
 }
 
-/** A catalogue tile as it is remembered. */
-export function entryOfTile(tile: Record<string, unknown>): LateUseEntry {
+// The service may leave fields out: what is missing is remembered as empty text.
+
+/** A catalogue tile (or a recently used one) as it is remembered. */
+export function entryOfTile(tile: EquityEntry | LateUseEntry): LateUseEntry {
   return {
-    id: tile.id as number | string,
+    id: tile.id,
     icon_src: text(tile.icon_src),
     equity_name: text(tile.equity_name),
     router: text(tile.router),
   }
 }
 
-/** A list row (a product) is remembered as its privilege, by the row's own fields. */
-export function entryOfRow(row: Record<string, unknown>): LateUseEntry {
+/**
+ * A list row (a product) is remembered as its privilege, by the row's own fields: its icon
+ * picture (its product picture belongs to another folder and another shape).
+ */
+export function entryOfRow(row: EquityItem): LateUseEntry {
   return {
-    id: row.details_id as number | string,
-    icon_src: text(row.image_src),
+    id: row.details_id,
+    icon_src: text(row.icon_src),
     equity_name: text(row.the_name),
     router: text(row.router),
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { dateText, validityText } from './dates'
 import {
   couponAwareMoney,
   detailsReturnMoney,
@@ -14,8 +13,6 @@ import {
   searchReturnMoney,
   shareCommission,
 } from './rebate'
-import { compareVersions, isNewerVersion } from './version'
-import { authorizeRequest, memberLink, onService } from './links'
 
 describe('Taobao rebate estimates', () => {
   it.each([
@@ -69,69 +66,5 @@ describe('price texts', () => {
     [350, true],
   ])('a PDD coupon of %j shows: %s', (coupon, shown) => {
     expect(hasPddCoupon(coupon)).toBe(shown)
-  })
-})
-
-describe('date texts', () => {
-  it.each([
-    ['milliseconds', 1766419200000, '2025年12月23日'],
-    ['seconds as text', '1766419200', '2025年12月23日'],
-    ['the last minute of a China day', Date.UTC(2026, 0, 4, 15, 59), '2026年01月04日'],
-    ['the first minute of the next', Date.UTC(2026, 0, 4, 16, 0), '2026年01月05日'],
-    ['a date text', '2026-03-09', '2026年03月09日'],
-    ['a date and time text', '2026-03-09 23:59:59', '2026年03月09日'],
-    ['nothing', '', ''],
-    ['not a date', 'soon', ''],
-  ])('%s: %j gives %s', (_case, value, text) => {
-    expect(dateText(value)).toBe(text)
-  })
-
-  it('joins the validity with " - "', () => {
-    expect(validityText('2026-01-01', '2026-01-31')).toBe('2026年01月01日 - 2026年01月31日')
-  })
-})
-
-describe('version order', () => {
-  it.each([
-    ['1.2.5', '1.2.4', true],
-    ['1.2.4', '1.2.4', false],
-    ['1.2.3', '1.2.4', false],
-    ['1.10.0', '1.9.9', true],
-    ['1.10.0', '2.0.0', false],
-    ['1.2.10', '1.3.0', false],
-    ['1.2.4.1', '1.2.4', true],
-    ['1.3', '1.2.9', true],
-    ['1.2.4', '1.2.4.0', false],
-    ['', '1.2.4', false],
-    ['beta', '1.2.4', false],
-    [undefined, '1.2.4', false],
-    ['1.2.5', undefined, false],
-  ])('%j newer than %j: %s', (online, installed, newer) => {
-    expect(isNewerVersion(online, installed)).toBe(newer)
-  })
-
-  it('reads no version from a text without a leading number', () => {
-    expect(compareVersions('v1.2', '1.2')).toBeNull()
-  })
-})
-
-describe('links', () => {
-  it('a member link appends the relation id to the affiliate link', () => {
-    expect(memberLink('//s.click.test/t?e=abc', '2700000002')).toBe(
-      'https://s.click.test/t?e=abc&relationId=2700000002',
-    )
-  })
-
-  it('the authorisation request keeps its key order and the return address unencoded', () => {
-    const endpoint = onService('http://127.0.0.1:8290', '/dev/taobao/authorize')
-    expect(
-      authorizeRequest(endpoint, '34567890', 'http://127.0.0.1:8290/api/tbk/auth', '1212'),
-    ).toBe(
-      'http://127.0.0.1:8290/dev/taobao/authorize?response_type=token&client_id=34567890' +
-        '&redirect_uri=http://127.0.0.1:8290/api/tbk/auth&state=1212&view=web',
-    )
-    expect(onService('http://a.test', 'https://oauth.taobao.test/authorize')).toBe(
-      'https://oauth.taobao.test/authorize',
-    )
   })
 })

@@ -35,14 +35,7 @@ async function compose(kit: FakeKit, props: Partial<PosterProps>) {
   await done
   const calls = kit.drawings.get('PosterCanvas') ?? []
   const texts = calls.filter((c): c is Extract<DrawCall, { op: 'fillText' }> => c.op === 'fillText')
-  // The title is everything written before the price colours come in.
-  const priceAt = calls.findIndex(
-    (c) => c.op === 'setFillStyle' && (c.color === '#e31d1a' || c.color === '#b8b8b8'),
-  )
-  const titles = calls
-    .slice(0, priceAt)
-    .filter((c): c is Extract<DrawCall, { op: 'fillText' }> => c.op === 'fillText')
-  return { state, results, calls, texts, titles }
+  return { state, results, calls, texts }
 }
 
 // The fake canvas measures every character one em wide; the title font is px(32) = 16 px, so
@@ -70,40 +63,33 @@ describe('the goods poster on a 375 px screen', () => {
   ])(
     'a title of %s puts the price baseline at gh + 2M + 10 + px(60) + 20',
     async (_c, Title, n) => {
-      const { texts, titles } = await compose(setup(), { Title, PriceTxt: '29.90' })
-      expect(titles).toHaveLength(n)
-      const price = texts.find((t) => t.text.startsWith('券后价'))!
-      expect(price).toMatchObject({ text: '券后价 ￥29.90', x: 15, y: 345 + 30 + 10 + 30 + 20 })
+      const { texts } = await compose(setup(), { Title, PriceTxt: '29.90' })
+      // The title lines come first, then the price.
+      expect(texts.findIndex((t) => t.text.startsWith('券后价'))).toBe(n)
+      expect(texts[n]).toMatchObject({ text: '券后价 ￥29.90', x: 15, y: 345 + 30 + 10 + 30 + 20 })
     },
   )
 
   it('a long title wraps onto as many lines as it needs, 20 px apart, the height unchanged', async () => {
-    const {
-      titles: lines,
-      state,
-      calls,
-    } = await compose(setup(), { Title: LONG, OriginalTxt: '39.9' })
-    // The character that opens a line is not measured into it, so later lines hold one more.
-    expect(lines.map((t) => t.text)).toEqual([
-      LONG.slice(0, 21),
-      LONG.slice(21, 43),
-      LONG.slice(43),
+    const { texts, state, calls } = await compose(setup(), { Title: LONG, OriginalTxt: '39.9' })
+    // px(32) = 16 px per character on the fake canvas: lines of 21, then 22 characters.
+    expect(texts.slice(0, 3)).toEqual([
+      { op: 'fillText', text: LONG.slice(0, 21), x: 15, y: 385, fontSize: 16 },
+      { op: 'fillText', text: LONG.slice(21, 43), x: 15, y: 405, fontSize: 16 },
+      { op: 'fillText', text: LONG.slice(43), x: 15, y: 425, fontSize: 16 },
     ])
-    expect(lines.map((t) => t.y)).toEqual([385, 405, 425])
     expect(state.canvasH).toBe(548)
     // Three lines move what follows down by 40 px against one line.
     const qr = calls.find((c) => c.op === 'drawImage' && c.path === QR)
     expect(qr).toMatchObject({ y: 425 + 30 + 10 })
   })
 
-  it('a last character that opens a new line is drawn alone', async () => {
-    const { titles } = await compose(setup(), { Title: LONG.slice(0, 22) })
-    expect(titles.map((t) => t.text)).toEqual([LONG.slice(0, 21), LONG[21]])
-  })
-
-  it('with two lines allowed, the second ends 8 characters before the overflow with "..."', async () => {
-    const { titles } = await compose(setup(), { Title: LONG, LineType: true })
-    expect(titles.map((t) => t.text)).toEqual([LONG.slice(0, 21), LONG.slice(21, 43 - 8) + '...'])
+  it('with two lines allowed, a long title is cut on its second line', async () => {
+    const { texts } = await compose(setup(), { Title: LONG, LineType: true })
+    expect(texts.slice(0, 2).map((t) => [t.text, t.y])).toEqual([
+      [LONG.slice(0, 21), 385],
+      [LONG.slice(21, 43 - 8) + '...', 405],
+    ])
   })
 
   it('without a price nothing is drawn for it and the strike line starts at the margin', async () => {

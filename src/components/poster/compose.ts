@@ -1,6 +1,7 @@
 // The goods share poster, drawn on the kit's canvas: the good's picture, its title, the price
 // after coupon, a QR code of the member's link and two lines inviting the viewer to scan it.
 import type { Kit } from '../../kit/types'
+import { wrapTitle } from '../../rules/posterTitle'
 
 export interface PosterProps {
   CanvasID: string
@@ -95,39 +96,17 @@ export async function composePoster(
   ctx.fillRect(0, 0, W, state.canvasH)
   ctx.drawImage(good.path, M, M, gw, gh)
 
-  // The title, wrapped at the picture's width.
+  // The title, wrapped at the picture's width, one line every 20 px.
   ctx.setFontSize(px(32))
   ctx.setFillStyle(props.TitleColor)
-  const chars = [...props.Title]
-  let y = gh + 2 * M + 10
-  let start = 0
-  let lines = 1
-  let width = 0
-  for (let i = 0; i < chars.length; i++) {
-    const last = i === chars.length - 1
-    const char = chars[i] ?? ''
-    width += ctx.measureText(char).width
-    if (width > gw) {
-      if (lines === 2 && props.LineType) {
-        ctx.fillText(chars.slice(start, Math.max(start, i - 8)).join('') + '...', M, y)
-        lines = 3
-        break
-      }
-      ctx.fillText(chars.slice(start, i).join(''), M, y)
-      width = 0
-      y += 20
-      start = i
-      lines++
-      if (last) ctx.fillText(char, M, y)
-    } else if (last) {
-      ctx.fillText(chars.slice(start, i + 1).join(''), M, y)
-      width = 0
-    }
-  }
+  const lines = wrapTitle(props.Title, gw, (c) => ctx.measureText(c).width, props.LineType)
+  const top = gh + 2 * M + 10
+  lines.forEach((line, i) => ctx.fillText(line, M, top + 20 * i))
+  let y = top + 20 * Math.max(0, lines.length - 1)
 
   let x = M
   y += px(60)
-  if (lines === 1) y += 20
+  if (lines.length <= 1) y += 20
   if (props.PriceTxt) {
     const price = '券后价 ￥' + props.PriceTxt
     ctx.setFillStyle(props.PriceColor)

@@ -9,6 +9,7 @@ import type {
   NetworkType,
   NotifyOptions,
   Rect,
+  StatusBarStyle,
   SystemInfo,
   ToastOptions,
 } from '../types'
@@ -44,6 +45,13 @@ export interface FakeKit extends Kit, FakeShopping {
   /** Rectangles by selector, for measurement. */
   readonly rects: Map<string, Rect[]>
   scrolledTo: number[]
+  /** The status bar's text style, as last set. */
+  statusBarStyle: StatusBarStyle | null
+  /**
+   * Told of the page's position after scrolls, as a browser reports them: once, after the
+   * task that scrolled, with the last position. The test app passes it to the top screen.
+   */
+  scrolled: ((scrollTop: number) => void) | null
   pullDownStops: number
   /** Scripted payments: channels, outcomes, and what a confirmed payment does. */
   payment: FakePayment
@@ -66,6 +74,7 @@ function unavailable(name: string): Promise<never> {
 
 export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
   let handler: HttpHandler | null = options.http ?? null
+  let report: Promise<void> | null = null
   const store = new Map<string, string>()
   const system: SystemInfo = {
     platform: 'android',
@@ -93,6 +102,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     confirmAnswer: true,
     rects: new Map(),
     scrolledTo: [],
+    statusBarStyle: null,
+    scrolled: null,
     pullDownStops: 0,
     origin: options.origin ?? 'https://velmora.test',
     answer(next) {
@@ -174,9 +185,17 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       rpx: (units) => (units * system.windowWidth) / 750,
       pageScrollTo(o) {
         kit.scrolledTo.push(o.scrollTop)
+        report ??= Promise.resolve().then(() => {
+          report = null
+          kit.scrolled?.(kit.screen.scrollTop())
+        })
+        return report
       },
       stopPullDownRefresh() {
         kit.pullDownStops++
+      },
+      setStatusBarStyle(style) {
+        kit.statusBarStyle = style
       },
       measure: async (selector) => kit.rects.get(selector)?.[0] ?? null,
       measureAll: async (selector) => kit.rects.get(selector) ?? [],

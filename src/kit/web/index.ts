@@ -22,6 +22,8 @@ import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
 
 const STORAGE_PREFIX = 'velmora:'
+const THEME_UNDER_LIGHT_TEXT = '#1c1c1c'
+const THEME_UNDER_DARK_TEXT = '#ffffff'
 
 function fail(errMsg: string): KitError {
   return { errMsg }
@@ -120,6 +122,33 @@ function toRect(el: Element): Rect {
   }
 }
 
+/** How long a scroll may take to be reported before it counts as done anyway. */
+const SCROLL_REPORT_LIMIT_MS = 100
+
+/**
+ * Scrolls the top screen and resolves after the scroller's own scroll handlers (the screen's
+ * onPageScroll, pinned bars) have seen the new position: its listener is added last.
+ */
+function scrollPage(top: number, duration: number): Promise<void> {
+  const el = topFrame()?.scroller
+  if (!el) return Promise.resolve()
+  const smooth = duration > 0
+  const event = smooth ? 'scrollend' : 'scroll'
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      el.removeEventListener(event, done)
+      clearTimeout(limit)
+      resolve()
+    }
+    const limit = setTimeout(done, (smooth ? duration : 0) + SCROLL_REPORT_LIMIT_MS)
+    el.addEventListener(event, done)
+    const before = el.scrollTop
+    el.scrollTo({ top, behavior: smooth ? 'smooth' : 'auto' })
+    // A scroll that goes nowhere is reported by no event.
+    if (!smooth && el.scrollTop === before) requestAnimationFrame(done)
+  })
+}
+
 function showQuit(): void {
   const app = document.getElementById('app')
   if (!app) return
@@ -211,14 +240,18 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
     screen: {
       rpx: (units) =>
         (units * (document.getElementById('app')?.clientWidth || info.windowWidth)) / 750,
-      pageScrollTo({ scrollTop, duration = 300 }) {
-        topFrame()?.scroller.scrollTo({
-          top: scrollTop,
-          behavior: duration > 0 ? 'smooth' : 'auto',
-        })
-      },
+      pageScrollTo: ({ scrollTop, duration = 300 }) => scrollPage(scrollTop, duration),
       stopPullDownRefresh() {
         topFrame()?.stopRefresh()
+      },
+      setStatusBarStyle(style) {
+        // A browser draws its bar in the page's theme colour and picks the text to suit it.
+        document
+          .querySelector('meta[name="theme-color"]')
+          ?.setAttribute(
+            'content',
+            style === 'light' ? THEME_UNDER_LIGHT_TEXT : THEME_UNDER_DARK_TEXT,
+          )
       },
       async measure(selector) {
         const el = topFrame()?.scroller.querySelector(selector)

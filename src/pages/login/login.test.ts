@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, ok, reply } from '../../kit/fake'
-import { HOME_REPLIES, HOME_TITLE_RECT } from '../../kit/fake/replies'
-import { createTestApp, useFakeClock } from '../../app/testing'
-import { privilegesTabReplies } from '../../roads/fixtures'
+import {
+  createTestApp,
+  useFakeClock,
+  HOME_REPLIES,
+  HOME_TITLE_RECT,
+  privilegesTabReplies,
+} from '../../app/testing'
 import type LoginPage from './login'
 import type LogincodePage from './logincode'
 

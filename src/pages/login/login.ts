@@ -1,6 +1,6 @@
 import { Page } from '../../app/page'
 import { isPhoneNumber } from '../../rules/phone'
-import { fetchUserAndLand } from './landing'
+import { fetchUserAndLand } from '../shared/landing'
 
 /** Sign in by password, or ask for an SMS code and go on to the code screen. */
 export default class LoginPage extends Page {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, privilegesTabReplies } from '../../app/testing'
 import { byOperation } from '../../kit/fake'
-import { privilegesTabReplies } from '../../roads/fixtures'
 import NoPage, { RETRY_QUIET_MS } from './noPage'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import { BOTH_CHANNELS, byOperation, ok, reply, type HttpHandler } from '../../../kit/fake'
-import { product } from '../../../roads/fixtures'
+import { product } from '../../shared/testing'
 import type CouponPayPage from './coupon_pay'
 
 beforeEach(useFakeClock)

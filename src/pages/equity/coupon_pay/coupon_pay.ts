@@ -1,19 +1,16 @@
-import { Page } from '../../../app/page'
 import type { EquityItem, EquityOrderRequest } from '../../../contract'
 import type { Query } from '../../../kit/nav'
-import { tip } from '../../tip'
-import { aliPay, wechatPay } from '../payment'
-import { fetchProduct, handedProduct, priceTexts } from '../product'
+import { EQUITY_PAY, PayingPage } from '../../shared/payment'
+import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
 
 export const PAID_TEXT = '支付成功！前往订单查看'
 
 /** The order screen: the price breakdown, WeChat Pay or Alipay, and the result dialog. */
-export default class CouponPayPage extends Page {
+export default class CouponPayPage extends PayingPage {
   request: EquityOrderRequest = { tid: '' }
   list: EquityItem | undefined = handedProduct(this)
-  /** "1" WeChat Pay, "2" Alipay. */
-  pay_type: '1' | '2' | undefined = undefined
   modal = { show: false, content: PAID_TEXT }
+  protected override readonly endpoints = EQUITY_PAY
 
   override onLoad(query: Query) {
     this.request.tid = query.id ?? ''
@@ -25,20 +22,12 @@ export default class CouponPayPage extends Page {
     return priceTexts(this.list)
   }
 
-  choosePayType(value: '1' | '2') {
-    this.pay_type = value
+  protected override payBody() {
+    return { ...this.request }
   }
 
-  goPay() {
-    const paid = () => (this.modal.show = true)
-    const body = { ...this.request }
-    if (this.pay_type === '1') {
-      wechatPay(this, { order: 'equity/WechatPay', info: 'equity/Wechatxiadan' }, body, paid)
-    } else if (this.pay_type === '2') {
-      aliPay(this, 'equity/alipay', body, paid)
-    } else {
-      tip(this, '请选择付款方式')
-    }
+  protected override paid() {
+    this.modal.show = true
   }
 
   /** The result dialog's confirm leads to the privilege orders. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import { byOperation, ok } from '../../../kit/fake'
-import { product } from '../../../roads/fixtures'
+import { product } from '../../shared/testing'
 import type CouponUsePage from './coupon_use'
 
 beforeEach(useFakeClock)

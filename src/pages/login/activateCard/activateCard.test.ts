@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
+import { createTestApp, useFakeClock, privilegesTabReplies } from '../../../app/testing'
 import { byOperation, ok, reply } from '../../../kit/fake'
-import { privilegesTabReplies } from '../../../roads/fixtures'
 import type ActivateCardPage from './activateCard'
 
 beforeEach(useFakeClock)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import { byOperation, ok, reply } from '../../../kit/fake'
-import { equityOrder } from '../../../roads/fixtures'
+import { equityOrder } from '../../shared/testing'
 import type OrderDetailsQrcode from '../order_details_qrcode/order_details_qrcode'
 import type OrderDetails from './order_details'
 

@@ -1,6 +1,6 @@
 import { isPlainObject } from '../../../rules/values'
-import { tip } from '../../tip'
-import { OrderDetailsPage } from '../details'
+import { tip } from '../../shared/tip'
+import { OrderDetailsPage } from '../../shared/orderDetails'
 
 type Answer = Record<string, unknown>
 

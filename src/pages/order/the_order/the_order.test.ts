@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import type { HttpReply, HttpRequest } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
-import { equityOrder } from '../../../roads/fixtures'
+import { equityOrder, product } from '../../shared/testing'
 import type TheOrderPage from './the_order'
 
 beforeEach(useFakeClock)
@@ -17,7 +17,7 @@ async function openList(answer: (req: HttpRequest) => HttpReply | Promise<HttpRe
       'equity/getbyid': () => ok({}),
     }),
   })
-  app.ctx.store.commit('store_equity_the', { id: 99 })
+  app.ctx.store.commit('store_equity_the', product(99))
   await app.nav.relaunch('/pages/order/the_order/the_order')
   await app.settle()
   return { app, page: app.top<TheOrderPage>() }

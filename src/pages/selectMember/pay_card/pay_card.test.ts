@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
+import { createTestApp, useFakeClock, privilegesTabReplies } from '../../../app/testing'
 import { BOTH_CHANNELS, byOperation, ok, reply } from '../../../kit/fake'
-import { privilegesTabReplies } from '../../../roads/fixtures'
 import type PayCardPage from './pay_card'
 import { PAY_SECONDS } from './pay_card'
 

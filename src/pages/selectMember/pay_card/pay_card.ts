@@ -1,10 +1,8 @@
 import { areaList } from '@vant/area-data'
-import { Page } from '../../../app/page'
 import { PRIVILEGES_TAB } from '../../../app/routes'
 import type { CardForm, RegionEntry } from '../../../contract'
 import { isPlainObject } from '../../../rules/values'
-import { aliPay, wechatPay } from '../../equity/payment'
-import { tip } from '../../tip'
+import { CARD_PAY, PayingPage } from '../../shared/payment'
 
 /** Seconds the user has to pay once the screen opens. */
 export const PAY_SECONDS = 900
@@ -16,9 +14,7 @@ export interface PickedRegion {
 }
 
 /** Buying the card: the fee, the region, WeChat Pay or Alipay, within the countdown. */
-export default class PayCardPage extends Page {
-  /** "1" WeChat Pay, "2" Alipay. */
-  pay_type: '1' | '2' | undefined = undefined
+export default class PayCardPage extends PayingPage {
   /** The region picker is open. */
   fuli_show = false
   readonly citylist = areaList
@@ -32,6 +28,7 @@ export default class PayCardPage extends Page {
     province: undefined,
     province_label: undefined,
   }
+  protected override readonly endpoints = CARD_PAY
   private countdown: ReturnType<typeof setTimeout> | undefined = undefined
 
   override onLoad() {
@@ -47,10 +44,6 @@ export default class PayCardPage extends Page {
 
   override onUnload() {
     clearTimeout(this.countdown)
-  }
-
-  choosePayType(value: '1' | '2') {
-    this.pay_type = value
   }
 
   openRegions() {
@@ -72,23 +65,17 @@ export default class PayCardPage extends Page {
     this.form.province_label = province.map((p) => p.label).join('')
   }
 
-  goPay() {
+  /** The checks after the payment method, in order; the first that fails tells the user. */
+  protected override payBody(): CardForm | { tip: string } {
     const { phone_number, province, province_label } = this.form
-    if (!this.pay_type) return tip(this, '请选择付款方式')
-    if (this.expired) return tip(this, '支付已过期')
-    if (!province) return tip(this, '请选择您所在的区域')
-    if (!phone_number) return tip(this, '获取您的手机号码失败，请从重新登录')
-    const body: CardForm = { phone_number, province, province_label: province_label ?? '' }
-    const paid = () => this.becomeMember()
-    if (this.pay_type === '1') {
-      wechatPay(this, { order: 'AppByCard/WechatPay', info: 'AppByCard/Wechatxiadan' }, body, paid)
-    } else {
-      aliPay(this, 'AppByCard/alipay', body, paid)
-    }
+    if (this.expired) return { tip: '支付已过期' }
+    if (!province) return { tip: '请选择您所在的区域' }
+    if (!phone_number) return { tip: '获取您的手机号码失败，请从重新登录' }
+    return { phone_number, province, province_label: province_label ?? '' }
   }
 
   /** Paid: the new record carries the card, and the privileges are open to the member. */
-  private becomeMember() {
+  protected override paid() {
     this.$allApi({ url: 'go/user' }).then((res) => {
       this.$store.commit('userList', res.data.result)
       this.kit.ui.toast({ title: '开通成功', icon: 'success' })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
 import type { TaobaoGood, UserRecord } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
-import { HOME_REPLIES, HOME_TITLE_RECT } from '../../../kit/fake/replies'
 import type TaobaoPage from './taobao'
 
 beforeEach(useFakeClock)
@@ -40,7 +39,8 @@ async function openDetails(
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   if (user) app.ctx.store.commit('userList', user)
-  app.ctx.store.commit('TaoBaoDetails', { ...good })
+  // A feed may send a good with fields missing: the screen reads what is there.
+  app.ctx.store.commit('TaoBaoDetails', { ...good } as TaobaoGood)
   await app.nav.open('/pages/shopping/taobao/taobao?item_id=6001' + (type ? `&type=${type}` : ''))
   await app.settle()
   app.kit.requests.splice(0)

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock, type TestApp } from '../../../app/testing'
+import {
+  createTestApp,
+  useFakeClock,
+  type TestApp,
+  privilegesTabReplies,
+} from '../../../app/testing'
 import type { Rect } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
 import type { EquityItem } from '../../../contract'
-import { privilegesTabReplies, product } from '../../../roads/fixtures'
+import { MEMBER, product } from '../../shared/testing'
 import type HomePage from './home'
 import { NAV_BAR, SECTION, VIEW_AREA } from './home'
 
@@ -25,6 +30,7 @@ const item = (id: number, details_id: number, extra: Partial<EquityItem> = {}) =
     router: '/pages/equity/coupon_march/coupon_march',
     image_src: `p${id}.png`,
     not_image_src: `n${id}.png`,
+    icon_src: `i${id}.png`,
     the_name: `商品${id}`,
     ...extra,
   })
@@ -74,8 +80,6 @@ const HOME = {
   omn: [item(25, 12), item(30, 13, { is_store: '2' })],
   Teat: [item(3, 1)],
 }
-
-const MEMBER = { id: 1, cid: '88000001', scope: 2, phone_number: '13800138000' }
 
 async function openTab(options: { user?: object | null; home?: object; posters?: object[] } = {}) {
   const app = createTestApp({
@@ -226,6 +230,22 @@ describe('scrolling and the category highlight', () => {
     expect(app.kit.scrolledTo).toEqual([500, 1200 - 87])
   })
 
+  it('unpinned, a category tap goes on to the section once the first scroll is done, and the highlight follows', async () => {
+    const { app, page } = await openTab()
+    const viewAt = 250 - 87
+    // As the page is drawn: the screen hears of a scroll first, then the segment bar pins once
+    // the page reaches the view area.
+    const toScreen = app.kit.scrolled!
+    app.kit.scrolled = (top) => {
+      toScreen(top)
+      page.changeSticky(top >= viewAt)
+    }
+    page.changeTab(1)
+    await app.settle()
+    expect(app.kit.scrolledTo).toEqual([viewAt, 700 - 87])
+    expect([page.sticky, page.equity_current]).toEqual([2, 1])
+  })
+
   it('a segment tap selects the view, and scrolls to the view area only while the bar is in its place', async () => {
     const { app, page } = await openTab()
     page.equityIndex(2)
@@ -266,7 +286,8 @@ describe('taps', () => {
     expect(app.kit.storage.get('late_use')).toEqual([
       {
         id: 13,
-        icon_src: 'p30.png',
+        // The row's own icon, not its product picture (a wide banner from another folder).
+        icon_src: 'i30.png',
         equity_name: '商品30',
         router: HOME.omn[1]!.router,
       },

@@ -1,4 +1,5 @@
 import { Page } from '../../../app/page'
+import type { PageScroll } from '../../../kit/nav'
 import type {
   EquityCategory,
   EquityEntry,
@@ -16,9 +17,8 @@ import {
   type LateUseEntry,
 } from '../../../rules/lateUse'
 import { sectionAt } from '../../../rules/sections'
-import { isCode } from '../../../rules/equity'
 import { isPlainObject } from '../../../rules/values'
-import { productPicture } from '../../equity/product'
+import { productPicture } from '../../shared/product'
 
 /** What the view marks for measuring. */
 export const NAV_BAR = '.equity-nav'
@@ -63,10 +63,6 @@ export default class HomePage extends Page {
 
   rowPicture(item: EquityItem): string {
     return productPicture(this, item)
-  }
-
-  isSoldOut(item: EquityItem): boolean {
-    return isCode(item.is_store, 2)
   }
 
   override onLoad() {
@@ -139,7 +135,7 @@ export default class HomePage extends Page {
     })
   }
 
-  onPageScroll({ scrollTop }: { scrollTop: number }) {
+  override onPageScroll({ scrollTop }: PageScroll) {
     this.showEarch = scrollTop >= SEARCH_BOX_FROM_PX
     if (this.sticky === 2) {
       this.equity_current = sectionAt(scrollTop, this.top_list, this.equity_current)
@@ -161,18 +157,21 @@ export default class HomePage extends Page {
     return rect ? rect.top + this.kit.screen.scrollTop() : null
   }
 
-  private scrollTo(top: number) {
-    this.kit.screen.pageScrollTo({ scrollTop: top, duration: 0 })
+  private scrollTo(top: number): Promise<void> {
+    return this.kit.screen.pageScrollTo({ scrollTop: top, duration: 0 })
   }
 
-  /** The category column reported a tap on category `index`. */
+  /**
+   * The category column reported a tap on category `index`. Unpinned, the page first goes to
+   * the start of the view area, which pins the segment bar; only once that scroll is done does
+   * it go on to the section, so that the highlight follows the pinned bar's rule.
+   */
   changeTab(index: number) {
     void Promise.all([this.pageOffset(VIEW_AREA), this.pageOffset(SECTION, index)]).then(
-      ([view, section]) => {
+      async ([view, section]) => {
         if (section === null) return
-        // Unpinned, the page first goes to the start of the view area, which pins the bar.
-        if (this.sticky === 1 && view !== null) this.scrollTo(view - this.offset_top)
-        this.scrollTo(section - this.offset_top)
+        if (this.sticky === 1 && view !== null) await this.scrollTo(view - this.offset_top)
+        await this.scrollTo(section - this.offset_top)
       },
     )
   }
@@ -226,14 +225,14 @@ export default class HomePage extends Page {
   /** A category tile or a recently used tile. */
   goEquity(entry: EquityEntry | LateUseEntry) {
     if (!this.checkLogin()) return
-    this.remember(entryOfTile(entry as unknown as Record<string, unknown>))
+    this.remember(entryOfTile(entry))
     this.openPrivilege(entry.router, entry.id)
   }
 
   /** A row of the curated lists. */
   goItem(item: EquityItem) {
     if (!this.checkLogin()) return
-    this.remember(entryOfRow(item as unknown as Record<string, unknown>))
+    this.remember(entryOfRow(item))
     this.openPrivilege(item.router, item.details_id)
   }
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
 import type { TaobaoGood } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
-import { HOME_REPLIES, HOME_TITLE_RECT } from '../../../kit/fake/replies'
 import type { HttpRequest } from '../../../kit/types'
 import type IndexPage from './index'
 

@@ -1,4 +1,5 @@
 import { Page } from '../../../app/page'
+import type { PageScroll } from '../../../kit/nav'
 import { adzoneOf, settings } from '../../../app/settings'
 import type {
   MaterialRequest,
@@ -10,7 +11,7 @@ import type {
 import { isSecureAddress } from '../../../rules/address'
 import { feedReturnMoney, plainMoney } from '../../../rules/rebate'
 import { isNewerVersion } from '../../../rules/version'
-import { verifyUpdatePackage } from './update'
+import { verifyUpdatePackage } from '../../shared/update'
 
 export const DEFAULT_MATERIAL = '31539'
 const TITLE_SELECTOR = '.home-title'
@@ -110,7 +111,7 @@ export default class IndexPage extends Page {
     this.getShopping()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     this.listquery.page_no = Number(this.listquery.page_no) + 1
     this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
       const goods = res.data.result?.result_list?.map_data
@@ -118,7 +119,7 @@ export default class IndexPage extends Page {
     })
   }
 
-  onPageScroll({ scrollTop }: { scrollTop: number }) {
+  override onPageScroll({ scrollTop }: PageScroll) {
     const shown = scrollTop >= SEARCH_FIELD_FROM_PX
     if (shown !== this.show_earch) this.show_earch = shown
   }

@@ -7,7 +7,7 @@ import { isEmptyValue, isPlainObject } from '../../rules/values'
 /** The product handed over by the screen before, as a copy this screen may change. */
 export function handedProduct(page: Page): EquityItem | undefined {
   const handed = page.$store.state.equity_the
-  return isEmptyValue(handed) ? undefined : ({ ...handed } as unknown as EquityItem)
+  return isEmptyValue(handed) || !handed ? undefined : { ...handed }
 }
 
 /** Fetches the product by id, for a screen opened without one handed over. */

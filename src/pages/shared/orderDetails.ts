@@ -11,8 +11,8 @@ export class OrderDetailsPage extends Page {
 
   override onLoad(query: Query) {
     const handed = this.$store.state.equity_order
-    if (!isEmptyValue(handed)) {
-      this.showOrder({ ...handed } as unknown as EquityOrder)
+    if (handed && !isEmptyValue(handed)) {
+      this.showOrder({ ...handed })
       return
     }
     this.order = query.order ?? ''

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildPackage, ephemeralSigner } from '../../../../server/update-key'
 import { settings } from '../../../app/settings'
-import { createTestApp, useFakeClock } from '../../../app/testing'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
 import { byOperation, ok } from '../../../kit/fake'
-import { HOME_REPLIES, HOME_TITLE_RECT } from '../../../kit/fake/replies'
 import type IndexPage from './index'
 
 const publisher = ephemeralSigner()

@@ -1,8 +1,5 @@
-// Products, a member and quiet service replies for the tests of the privilege screens.
-import type { EquityItem, EquityOrder } from '../contract'
-import { reply } from '../kit/fake'
-
-const QUIET_REFUSAL = reply(200, { status: 0, message: '', result: null })
+// Products, orders and a member for the tests of the privilege and order screens.
+import type { EquityItem, EquityOrder } from '../../contract'
 
 export const MEMBER = { id: 1, cid: '88000001', scope: 2, phone_number: '13800138000' }
 
@@ -28,15 +25,6 @@ export function product(id: number, extra: Partial<EquityItem> = {}): EquityItem
     use_content: '<p>说明</p>',
     ...extra,
   }
-}
-
-/**
- * What the privileges tab asks for when it opens, for tests that land there: refused quietly (no
- * toast, no timer), so the tab stays blank and the test's clock and screens are its own.
- */
-export const privilegesTabReplies = {
-  'home/gethome': () => QUIET_REFUSAL,
-  'Image/getPoster': () => QUIET_REFUSAL,
 }
 
 export function equityOrder(id: number, extra: Partial<EquityOrder> = {}): EquityOrder {

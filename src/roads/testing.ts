@@ -1,0 +1,91 @@
+// Roads: the client's models on the fake kit, talking to the real dev service in-process.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createTestServer, TEST_PASSWORD, type TestServer } from '../../server/testing'
+import { createTestApp, useFakeClock, type TestApp } from '../app/testing'
+import { BOTH_CHANNELS, bridge, type FakeKitOptions, type Inject } from '../kit/fake'
+import type { Rect } from '../kit/types'
+import type LoginPage from '../pages/login/login'
+
+/** The tab screens measure their title bars as they open; these are their places on a phone. */
+const TAB_TITLE_BARS: ReadonlyArray<readonly [string, Rect]> = [
+  ['.home-title', { top: 0, left: 0, width: 375, height: 80, bottom: 80, right: 375 }],
+  ['.equity-nav', { top: 0, left: 0, width: 375, height: 44, bottom: 44, right: 375 }],
+]
+
+export interface Road {
+  app: TestApp
+  server: TestServer
+  /** Another client process against the same service (a restart of the client). */
+  client(options?: FakeKitOptions): TestApp
+}
+
+async function startRoad(): Promise<Road & { close(): Promise<void> }> {
+  const server = await createTestServer()
+  const client = (options: FakeKitOptions = {}) => {
+    const app = createTestApp({
+      ...options,
+      http: bridge(server.app.inject.bind(server.app) as unknown as Inject),
+    })
+    for (const [selector, rect] of TAB_TITLE_BARS) app.kit.rects.set(selector, [rect])
+    return app
+  }
+  return { app: client(), server, client, close: () => server.close() }
+}
+
+/**
+ * Every test of the file gets a fresh service with its seed and a client on a fake clock; the
+ * road returned reads the current test's.
+ */
+export function useRoad(): Road {
+  let current: Awaited<ReturnType<typeof startRoad>> | undefined
+  beforeEach(async () => {
+    useFakeClock()
+    current = await startRoad()
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await current?.close()
+    current = undefined
+  })
+  const now = () => {
+    if (!current) throw new Error('a road exists only inside a test')
+    return current
+  }
+  return {
+    get app() {
+      return now().app
+    },
+    get server() {
+      return now().server
+    },
+    client: (options) => now().client(options),
+  }
+}
+
+/** The payer approves in the provider's app, which tells the service, as the device simulator does. */
+export function payerApproves(road: Road): void {
+  const payment = road.app.kit.payment
+  payment.outcome = 'success'
+  payment.channelList = BOTH_CHANNELS
+  payment.confirm = async (call) => {
+    const res = await road.server.app.inject({
+      method: 'POST',
+      url: '/dev/pay/confirm',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ provider: call.provider, order: call.order }),
+    })
+    if (res.statusCode !== 200) throw { errMsg: `requestPayment:fail ${res.body}` }
+  }
+}
+
+/** Signs in on the login screen and waits for the landing. */
+export async function signIn(road: Road, phone: string): Promise<void> {
+  const { app } = road
+  await app.launch()
+  await app.nav.open('/pages/login/login')
+  const login = app.top<LoginPage>()
+  login.inputPhoneNumber(phone)
+  login.inputPasswordNumber(TEST_PASSWORD)
+  login.submit()
+  await app.settle()
+}

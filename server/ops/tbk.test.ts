@@ -3,7 +3,7 @@ import type { UserRecord } from '../../src/contract'
 import { ROUTES } from '../../src/app/routes'
 import { parseUrl } from '../../src/kit/nav'
 import { BOUND_MEMBER } from '../db/seed/home'
-import { taobaoAuthorize, taobaoLogin } from '../dev/taobao-testing'
+import { taobaoAuthorize, taobaoLogin } from '../dev/taobao.testing'
 import { MEMBER, NO_CARD, TEST_ORIGIN, useTestServer } from '../testing'
 
 const s = useTestServer()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BOUND_MEMBER } from '../../server/db/seed/home'
-import { taobaoAuthorize, taobaoLogin } from '../../server/dev/taobao-testing'
+import { taobaoAuthorize, taobaoLogin } from '../../server/dev/taobao.testing'
 import { TEST_PASSWORD } from '../../server/testing'
 import type { TestApp } from '../app/testing'
 import type LoginPage from '../pages/login/login'

@@ -4,6 +4,7 @@ import type { PasswordCheck } from './auth'
 import type { Db } from './db'
 import { registerDev, registerDevRoutesLoopbackOnly } from './dev'
 import { registerPaymentProviders } from './dev/payments'
+import { registerPddDev } from './dev/pdd'
 import { registerSupplierPages } from './dev/supplier'
 import { registerTaobaoDev } from './dev/taobao'
 import { registerUpdateDev } from './dev/update'
@@ -17,6 +18,7 @@ import { registerTbk } from './ops/tbk'
 import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
+import { registerPdd } from './ops/pdd'
 import { registerPictures } from './pictures'
 import { defaultOrigin } from './settings'
 import { registerStatic } from './static'
@@ -148,6 +150,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerTbk(app, ctx)
   registerVersion(app, ctx)
   registerTaobaoDev(app, ctx)
+  registerPdd(app, ctx)
+  registerPddDev(app, ctx)
   registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
   registerPictures(app)
   if (options.distDir)

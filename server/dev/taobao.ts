@@ -10,7 +10,7 @@ const SESSION_COOKIE = 'tb_session'
 const TOKEN_LIFETIME_MS = 3600_000
 export const RETURN_PATH = '/api/tbk/auth'
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
@@ -159,7 +159,11 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
   // Promotion campaign pages; they show the query they were opened with.
   app.get('/dev/promo/union/:campaign', async (request, reply) => {
     const { campaign } = request.params as { campaign: string }
-    const title = campaign.startsWith('juxianshiqiang') ? '聚划算 · 限时抢' : '双12 · 实时爆款'
+    const title = campaign.startsWith('juxianshiqiang')
+      ? '聚划算 · 限时抢'
+      : campaign.startsWith('haoquan')
+        ? '好券专区 · 天天特价'
+        : '双12 · 实时爆款'
     const q = request.query as Record<string, string | undefined>
     const rows = Object.entries(q)
       .map(

@@ -1,7 +1,7 @@
 // The Taobao material feed of the dev service: a deterministic generator, so every material id
 // has the same goods on every page for everyone, with realistic titles and prices.
 import type { TaobaoGood } from '../../src/contract'
-import { seededNumbers } from '../db/seed/random'
+import { hashText, pick, seededNumbers } from '../db/seed/random'
 
 /** Pages each material id has; later pages are empty. */
 export const FEED_PAGES = 120
@@ -94,18 +94,6 @@ const BY_MATERIAL: Record<string, Vocabulary> = {
     traits: ['减震', '轻便透气', '男女同款', '专业', '加宽加厚', '训练'],
     price: [19.9, 459],
   },
-}
-
-function hashText(text: string): number {
-  let h = 2166136261
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
-  return h >>> 0
-}
-
-function pick<T>(rand: () => number, list: readonly T[]): T {
-  const item = list[Math.floor(rand() * list.length)]
-  if (item === undefined) throw new Error('pick from an empty list')
-  return item
 }
 
 const DAY = 86400_000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserRecord } from '../../src/contract'
+import type { SearchRequest, TaobaoGood, UserRecord } from '../../src/contract'
 import { ROUTES } from '../../src/app/routes'
 import { parseUrl } from '../../src/kit/nav'
 import { BOUND_MEMBER } from '../db/seed/home'
@@ -173,5 +173,60 @@ describe('the authorisation page', () => {
     const back = await taobaoAuthorize(s.app, cookie, AUTHORIZE, 'deny')
     expect(back.get('error')).toBe('access_denied')
     expect(back.get('access_token')).toBeNull()
+  })
+})
+
+describe('tbk/Search', () => {
+  const search = (body: Partial<SearchRequest>, token = '') =>
+    s.call('tbk/Search', { adzone_id: '109876543210', material_id: '17004', ...body }, token)
+  const goods = async (body: Partial<SearchRequest>) =>
+    (await search(body)).body.result!.result_list.map_data
+
+  it('the search entry says hello with its ad zone alone and gets the share, no goods', async () => {
+    const res = await search({}, await s.token(MEMBER))
+    expect([res.code, res.body.result]).toEqual([
+      200,
+      { myration: 0.55, result_list: { map_data: [] } },
+    ])
+  })
+
+  it('finds goods holding every word, page by page, rates in hundredths of a per cent', async () => {
+    const first = await goods({ q: '保温杯', page_size: 20, page_no: 1 })
+    const second = await goods({ q: '保温杯', page_size: 20, page_no: 2 })
+    expect(first).toHaveLength(20)
+    expect(new Set([...first, ...second].map((g) => g.id)).size).toBe(40)
+    for (const g of first) {
+      expect(g.title).toContain('保温杯')
+      expect(Number(g.commission_rate)).toBeGreaterThanOrEqual(150)
+    }
+    expect([...first, ...second].some((g) => Number(g.coupon_amount) === 0)).toBe(true)
+    for (const g of await goods({ q: '小米 耳机' })) expect(g.title).toMatch(/小米.*耳机/)
+  })
+
+  it.each([
+    ['price_asc', (a: TaobaoGood, b: TaobaoGood) => +a.zk_final_price <= +b.zk_final_price],
+    ['price_des', (a: TaobaoGood, b: TaobaoGood) => +a.zk_final_price >= +b.zk_final_price],
+    ['total_sales_des', (a: TaobaoGood, b: TaobaoGood) => a.volume >= b.volume],
+    ['total_sales_asc', (a: TaobaoGood, b: TaobaoGood) => a.volume <= b.volume],
+    ['tk_rate', (a: TaobaoGood, b: TaobaoGood) => +a.commission_rate >= +b.commission_rate],
+  ] as const)('sorts by %s', async (sort, inOrder) => {
+    const list = await goods({ q: '耳机', sort, page_size: 40 })
+    expect(list.length).toBeGreaterThan(10)
+    list.slice(1).forEach((g, i) => expect(inOrder(list[i]!, g)).toBe(true))
+  })
+
+  it('an item id finds the good of the feed, an unknown word nothing', async () => {
+    const good = (await feed(1)).result_list.map_data[3]!
+    expect((await goods({ q: good.id })).map((g) => g.title)).toEqual([good.title])
+    expect(await goods({ q: '量子隐形战斗机' })).toEqual([])
+  })
+
+  it.each([
+    [{ q: ' ' }, '请输入要搜索的商品'],
+    [{ q: '保温杯', page_no: 0 }, '页码从1开始'],
+    [{ q: '保温杯', sort: 'cheapest' }, '参数不正确：sort'],
+  ])('refuses %j: %s', async (body, message) => {
+    const res = await s.post('tbk/Search', { adzone_id: '109876543210', ...body })
+    expect([res.code, res.body.message]).toEqual([400, message])
   })
 })

@@ -6,10 +6,11 @@ import type { InsertTbkResult } from '../../src/contract'
 import { holdsCard } from '../../src/rules/values'
 import { requireUser, sha256 } from '../auth'
 import type { Db } from '../db'
-import { refuse } from '../envelope'
+import { invalid, refuse } from '../envelope'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
 import { TaobaoGoodSchema } from './records'
 import { feedPage } from './tbk-goods'
+import { searchTaobao } from './tbk-search'
 import { userRecord } from './users'
 
 /** A member's share of the commission; a visitor sees what a user without a card gets. */
@@ -34,12 +35,39 @@ export function webAddress(text: string | undefined): string {
   }
 }
 
+/** The share of the commission the caller sees: a member's, or what everyone else gets. */
+export function shareOf(db: Db, request: FastifyRequest, now: number): number {
+  const userId = optionalUser(db, request, now)
+  return userId !== null && holdsCard(userRecord(db, userId)) ? MEMBER_SHARE : USER_SHARE
+}
+
+/** One page of a found list; pages count from 1. */
+export function pageOf<T>(found: readonly T[], page: number, size: number): T[] {
+  if (!Number.isInteger(page) || page < 1) throw invalid('页码从1开始')
+  return found.slice((page - 1) * size, page * size)
+}
+
+/** Search words: absent means no search was asked; present, they must say something. */
+export function searchWords(words: string): string {
+  const text = words.trim()
+  if (!text) throw invalid('请输入要搜索的商品')
+  return text
+}
+
+export const SearchPageSize = Type.Optional(Type.Integer({ minimum: 1, maximum: 100 }))
+
 function whole(value: string | number, fallback: number, max: number): number {
   const n = Math.floor(Number(value))
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
 export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContext): void {
+  // The feed and the search send the same shape.
+  const reply = Type.Object({
+    myration: TextOrNumber(),
+    result_list: Type.Object({ map_data: Type.Array(TaobaoGoodSchema) }),
+  })
+
   defineOp(
     app,
     'tbk/Material',
@@ -51,8 +79,7 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
       page_no: TextOrNumber(),
     }),
     ({ materialid, page_size, page_no }, request) => {
-      const userId = optionalUser(db, request, now())
-      const share = userId !== null && holdsCard(userRecord(db, userId)) ? MEMBER_SHARE : USER_SHARE
+      const share = shareOf(db, request, now())
       const goods = feedPage(
         materialid,
         whole(page_no, 1, 100000),
@@ -61,12 +88,34 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
       )
       return { myration: share, result_list: { map_data: goods } }
     },
-    {
-      reply: Type.Object({
-        myration: TextOrNumber(),
-        result_list: Type.Object({ map_data: Type.Array(TaobaoGoodSchema) }),
-      }),
+    { reply },
+  )
+
+  defineOp(
+    app,
+    'tbk/Search',
+    Type.Object({
+      adzone_id: Text(30),
+      page_size: SearchPageSize,
+      page_no: Type.Optional(Type.Number()),
+      material_id: Type.Optional(Text(20)),
+      q: Type.Optional(Text(100)),
+      sort: Type.Optional(
+        Type.Union(
+          (
+            ['total_sales_des', 'total_sales_asc', 'price_des', 'price_asc', 'tk_rate'] as const
+          ).map((s) => Type.Literal(s)),
+        ),
+      ),
+    }),
+    ({ q, page_no = 1, page_size = 20, sort = 'total_sales_des' }, request) => {
+      const myration = shareOf(db, request, now())
+      // The search entry says hello with its ad zone alone as it opens: nothing to find yet.
+      if (q === undefined) return { myration, result_list: { map_data: [] } }
+      const found = searchTaobao(origin, searchWords(q), sort)
+      return { myration, result_list: { map_data: pageOf(found, page_no, page_size) } }
     },
+    { reply },
   )
 
   const tokenRow = db.prepare<[string], { taobao_nick: string; expires_at: number; used: number }>(

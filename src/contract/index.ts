@@ -6,6 +6,7 @@ import type { CardOperations } from './card'
 import type { TbkOperations } from './tbk'
 import type { ShoppingOperations } from './shopping'
 import type { VersionOperations } from './version'
+import type { PddOperations } from './pdd'
 
 export type { Envelope } from './envelope'
 export type * from './account'
@@ -26,7 +27,8 @@ export type Operations = AccountOperations &
   CardOperations &
   TbkOperations &
   ShoppingOperations &
-  VersionOperations
+  VersionOperations &
+  PddOperations
 
 export type OperationPath = keyof Operations
 export type RequestOf<P extends OperationPath> = Operations[P]['req']

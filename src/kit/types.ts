@@ -210,6 +210,8 @@ export interface KitPictures {
 
 export interface KitClipboard {
   setText(text: string): Promise<void>
+  /** The text the clipboard holds; empty when it holds none or reading it is refused. */
+  getText(): Promise<string>
 }
 
 export interface KitFiles {

@@ -46,6 +46,8 @@ describe('countMyRate', () => {
     [2990, 500, 200, null, '0.01'],
     [100, 0, 10, 0.55, '0.01'],
     ['2990', '500', '200', '0.55', '2.74'],
+    [1000, 0, 25, 0.5, '0.13'],
+    [500, 1000, 200, 0.55, '0.01'],
   ])('(%j, %j, %j) with share %j = %s', (price, coupon, rate, share, text) => {
     expect(countMyRate(price, coupon, rate, share)).toBe(text)
   })

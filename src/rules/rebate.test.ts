@@ -8,6 +8,7 @@ import {
   pddCouponYuan,
   pddPriceAfterCoupon,
   pddReferencePrice,
+  pddMallLabel,
   plainMoney,
   savingsReturnMoney,
   searchReturnMoney,
@@ -66,5 +67,17 @@ describe('price texts', () => {
     [350, true],
   ])('a PDD coupon of %j shows: %s', (coupon, shown) => {
     expect(hasPddCoupon(coupon)).toBe(shown)
+  })
+})
+
+describe('the PDD mall label', () => {
+  it.each([
+    ['拼多多省钱', '拼多多'],
+    ['拼多多', '拼多多'],
+    ['拼多多省钱省钱', '拼多多省钱'],
+    ['淘宝省钱', '拼多多'],
+    ['', '拼多多'],
+  ])('after the menu entry %j it reads %j', (name, label) => {
+    expect(pddMallLabel(name)).toBe(label)
   })
 })

@@ -86,3 +86,13 @@ export function pddCouponYuan(couponDiscount: unknown): string {
 export function hasPddCoupon(couponDiscount: unknown): boolean {
   return figure(couponDiscount) !== 0
 }
+
+/**
+ * The PDD mall's label before "参考价": the name of the Home menu entry last tapped, without its
+ * first "省钱". Reached otherwise (from the Taobao channel's mall switch), that name is not PDD's
+ * and would label PDD goods with another platform's reference price, so "拼多多" stands there.
+ */
+export function pddMallLabel(clickName: string): string {
+  const label = clickName.replace('省钱', '')
+  return label.includes('拼多多') ? label : '拼多多'
+}

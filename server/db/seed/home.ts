@@ -14,7 +14,7 @@ const MENU: ReadonlyArray<readonly [number, string, string, string, string | nul
     '返',
     '/pages/shopping/taobao/taobaosavemoney/taobaosavemoney',
   ],
-  [0, '拼多多省钱', '百亿补贴', 'pdd', 'HOT', '/pages/shopping/pdd/pdd'],
+  [0, '拼多多省钱', '百亿补贴', 'pdd', 'HOT', '/pages/shopMall/compilations'],
   [0, '0元购', '新人首单', 'zero-buy', '新人', '/pages/zeroBuy/zeroBuy'],
   [0, '视频会员', '低至3折', 'video', null, '/pages/videoMembership/videoMembershipFirst'],
   [0, '加油特惠', '每升省1元', 'fuel', null, '/pages/fuelUp/flueUpFirst'],
@@ -28,6 +28,7 @@ const MENU: ReadonlyArray<readonly [number, string, string, string, string | nul
   [1, '激活会员', '实体卡激活', 'card', null, '/pages/login/activateCard/activateCard'],
   [1, '消息通知', '活动早知道', 'message', '3', '/pages/notification/notification'],
   [1, '更多特权', '敬请期待', 'more', null, '/pages/comingSoon/comingSoon'],
+  [1, '拼多多', '天天领红包', 'pdd-red-packet', '领', '/pages/shopMall/compilations?name=hongbao'],
 ]
 
 // [text, label, materialid, favorites_id]

@@ -27,16 +27,16 @@ const POSTERS: ReadonlyArray<readonly [string, string, string, string, string]> 
   [
     '16',
     '1',
-    '/image/poster/savings-juhuasuan-750x300.png',
-    '聚划算 限时抢购',
-    '/pages/shopping/juxianshiqiang/juxianshiqiang',
+    '/image/poster/savings-pdd-750x300.png',
+    '拼多多 百亿补贴',
+    '/pages/shopMall/compilations',
   ],
   [
     '16',
     '1',
-    '/image/poster/savings-daily-750x300.png',
-    '天天特价 好物低至9.9',
-    '/pages/shopping/share_shopping/share_shopping',
+    '/image/poster/savings-search-750x300.png',
+    '搜券省钱 先领券再下单',
+    '/pages/shopping/searchShopping/searchShopping',
   ],
   [
     '16',

@@ -25,3 +25,17 @@ export function seededBytes(seed: number): RandomBytes {
   const next = mulberry32(seed)
   return (size) => Buffer.from(Array.from({ length: size }, () => next() & 0xff))
 }
+
+/** A 32-bit hash of a text (FNV-1a), to seed a generator from a name. */
+export function hashText(text: string): number {
+  let h = 2166136261
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+  return h >>> 0
+}
+
+/** One item of a list, chosen by the generator. */
+export function pick<T>(rand: () => number, list: readonly T[]): T {
+  const item = list[Math.floor(rand() * list.length)]
+  if (item === undefined) throw new Error('pick from an empty list')
+  return item
+}

@@ -220,6 +220,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     },
     clipboard: {
       setText: () => unavailable('setClipboardData'),
+      getText: async () => '',
     },
     files: {
       download: () => unavailable('downloadFile'),

@@ -124,6 +124,8 @@ export function installFakeShopping<K extends Kit>(kit: K): K & FakeShopping {
     async setText(text) {
       fake.clipboardText = text
     },
+    // Scripted: whatever a test put there, or nothing.
+    getText: async () => fake.clipboardText ?? '',
   }
 
   fake.files = {

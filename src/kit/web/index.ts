@@ -285,6 +285,14 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
         navigator.clipboard.writeText(text).catch(() => {
           throw fail('setClipboardData:fail')
         }),
+      // The browser may ask the person first; a refusal, or no clipboard at all, reads as nothing.
+      getText: async () => {
+        try {
+          return (await navigator.clipboard?.readText?.()) ?? ''
+        } catch {
+          return ''
+        }
+      },
     },
     files: createWebFiles(),
     alibc: createWebAlibc(),

@@ -1,0 +1,178 @@
+// PDD's side of the world for the dev client: the goods pages that member links open, the
+// authorisation page that puts a member on record, and the promotion pages of the mall's tiles
+// and banners. Shown inside the client's embedded web page, so everything in them is escaped
+// and they run no script (the dev pages' policy).
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { sha256 } from '../auth'
+import type { OpsContext } from '../ops/op'
+import { linkTitle } from '../ops/pdd'
+import { pddCatalogue } from '../ops/pdd-goods'
+import { escapeHtml } from './taobao'
+
+function page(reply: FastifyReply, title: string, body: string) {
+  return reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store').send(`<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f5f5f5}
+header{background:#e02e24;color:#fff;padding:14px 18px;font-size:17px;font-weight:600}
+main{padding:16px}
+.card{background:#fff;border-radius:10px;padding:14px;margin-bottom:12px}
+.row{display:flex;justify-content:space-between;gap:10px;border-bottom:1px solid #f0f0f0;padding:8px 0;word-break:break-all}
+.row span:first-child{color:#767676;flex:none}
+.price{color:#c91f16;font-size:22px;font-weight:700}
+img{display:block;width:100%;border-radius:8px}
+button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-top:12px}
+.agree{background:#e02e24;color:#fff}.deny{background:#eee;color:#555}
+.muted{color:#767676;font-size:13px}
+</style></head><body>${body}</body></html>`)
+}
+
+const rows = (q: Record<string, string | undefined>) =>
+  Object.entries(q)
+    .map(
+      ([k, v]) =>
+        `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
+    )
+    .join('')
+
+const yuan = (fen: number) => (fen / 100).toFixed(2)
+
+interface TicketRow {
+  user_id: number
+  goods_sign: string
+  expires_at: number
+  used: number
+}
+
+export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsContext): void {
+  const catalogue = pddCatalogue(origin)
+  const ticketRow = db.prepare<[string], TicketRow>(
+    'SELECT user_id, goods_sign, expires_at, used FROM pdd_tickets WHERE ticket_hash = ?',
+  )
+  const useTicket = db.prepare<[string]>(
+    'UPDATE pdd_tickets SET used = 1 WHERE ticket_hash = ? AND used = 0',
+  )
+  const putOnRecord = db.prepare<[number, number]>(
+    'INSERT OR IGNORE INTO pdd_members (user_id, authorised_at) VALUES (?, ?)',
+  )
+  const liveTicket = (ticket: string) => {
+    const row = ticketRow.get(sha256(ticket))
+    return row && !row.used && row.expires_at > now() ? row : undefined
+  }
+  const expired = (reply: FastifyReply) =>
+    page(
+      reply.code(400),
+      '授权失败',
+      '<header>拼多多授权</header><main><div class="card"><p>授权链接已失效，请返回 Velmora 重新进入。</p></div></main>',
+    )
+
+  // What a goods link opens: the good, and the promotion parameters it carries.
+  app.get('/dev/pdd/goods', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>
+    const found = catalogue.bySign(q.goods_sign ?? '')
+    if (!found) {
+      return page(
+        reply.code(404),
+        '拼多多',
+        '<header>拼多多</header><main><div class="card"><p>商品不存在或已下架。</p></div></main>',
+      )
+    }
+    const { good, details } = found
+    const after = good.min_group_price - good.coupon_discount
+    return page(
+      reply,
+      good.goods_name,
+      `<header>拼多多 · 商品</header><main>
+<div class="card"><img src="${escapeHtml(good.goods_image_url)}" alt="${escapeHtml(good.goods_name)}">
+<p><b data-goods-name>${escapeHtml(good.goods_name)}</b></p>
+<p class="price">￥${yuan(after)} <span class="muted">拼团价￥${yuan(good.min_group_price)}，单买￥${yuan(good.min_normal_price)}</span></p>
+<p class="muted">${escapeHtml(details.mall_name)} · 已拼${escapeHtml(good.sales_tip)}件</p>
+<button class="agree" type="button">发起拼单</button></div>
+<div class="card">${rows(q)}</div></main>`,
+    )
+  })
+
+  // PDD's authorisation of the client's promotion account for one member.
+  app.get('/dev/pdd/authorize', async (request, reply) => {
+    const { ticket = '' } = request.query as { ticket?: string }
+    if (!liveTicket(ticket)) return expired(reply)
+    return page(
+      reply,
+      '拼多多授权',
+      `<header>拼多多授权</header><main><div class="card">
+<p><b>Velmora</b> 申请成为你的推广备案账号：</p>
+<div class="row"><span>权限</span><span>识别你通过 Velmora 下的订单，并为你计算返现</span></div>
+<form method="post" action="/dev/pdd/authorize">
+<input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
+<button class="agree" name="decision" value="agree">同意授权</button>
+<button class="deny" name="decision" value="deny">取消</button>
+</form></div></main>`,
+    )
+  })
+
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    )
+    scope.post('/dev/pdd/authorize', async (request, reply) => {
+      const form = (request.body ?? {}) as Record<string, string | undefined>
+      const ticket = form.ticket ?? ''
+      const row = liveTicket(ticket)
+      if (!row) return expired(reply)
+      if (form.decision !== 'agree') {
+        return page(
+          reply,
+          '拼多多授权',
+          '<header>拼多多授权</header><main><div class="card"><p>你已取消授权，返回 Velmora 可重新授权。</p></div></main>',
+        )
+      }
+      db.transaction(() => {
+        useTicket.run(sha256(ticket))
+        putOnRecord.run(row.user_id, now())
+      })()
+      const good = catalogue.bySign(row.goods_sign)
+      if (good) {
+        const next = new URLSearchParams({
+          goods_sign: good.good.goods_sign,
+          custom_parameters: JSON.stringify({ uid: row.user_id }),
+        })
+        return reply.redirect(`/dev/pdd/goods?${next}`, 303)
+      }
+      return page(
+        reply,
+        '授权成功',
+        '<header>拼多多授权</header><main><div class="card"><p data-authorised>授权成功！返回 Velmora 即可搜索拼多多商品，下单拿返现。</p></div></main>',
+      )
+    })
+  })
+
+  // The promotion pages of the mall's tiles and banners.
+  app.get('/dev/pdd/promotion', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>
+    const title = linkTitle(q.kind ?? '', Number(q.type))
+    if (!title) {
+      return page(
+        reply.code(404),
+        '拼多多',
+        '<header>拼多多</header><main><div class="card"><p>活动不存在或已结束。</p></div></main>',
+      )
+    }
+    const goods = catalogue.all
+      .slice(0, 6)
+      .map(
+        ({ good }) =>
+          `<div class="row"><span>${escapeHtml(good.goods_name)}</span><span>￥${yuan(good.min_group_price - good.coupon_discount)}</span></div>`,
+      )
+      .join('')
+    return page(
+      reply,
+      title,
+      `<header data-title>拼多多 · ${escapeHtml(title)}</header><main><div class="card">${goods}</div><div class="card">${rows(q)}</div></main>`,
+    )
+  })
+}

@@ -96,3 +96,8 @@ export function pddMallLabel(clickName: string): string {
   const label = clickName.replace('省钱', '')
   return label.includes('拼多多') ? label : '拼多多'
 }
+
+/** The savings channel's coupon tag is tested on `coupon_discount`: absent counts as not 0. */
+export function savingsCouponShown(couponDiscount: unknown): boolean {
+  return couponDiscount === undefined || couponDiscount === null || figure(couponDiscount) !== 0
+}

@@ -203,7 +203,11 @@ describe('the goods feed', () => {
 
 describe('Home tab taps', () => {
   it('a banner and the search need a login; menu entries and goods do not', async () => {
-    const { app, page } = await openHome()
+    // What the PDD mall asks for as it opens.
+    const { app, page } = await openHome({
+      'home/gethome': () => ok({}),
+      'pdd/goods_recommend_get': () => ok({ goods_basic_detail_response: { list: [] } }),
+    })
     page.goBanner({ image: 'x', title: '', router: '/pages/zeroBuy/zeroBuy' })
     await app.settle()
     expect(app.kit.toastTexts()).toEqual(['您还未登录，请先登录'])
@@ -214,9 +218,9 @@ describe('Home tab taps', () => {
     expect(app.routes().at(-1)).toBe('pages/login/login')
     await app.nav.back()
 
-    page.goMenu({ name: '拼多多省钱', label: '', icon: '', pages: '/pages/shopping/pdd/pdd' })
+    page.goMenu({ name: '拼多多省钱', label: '', icon: '', pages: '/pages/shopMall/compilations' })
     await app.settle()
-    expect(app.routes().at(-1)).toBe('pages/shopping/pdd/pdd')
+    expect(app.routes().at(-1)).toBe('pages/shopMall/compilations')
     expect(app.ctx.store.state.clickNameAll).toBe('拼多多省钱')
     await app.nav.back()
 

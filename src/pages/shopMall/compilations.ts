@@ -1,0 +1,219 @@
+import type { PddGood, PosterRecord } from '../../contract'
+import type { Query } from '../../kit/nav'
+import { holdsCard } from '../../rules/values'
+import {
+  hasPddCoupon,
+  pddCouponYuan,
+  pddMallLabel,
+  pddPriceAfterCoupon,
+  pddReferencePrice,
+} from '../../rules/rebate'
+import { STORAGE_KEYS } from '../../app/store'
+import { MallPage, type TokenCheck } from '../shared/mall'
+import { WEB_PAGE } from '../shopping/pdd/pdd'
+
+const PAGE_SIZE = 20
+
+/** The categories, in the bar's order; "精选" has no `cat_id` and asks for all of them. */
+export const PDD_CATEGORIES: readonly { name: string; cat_id: string }[] = [
+  ['精选', ''],
+  ['百货', '20100'],
+  ['母婴', '20200'],
+  ['食品', '20300'],
+  ['女装', '20400'],
+  ['电器', '20500'],
+  ['鞋包', '20600'],
+  ['内衣', '20700'],
+  ['美妆', '20800'],
+  ['男装', '20900'],
+  ['水果', '21000'],
+  ['家纺', '21100'],
+  ['文具', '21200'],
+  ['运动', '21300'],
+  ['虚拟', '21400'],
+  ['汽车', '21500'],
+  ['家装', '21600'],
+  ['家具', '21700'],
+  ['医药', '21800'],
+].map(([name, cat_id]) => ({ name: name!, cat_id: cat_id! }))
+
+export interface PddTile {
+  text: string
+  /** Above 12 a resource link, else a channel link. */
+  code: number
+}
+
+export const PDD_TILES: readonly PddTile[] = [
+  { text: '刮刮卡', code: 3 },
+  { text: '充值中心', code: 39997 },
+  { text: '现金红包', code: 0 },
+  { text: '领券中心', code: 40000 },
+]
+
+export interface PddBanner {
+  kind: 'resource' | 'cms'
+  code: number
+  /** What the picture says. */
+  text: string
+}
+
+export const PDD_BANNERS: readonly PddBanner[] = [
+  { kind: 'resource', code: 4, text: '限时秒杀' },
+  { kind: 'resource', code: 39996, text: '百亿补贴' },
+  { kind: 'cms', code: 0, text: '1.9包邮' },
+  { kind: 'cms', code: 2, text: '品牌清仓' },
+]
+
+/** The channel a Home menu entry opens the mall with. */
+const NAMED_CHANNEL = 12
+
+/** The PDD mall: categories of recommended goods, tiles and banners to PDD's promotion pages. */
+export default class CompilationsPage extends MallPage {
+  readonly mallName = '拼多多' as const
+  pddGoodsRecommendAll: PddGood[] = []
+  current = 0
+  limtAdd = PAGE_SIZE
+  list = PDD_CATEGORIES
+  nextListAll = PDD_TILES
+  banners = PDD_BANNERS
+  /** Kept from `home/gethome`; the mall shows nothing of it. */
+  swiper: PosterRecord[] = []
+  /** Counts category changes: a page asked for before the last one is not shown. */
+  listRun = 0
+
+  override onLoad(query: Query) {
+    if (query.name) this.openChannel(NAMED_CHANNEL)
+    this.pddGoodsRecommendAll = []
+    this.measureSearchBox()
+    this.$allApi({ url: 'home/gethome' }).then((res) => {
+      const swiper = res.data.result?.swiper
+      if (Array.isArray(swiper)) this.swiper = swiper
+    })
+    this.getGoods(0)
+  }
+
+  /** One page of the current category, appended to the grid. */
+  getGoods(offset: number) {
+    const run = this.listRun
+    const category = this.list[this.current] ?? PDD_CATEGORIES[0]!
+    this.$allApi({
+      url: 'pdd/goods_recommend_get',
+      data: {
+        offset,
+        limit: PAGE_SIZE,
+        cat_id: category.cat_id,
+        channel_type: this.current === 0 ? 5 : 4,
+      },
+    }).then((res) => {
+      const result = res.data.result
+      const ratio = result?.my_ratio
+      if (typeof ratio === 'number' || typeof ratio === 'string')
+        this.$store.commit('saveMyRate', ratio)
+      const goods = result?.goods_basic_detail_response?.list
+      if (run === this.listRun && Array.isArray(goods)) this.pddGoodsRecommendAll.push(...goods)
+    })
+  }
+
+  /** A name in the category bar or in the category bubble. */
+  changeCategory(index: number) {
+    if (!this.list[index]) return
+    this.listRun++
+    this.pddGoodsRecommendAll = []
+    this.current = index
+    this.limtAdd = PAGE_SIZE
+    this.getGoods(0)
+    this.closeShade()
+  }
+
+  override onReachBottom() {
+    this.getGoods(this.limtAdd)
+    this.limtAdd += PAGE_SIZE
+  }
+
+  /** This screen's login check reads what is stored, not the store. */
+  checkToken(): TokenCheck {
+    const token = this.kit.storage.get(STORAGE_KEYS.token)
+    if (token === undefined || token === null || token === '') return this.notLoggedIn()
+    if (!holdsCard(this.kit.storage.get(STORAGE_KEYS.user))) return this.withoutCard()
+    return 2
+  }
+
+  private get uid() {
+    return this.$store.state.userAll?.id ?? ''
+  }
+
+  goTile(tile: PddTile) {
+    if (this.checkToken() !== 2) return
+    if (tile.code > 12) this.openResource(tile.code)
+    else this.openChannel(tile.code, false)
+  }
+
+  goBanner(banner: PddBanner) {
+    if (this.checkToken() !== 2) return
+    if (banner.kind === 'resource') this.openResource(banner.code)
+    else {
+      this.$allApi({
+        url: 'pdd/cms_prom_url_generate',
+        data: { channel_type: banner.code, uid: this.uid },
+      }).then((res) =>
+        this.openLink(res.data.result?.cms_promotion_url_generate_response?.url_list?.[0]?.url),
+      )
+    }
+  }
+
+  /** A channel link (red packets, the scratch card, the channel a menu entry names). */
+  openChannel(channel_type: number, check = true) {
+    if (check && this.checkToken() !== 2) return
+    this.$allApi({
+      url: 'pdd/rp_prom_url_generate_channel',
+      data: { channel_type, diy_red_packet_param: '', scratch_card_amount: '', amount: '' },
+    }).then((res) =>
+      this.openLink(res.data.result?.rp_promotion_url_generate_response?.url_list?.[0]?.url),
+    )
+  }
+
+  openResource(resource_type: number) {
+    this.$allApi({ url: 'pdd/resource_url_gen', data: { resource_type, uid: this.uid } }).then(
+      (res) => this.openLink(res.data.result?.resource_url_response?.single_url_list?.mobile_url),
+    )
+  }
+
+  /** A link arrived: the web page screen shows it; a reply without one leaves the mall as it is. */
+  openLink(link: unknown) {
+    if (typeof link !== 'string' || !link) return
+    this.$store.commit('saveGoPddUrl', link)
+    void this.nav.open(WEB_PAGE)
+  }
+
+  goGoods(good: PddGood) {
+    if (this.checkToken() !== 2) return
+    this.$store.commit('savePddGoodsign', { ...good })
+    void this.nav.openWithParams('/pages/shopping/pdd/pdd', [['item_id', good.id]])
+  }
+
+  // ---- texts of a card ----
+
+  countMyRate(good: PddGood): string {
+    return this.$show.countMyRate(good.min_group_price, good.coupon_discount, good.promotion_rate)
+  }
+
+  referencePrice(good: PddGood): string {
+    return pddReferencePrice(good.min_group_price)
+  }
+
+  couponPrice(good: PddGood): string {
+    return pddPriceAfterCoupon(good.min_group_price, good.coupon_discount)
+  }
+
+  couponYuan(good: PddGood): string {
+    return pddCouponYuan(good.coupon_discount)
+  }
+
+  hasCoupon(good: PddGood): boolean {
+    return hasPddCoupon(good.coupon_discount)
+  }
+
+  get mallLabel(): string {
+    return pddMallLabel(this.$store.state.clickNameAll)
+  }
+}

@@ -1,0 +1,182 @@
+import { Page } from '../../../app/page'
+import type { PddGood, PddGoodsDetails } from '../../../contract'
+import type { PosterResult } from '../../../components/poster/compose'
+import { validityText } from '../../../rules/dates'
+import {
+  hasPddCoupon,
+  pddCouponYuan,
+  pddPriceAfterCoupon,
+  pddReferencePrice,
+} from '../../../rules/rebate'
+import { linkQr, sharePoster } from '../../shared/goodsShare'
+
+export const WEB_PAGE = '/pages/pddAuthorization/pddAuthorization'
+
+/** One PDD good: its rebate, coupon and pictures, the way out to PDD and the share poster. */
+export default class PddPage extends Page {
+  pddGoodsign: Partial<PddGood> = { ...(this.$store.state.pddGoodsign ?? {}) }
+  pddDetailsAll: Partial<PddGoodsDetails> = {}
+  coupon_click_url = ''
+  generate_authority_url = false
+  go_pdd = false
+  share_show = false
+  erweimapath = ''
+  haibaoImg = ''
+
+  override onLoad() {
+    const goods_sign = this.pddGoodsign.goods_sign ?? ''
+    this.$allApi({ url: 'pdd/goods_detail', data: { goods_sign } }).then((res) => {
+      const details = res.data.result?.goods_detail_response?.goods_details?.[0]
+      if (details && typeof details === 'object') this.pddDetailsAll = details
+    })
+    this.getShareUrl()
+  }
+
+  // ---- texts ----
+
+  get couponPrice(): string {
+    return pddPriceAfterCoupon(this.pddGoodsign.min_group_price, this.pddGoodsign.coupon_discount)
+  }
+
+  get price(): string {
+    return pddReferencePrice(this.pddGoodsign.min_group_price)
+  }
+
+  get estimate(): string {
+    const g = this.pddGoodsign
+    return this.$show.countMyRate(g.min_group_price, g.coupon_discount, g.promotion_rate)
+  }
+
+  get couponYuan(): string {
+    return pddCouponYuan(this.pddGoodsign.coupon_discount)
+  }
+
+  get hasCoupon(): boolean {
+    return hasPddCoupon(this.pddGoodsign.coupon_discount)
+  }
+
+  get validity(): string {
+    return validityText(this.pddGoodsign.coupon_start_time, this.pddGoodsign.coupon_end_time)
+  }
+
+  get gallery(): string[] {
+    const list = this.pddDetailsAll.goods_gallery_urls
+    return Array.isArray(list) ? list : []
+  }
+
+  // ---- the share link and its QR code ----
+
+  /** Also "分享" of the title row: the link again, and its QR code when it changed. */
+  getShareUrl() {
+    const goods_sign = this.pddGoodsign.goods_sign ?? ''
+    this.$allApi({ url: 'pdd/get_share_url', data: { goods_sign } }).then((res) => {
+      const url =
+        res.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]?.url
+      if (typeof url !== 'string' || !url) return
+      const link = url + '&relationId=' + (this.$store.state.userAll?.relationid ?? '')
+      if (link === this.coupon_click_url) return
+      this.coupon_click_url = link
+      void this.drawQr()
+    })
+  }
+
+  async drawQr() {
+    const text = this.coupon_click_url
+    const path = await linkQr(this.kit, text)
+    // A newer link may have been drawn meanwhile.
+    if (text === this.coupon_click_url) this.erweimapath = path
+  }
+
+  // ---- buying ----
+
+  private get customParameters() {
+    return { uid: this.$store.state.userAll?.id ?? '' }
+  }
+
+  /** The coupon strip, the label "商品" and "领券购买". */
+  openurl() {
+    if (!this.checkLogin()) return
+    this.go_pdd = true
+    const custom_parameters = this.customParameters
+    this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
+      const bind = res.data.result?.authority_query_response?.bind
+      this.generate_authority_url = String(bind) !== '1'
+      this.$allApi({
+        url: 'pdd/goods_promotion_url_generate',
+        data: {
+          custom_parameters,
+          generate_authority_url: this.generate_authority_url,
+          goods_sign: this.pddGoodsign.goods_sign ?? '',
+        },
+      }).then((reply) => {
+        const link =
+          reply.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]
+            ?.url
+        if (typeof link !== 'string' || !link) return
+        this.$store.commit('saveGoPddUrl', link)
+        this.go_pdd = false
+        void this.nav.open(WEB_PAGE)
+      })
+    })
+  }
+
+  /** The cart entry goes back to the list. */
+  goBack() {
+    void this.nav.back()
+  }
+
+  /** Its label "商品" buys, then the entry goes back. */
+  tapGoodsLabel() {
+    this.openurl()
+    this.goBack()
+  }
+
+  closeGoPdd() {
+    this.go_pdd = false
+  }
+
+  goHome() {
+    void this.nav.switchTab('/pages/tabbar/index/index')
+  }
+
+  // ---- sharing ----
+
+  /** "分享好友返现": the share pop-ups, no login check. */
+  openShare() {
+    this.share_show = true
+  }
+
+  closeShare() {
+    this.share_show = false
+  }
+
+  get posterProps() {
+    return {
+      imgSrc: this.pddDetailsAll.goods_image_url ?? '',
+      QrSrc: this.erweimapath,
+      Title: this.pddDetailsAll.goods_name ?? '',
+      PriceTxt: this.couponPrice,
+      OriginalTxt: this.price,
+      LineType: false,
+    }
+  }
+
+  posterSuccess(result: PosterResult) {
+    this.haibaoImg = result.tempFilePath ?? ''
+  }
+
+  shareWechat() {
+    sharePoster(this.kit, 'session', this.haibaoImg)
+  }
+
+  shareWechatPyq() {
+    sharePoster(this.kit, 'timeline', this.haibaoImg)
+  }
+
+  saveImage() {
+    this.kit.pictures.saveToAlbum(this.haibaoImg).then(
+      () => this.kit.ui.toast({ title: '保存图片成功', icon: 'none' }),
+      () => undefined,
+    )
+  }
+}

@@ -10,6 +10,8 @@ export const PDD_MALL = '/pages/shopMall/compilations'
 const LOGIN = '/pages/login/login'
 const NOT_LOGGED_IN = '您还未登录，请先登录'
 
+/** The floating bar's height below the status bar, px; the category bar sticks under it. */
+export const FLOAT_BAR_PX = 44
 /** The floating bar shows once the page has scrolled further than this. */
 export const FLOAT_FROM_PX = 2
 const BUBBLE_SCROLL_MS = 80
@@ -57,18 +59,22 @@ export abstract class MallPage extends Page {
   /** The search box's place, for the floating bar; measured again on the first scroll if need be. */
   measureSearchBox() {
     void this.kit.screen.measure(MALL_PARTS.search).then((rect) => {
-      if (rect && rect.height > 0) this.searchBoxTop = rect.top + this.kit.screen.scrollTop()
+      if (!rect || rect.height <= 0) return
+      const scrollTop = this.kit.screen.scrollTop()
+      this.searchBoxTop = rect.top + scrollTop
+      this.followScroll(scrollTop)
     })
   }
 
   override onPageScroll({ scrollTop }: PageScroll) {
+    if (this.searchBoxTop === null && scrollTop > FLOAT_FROM_PX) this.measureSearchBox()
+    this.followScroll(scrollTop)
+  }
+
+  private followScroll(scrollTop: number) {
     const shown = scrollTop > FLOAT_FROM_PX
     if (shown !== this.navShow) this.navShow = shown
-    if (this.searchBoxTop === null) {
-      if (shown) this.measureSearchBox()
-      return
-    }
-    const solid = scrollTop >= this.searchBoxTop
+    const solid = this.searchBoxTop !== null && scrollTop >= this.searchBoxTop
     if (solid !== this.navSolid) this.navSolid = solid
   }
 

@@ -247,14 +247,17 @@ describe('tiles, banners and the channel a menu entry names', () => {
 describe('the floating bar and the bubbles', () => {
   it('shows above 2 px, turns opaque under the search box, hides again at 2 px', async () => {
     const { app, page } = await openMall()
+    // Measured as the page has scrolled by 3 px: the box begins 123 px down the page.
     app.kit.rects.set('.mall-search', [rect(120, 40)])
-    page.onPageScroll({ scrollTop: 3 })
-    await app.settle()
-    expect([page.navShow, page.navSolid]).toEqual([true, false])
-    page.onPageScroll({ scrollTop: 130 })
-    expect(page.navSolid).toBe(true)
-    page.onPageScroll({ scrollTop: 2 })
-    expect([page.navShow, page.navSolid]).toEqual([false, false])
+    const scroll = async (scrollTop: number) => {
+      await app.kit.screen.pageScrollTo({ scrollTop })
+      await app.settle()
+      return [page.navShow, page.navSolid]
+    }
+    expect(await scroll(3)).toEqual([true, false])
+    expect(await scroll(122)).toEqual([true, false])
+    expect(await scroll(123)).toEqual([true, true])
+    expect(await scroll(2)).toEqual([false, false])
   })
 
   it('the bubble mark brings the bar up, remembers where, and opens the bubble under it', async () => {

@@ -18,6 +18,7 @@ import { createWebAlibc } from './alibc'
 import { createWebCanvas } from './canvas'
 import { createWebFiles } from './files'
 import { topFrame } from './frames'
+import { createWebOauth } from './oauth'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
 
@@ -27,10 +28,6 @@ const THEME_UNDER_DARK_TEXT = '#ffffff'
 
 function fail(errMsg: string): KitError {
   return { errMsg }
-}
-
-function notYet(name: string): Promise<never> {
-  return Promise.reject(fail(`${name}:fail not available in this browser build`))
 }
 
 async function request(req: {
@@ -160,9 +157,16 @@ export interface WebKitOptions {
   versionCode: number
   /** The service's scheme and host; empty = the origin the client came from. */
   serviceOrigin?: string
+  /** Who the phone's WeChat app stands for at the dev service: the client's login token. */
+  wechatAccount?: () => string
 }
 
-export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOptions): Kit {
+export function createWebKit({
+  version,
+  versionCode,
+  serviceOrigin,
+  wechatAccount = () => '',
+}: WebKitOptions): Kit {
   const info = systemInfo()
   return {
     origin: location.origin,
@@ -263,8 +267,8 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
       scrollTop: () => topFrame()?.scroller.scrollTop ?? 0,
     },
     payment: createWebPayment(serviceOrigin || location.origin),
+    oauth: createWebOauth(serviceOrigin || location.origin, wechatAccount),
     wechat: {
-      login: () => notYet('login'),
       sharePicture,
     },
     canvas: createWebCanvas(),

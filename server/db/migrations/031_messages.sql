@@ -1,5 +1,5 @@
 -- Notices for the users; user_id NULL = for everyone. packet: a red-packet picture, or NULL.
-CREATE TABLE messages (
+CREATE TABLE IF NOT EXISTS messages (
   id            INTEGER PRIMARY KEY,
   user_id       INTEGER REFERENCES users (id) ON DELETE CASCADE,
   message_title TEXT    NOT NULL,
@@ -8,4 +8,4 @@ CREATE TABLE messages (
   packet        TEXT,
   create_time   TEXT    NOT NULL
 );
-CREATE INDEX messages_by_user ON messages (user_id, create_time);
+CREATE INDEX IF NOT EXISTS messages_by_user ON messages (user_id, create_time);

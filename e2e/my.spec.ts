@@ -170,7 +170,7 @@ test('a new password by SMS code, then logout, and the new password signs in', a
   await toast(page, '退出成功')
   await expectScreen(page, 'pages/tabbar/index/index')
   expect(
-    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:'))),
+    await page.evaluate("Object.keys(localStorage).filter((k) => k.startsWith('velmora:'))"),
   ).toEqual([])
   await openMyTab(page)
   await expect(topScreen(page)).toContainText('未认证手机号')

@@ -18,7 +18,6 @@ import { createWebAlibc } from './alibc'
 import { createWebCanvas } from './canvas'
 import { createWebFiles } from './files'
 import { topFrame } from './frames'
-import { createWebOauth } from './oauth'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
 
@@ -267,7 +266,13 @@ export function createWebKit({
       scrollTop: () => topFrame()?.scroller.scrollTop ?? 0,
     },
     payment: createWebPayment(serviceOrigin || location.origin),
-    oauth: createWebOauth(serviceOrigin || location.origin, wechatAccount),
+    oauth: {
+      // Rarely used: its sheet loads with the first login.
+      login: (provider) =>
+        import('./oauth').then(({ createWebOauth }) =>
+          createWebOauth(serviceOrigin || location.origin, wechatAccount).login(provider),
+        ),
+    },
     wechat: {
       sharePicture,
     },

@@ -8,6 +8,7 @@ import { registerPddDev } from './dev/pdd'
 import { registerSupplierPages } from './dev/supplier'
 import { registerTaobaoDev } from './dev/taobao'
 import { registerUpdateDev } from './dev/update'
+import { registerWechatDev } from './dev/wechat'
 import { failure, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
 import { registerAccount } from './ops/account'
@@ -18,6 +19,8 @@ import { registerTbk } from './ops/tbk'
 import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
+import { registerWithdraw } from './ops/withdraw'
+import { registerMessage } from './ops/message'
 import { registerPdd } from './ops/pdd'
 import { registerPictures } from './pictures'
 import { defaultOrigin } from './settings'
@@ -153,6 +156,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPdd(app, ctx)
   registerPddDev(app, ctx)
   registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
+  registerWithdraw(app, ctx)
+  registerMessage(app, ctx)
+  registerWechatDev(app, ctx)
   registerPictures(app)
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])

@@ -81,7 +81,11 @@ const TABLE: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['pages/tabbar/my/myRebate/myRebate', '我的返利'],
   ['pages/tabbar/my/myRebate/withdraw/withdraw', '', own],
   ['pages/tabbar/my/myRebate/withdraw/withdrawDetails', '提现明细'],
-  ['pages/tabbar/my/myRebate/withdraw/withdrawAudit', '提交成功'],
+  [
+    'pages/tabbar/my/myRebate/withdraw/withdrawAudit',
+    '提交成功',
+    { bar: { background: '#d22f27', text: '#ffffff' } },
+  ],
   ['pages/tabbar/my/setting/setting', '设置'],
   ['pages/tabbar/my/setting/userAgreement', '用户协议'],
   ['pages/tabbar/my/setting/privacyPolicy', '隐私政策'],

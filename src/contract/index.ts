@@ -6,6 +6,8 @@ import type { CardOperations } from './card'
 import type { TbkOperations } from './tbk'
 import type { ShoppingOperations } from './shopping'
 import type { VersionOperations } from './version'
+import type { WithdrawOperations } from './withdraw'
+import type { MessageOperations } from './message'
 import type { PddOperations } from './pdd'
 
 export type { Envelope } from './envelope'
@@ -18,6 +20,8 @@ export type * from './tbk'
 export type * from './version'
 export type * from './shopping'
 export type * from './pdd'
+export type * from './withdraw'
+export type * from './message'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
 export type Operations = AccountOperations &
@@ -28,6 +32,8 @@ export type Operations = AccountOperations &
   TbkOperations &
   ShoppingOperations &
   VersionOperations &
+  WithdrawOperations &
+  MessageOperations &
   PddOperations
 
 export type OperationPath = keyof Operations

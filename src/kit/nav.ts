@@ -22,6 +22,8 @@ export interface RouteDef {
   lightStatusBar?: boolean
   /** Content kept clear of the display's bottom safe area. */
   safeAreaBottom?: boolean
+  /** Colours of the system title bar, where they are not the usual ones. */
+  bar?: { background: string; text: string }
   tab?: TabDef
 }
 

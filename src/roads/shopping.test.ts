@@ -4,6 +4,7 @@ import { pddAuthorize } from '../../server/dev/pdd.testing'
 import { MEMBER } from '../../server/testing'
 import type CompilationsPage from '../pages/shopMall/compilations'
 import type PddPage from '../pages/shopping/pdd/pdd'
+import type TaobaoPage from '../pages/shopping/taobao/taobao'
 import type SearchShoppingPage from '../pages/shopping/searchShopping/searchShopping'
 import type SearchShoppingDetailsPage from '../pages/shopping/searchShopping/searchShoppingDetails'
 import type IndexPage from '../pages/tabbar/index/index'
@@ -138,7 +139,7 @@ describe('the search road', () => {
     const good = results.shopping_list[0]!
     results.goTaobao(good)
     await road.app.settle()
-    const details = road.app.top<{ return_money: string; type: string }>()
+    const details = road.app.top<TaobaoPage>()
     expect(details.type).toBe('1')
     expect(details.return_money).toBe(results.return_money(good))
   })

@@ -89,3 +89,17 @@ export async function signIn(road: Road, phone: string): Promise<void> {
   login.submit()
   await app.settle()
 }
+
+/** The member allows the WeChat login, whose app asks the dev WeChat for the member's openid. */
+export function wechatAllows(road: Road): void {
+  const { kit } = road.app
+  kit.oauth.script = async () => {
+    const res = await road.server.app.inject({
+      method: 'POST',
+      url: '/dev/wechat/login',
+      headers: { token: String(kit.storage.get('userInfo') ?? '') },
+    })
+    if (res.statusCode !== 200) throw { errMsg: `login:fail ${res.body}` }
+    return { openid: (res.json() as { result: { openid: string } }).result.openid }
+  }
+}

@@ -7,6 +7,7 @@ import { seedEquity } from './equity'
 import { seedOrders } from './orders'
 import { seedHome } from './home'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
 import { seedPdd } from './pdd'
 
 export { DEMO_ACCOUNTS } from './accounts'
@@ -26,6 +27,7 @@ export function seed(db: Db, options: SeedOptions): boolean {
     seedOrders(db)
     seedHome(db, options.demoPassword)
     seedCards(db)
+    seedWallet(db)
     seedPdd(db)
   })()
   return true

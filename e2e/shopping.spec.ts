@@ -38,7 +38,8 @@ async function feedGoodId(page: Page): Promise<string> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ materialid: '31539', page_no: 1 }),
     })
-    return (await res.json()).result.result_list.map_data[2].id as string
+    const body = (await res.json()) as { result: { result_list: { map_data: { id: string }[] } } }
+    return body.result.result_list.map_data[2]!.id
   })
 }
 
@@ -166,10 +167,9 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ offset: 0, limit: 20, cat_id: '20300', channel_type: 4 }),
     })
-    return (await res.json()).result.goods_basic_detail_response.list[0] as {
-      id: number
-      goods_name: string
-    }
+    type Good = { id: number; goods_name: string }
+    const body = (await res.json()) as { result: { goods_basic_detail_response: { list: Good[] } } }
+    return body.result.goods_basic_detail_response.list[0]!
   })
   await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expectScreen(page, 'pages/shopping/searchShopping/searchShopping')

@@ -98,7 +98,13 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
   const id = await feedGoodId(page)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await page.evaluate(
-    (text) => navigator.clipboard.writeText(text),
+    // The journeys compile without the DOM's types; the page has them.
+    (text) =>
+      (
+        globalThis as unknown as {
+          navigator: { clipboard: { writeText(t: string): Promise<void> } }
+        }
+      ).navigator.clipboard.writeText(text),
     `【淘宝】好物推荐 https://item.taobao.com/item.htm?id=${id}&spm=a1z10 快来看看`,
   )
   await openSearch(page)

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
 
+// Not on record with PDD at first; the second journey puts them on record. (The seed's member on
+// record, 13900139000, changes its password in another journey.)
 const MEMBER = '13800138000'
-/** A member on record with PDD from the start (the seed's). */
-const ON_RECORD = '13900139000'
 
 async function toHome(page: Page, phone: string) {
   await signIn(page, phone)
@@ -202,7 +202,7 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
 test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on record with its poster', async ({
   page,
 }) => {
-  await toHome(page, ON_RECORD)
+  await toHome(page, MEMBER)
   await topScreen(page).getByText('拼多多省钱').click()
   await expectScreen(page, 'pages/shopMall/compilations')
   const screen = topScreen(page)

@@ -1,6 +1,6 @@
 // Endpoints that stand in for the outside world (the SMS gateway, payment providers, Taobao);
 // they exist only in the dev service and answer only loopback clients.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import type { OpsContext } from '../ops/op'
 
 export function isLoopback(address: string | undefined): boolean {
@@ -57,4 +57,20 @@ export function registerDev(app: FastifyInstance, { db }: OpsContext): void {
       }
     },
   )
+}
+
+/** A POST route of a dev page's form: its fields arrive as an object of texts. */
+export function registerFormPost(
+  app: FastifyInstance,
+  url: string,
+  handler: RouteHandlerMethod,
+): void {
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    )
+    scope.post(url, handler)
+  })
 }

@@ -7,6 +7,7 @@ import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
 import { linkTitle } from '../ops/pdd'
 import { pddCatalogue } from '../ops/pdd-goods'
+import { registerFormPost } from './index'
 import { escapeHtml } from './taobao'
 
 function page(reply: FastifyReply, title: string, body: string) {
@@ -113,42 +114,35 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
     )
   })
 
-  app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 4096 },
-      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-    )
-    scope.post('/dev/pdd/authorize', async (request, reply) => {
-      const form = (request.body ?? {}) as Record<string, string | undefined>
-      const ticket = form.ticket ?? ''
-      const row = liveTicket(ticket)
-      if (!row) return expired(reply)
-      if (form.decision !== 'agree') {
-        return page(
-          reply,
-          '拼多多授权',
-          '<header>拼多多授权</header><main><div class="card"><p>你已取消授权，返回 Velmora 可重新授权。</p></div></main>',
-        )
-      }
-      db.transaction(() => {
-        useTicket.run(sha256(ticket))
-        putOnRecord.run(row.user_id, now())
-      })()
-      const good = catalogue.bySign(row.goods_sign)
-      if (good) {
-        const next = new URLSearchParams({
-          goods_sign: good.good.goods_sign,
-          custom_parameters: JSON.stringify({ uid: row.user_id }),
-        })
-        return reply.redirect(`/dev/pdd/goods?${next}`, 303)
-      }
+  registerFormPost(app, '/dev/pdd/authorize', async (request, reply) => {
+    const form = (request.body ?? {}) as Record<string, string | undefined>
+    const ticket = form.ticket ?? ''
+    const row = liveTicket(ticket)
+    if (!row) return expired(reply)
+    if (form.decision !== 'agree') {
       return page(
         reply,
-        '授权成功',
-        '<header>拼多多授权</header><main><div class="card"><p data-authorised>授权成功！返回 Velmora 即可搜索拼多多商品，下单拿返现。</p></div></main>',
+        '拼多多授权',
+        '<header>拼多多授权</header><main><div class="card"><p>你已取消授权，返回 Velmora 可重新授权。</p></div></main>',
       )
-    })
+    }
+    db.transaction(() => {
+      useTicket.run(sha256(ticket))
+      putOnRecord.run(row.user_id, now())
+    })()
+    const good = catalogue.bySign(row.goods_sign)
+    if (good) {
+      const next = new URLSearchParams({
+        goods_sign: good.good.goods_sign,
+        custom_parameters: JSON.stringify({ uid: row.user_id }),
+      })
+      return reply.redirect(`/dev/pdd/goods?${next}`, 303)
+    }
+    return page(
+      reply,
+      '授权成功',
+      '<header>拼多多授权</header><main><div class="card"><p data-authorised>授权成功！返回 Velmora 即可搜索拼多多商品，下单拿返现。</p></div></main>',
+    )
   })
 
   // The promotion pages of the mall's tiles and banners.

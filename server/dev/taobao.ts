@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
+import { registerFormPost } from './index'
 
 const SESSION_COOKIE = 'tb_session'
 const TOKEN_LIFETIME_MS = 3600_000
@@ -118,30 +119,22 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     )
   })
 
-  app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 4096 },
-      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  registerFormPost(app, '/dev/taobao/authorize', async (request, reply) => {
+    const form = (request.body ?? {}) as Record<string, string | undefined>
+    const redirect = form.redirect_uri ?? ''
+    if (!validReturn(origin, redirect)) return reply.code(400).send({ message: 'bad redirect_uri' })
+    const state = encodeURIComponent(form.state ?? '')
+    const nick = sessions.get(cookie(request, SESSION_COOKIE))
+    if (form.decision !== 'agree' || !nick) {
+      return reply.redirect(`${redirect}#error=access_denied&state=${state}`, 303)
+    }
+    const token = randomBytes(32).toString('base64url')
+    saveToken.run(sha256(token), nick, now() + TOKEN_LIFETIME_MS)
+    return reply.redirect(
+      `${redirect}#access_token=${token}&token_type=Bearer&expires_in=${TOKEN_LIFETIME_MS / 1000}` +
+        `&state=${state}&taobao_user_nick=${encodeURIComponent(nick)}`,
+      303,
     )
-    scope.post('/dev/taobao/authorize', async (request, reply) => {
-      const form = (request.body ?? {}) as Record<string, string | undefined>
-      const redirect = form.redirect_uri ?? ''
-      if (!validReturn(origin, redirect))
-        return reply.code(400).send({ message: 'bad redirect_uri' })
-      const state = encodeURIComponent(form.state ?? '')
-      const nick = sessions.get(cookie(request, SESSION_COOKIE))
-      if (form.decision !== 'agree' || !nick) {
-        return reply.redirect(`${redirect}#error=access_denied&state=${state}`, 303)
-      }
-      const token = randomBytes(32).toString('base64url')
-      saveToken.run(sha256(token), nick, now() + TOKEN_LIFETIME_MS)
-      return reply.redirect(
-        `${redirect}#access_token=${token}&token_type=Bearer&expires_in=${TOKEN_LIFETIME_MS / 1000}` +
-          `&state=${state}&taobao_user_nick=${encodeURIComponent(nick)}`,
-        303,
-      )
-    })
   })
 
   // What a member link opens in the Taobao app.

@@ -1,4 +1,5 @@
 // The keys of an open bubble or pop-up: Escape closes it, and Tab goes round its own controls.
+import type { OverlayProps } from 'vant'
 
 const CONTROLS =
   'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -24,3 +25,6 @@ export function dialogKeys(event: KeyboardEvent, close: () => void): void {
     first.focus()
   }
 }
+
+/** The shade under a pop-up closes it on a tap, so it is a button: this names it. */
+export const SHADE_PROPS = { 'aria-label': '关闭' } as Partial<OverlayProps>

@@ -64,14 +64,12 @@ describe('the PDD mall loads', () => {
     const { app, page } = await openMall()
     app.ctx.store.commit('saveClickName', '拼多多省钱')
     const good = pddGood(1)
-    expect([
-      page.countMyRate(good),
-      page.couponYuan(good),
-      page.referencePrice(good),
-      page.couponPrice(good),
-      page.mallLabel,
-    ]).toEqual(['2.74', '5', '29.90', '24.90', '拼多多'])
-    expect(page.hasCoupon(pddGood(2, { coupon_discount: 0 }))).toBe(false)
+    expect([page.countMyRate(good), page.texts(good), page.mallLabel]).toEqual([
+      '2.74',
+      { coupon: '5', reference: '29.90', price: '24.90' },
+      '拼多多',
+    ])
+    expect(page.texts(pddGood(2, { coupon_discount: 0 })).coupon).toBeNull()
   })
 })
 

@@ -1,15 +1,10 @@
 import type { PddGood, PosterRecord } from '../../contract'
 import type { Query } from '../../kit/nav'
 import { holdsCard } from '../../rules/values'
-import {
-  hasPddCoupon,
-  pddCouponYuan,
-  pddMallLabel,
-  pddPriceAfterCoupon,
-  pddReferencePrice,
-} from '../../rules/rebate'
+import { pddMallLabel } from '../../rules/rebate'
 import { STORAGE_KEYS } from '../../app/store'
 import { MallPage, type TokenCheck } from '../shared/mall'
+import { pddTexts, type PddTexts } from '../shared/pddTexts'
 import { WEB_PAGE } from '../shopping/pdd/pdd'
 
 const PAGE_SIZE = 20
@@ -197,20 +192,8 @@ export default class CompilationsPage extends MallPage {
     return this.$show.countMyRate(good.min_group_price, good.coupon_discount, good.promotion_rate)
   }
 
-  referencePrice(good: PddGood): string {
-    return pddReferencePrice(good.min_group_price)
-  }
-
-  couponPrice(good: PddGood): string {
-    return pddPriceAfterCoupon(good.min_group_price, good.coupon_discount)
-  }
-
-  couponYuan(good: PddGood): string {
-    return pddCouponYuan(good.coupon_discount)
-  }
-
-  hasCoupon(good: PddGood): boolean {
-    return hasPddCoupon(good.coupon_discount)
+  texts(good: PddGood): PddTexts {
+    return pddTexts(good)
   }
 
   get mallLabel(): string {

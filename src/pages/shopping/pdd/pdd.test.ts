@@ -81,20 +81,19 @@ describe('the PDD goods details', () => {
     async (share, estimate) => {
       const { app, page } = await openDetails()
       if (share !== null) app.ctx.store.commit('saveMyRate', share)
-      expect([
-        page.estimate,
-        page.couponPrice,
-        page.price,
-        page.couponYuan,
-        page.hasCoupon,
-      ]).toEqual([estimate, '24.90', '29.90', '5', true])
+      expect([page.estimate, page.couponPrice, page.price, page.texts.coupon]).toEqual([
+        estimate,
+        '24.90',
+        '29.90',
+        '5',
+      ])
       expect(page.validity).toBe('2025年12月17日 - 2025年12月25日')
     },
   )
 
   it('a good without a coupon has no coupon strip', async () => {
     const { page } = await openDetails(pddGood(2, { coupon_discount: 0 }))
-    expect(page.hasCoupon).toBe(false)
+    expect(page.texts.coupon).toBeNull()
   })
 
   it('before the details answer, the listed figures show and nothing breaks', async () => {

@@ -2,13 +2,8 @@ import { Page } from '../../../app/page'
 import type { PddGood, PddGoodsDetails } from '../../../contract'
 import type { PosterResult } from '../../../components/poster/compose'
 import { validityText } from '../../../rules/dates'
-import {
-  hasPddCoupon,
-  pddCouponYuan,
-  pddPriceAfterCoupon,
-  pddReferencePrice,
-} from '../../../rules/rebate'
 import { linkQr, sharePoster } from '../../shared/goodsShare'
+import { pddTexts, type PddTexts } from '../../shared/pddTexts'
 
 export const WEB_PAGE = '/pages/pddAuthorization/pddAuthorization'
 
@@ -34,25 +29,21 @@ export default class PddPage extends Page {
 
   // ---- texts ----
 
+  get texts(): PddTexts {
+    return pddTexts(this.pddGoodsign)
+  }
+
   get couponPrice(): string {
-    return pddPriceAfterCoupon(this.pddGoodsign.min_group_price, this.pddGoodsign.coupon_discount)
+    return this.texts.price
   }
 
   get price(): string {
-    return pddReferencePrice(this.pddGoodsign.min_group_price)
+    return this.texts.reference
   }
 
   get estimate(): string {
     const g = this.pddGoodsign
     return this.$show.countMyRate(g.min_group_price, g.coupon_discount, g.promotion_rate)
-  }
-
-  get couponYuan(): string {
-    return pddCouponYuan(this.pddGoodsign.coupon_discount)
-  }
-
-  get hasCoupon(): boolean {
-    return hasPddCoupon(this.pddGoodsign.coupon_discount)
   }
 
   get validity(): string {

@@ -310,12 +310,10 @@ describe('rows', () => {
     // The share came with the search: the estimate is not the 0.01 of an empty share.
     expect(app.ctx.store.state.myRate).toBe(0.55)
     const good = pddGood(1, { min_normal_price: 3990 })
-    expect([
-      page.countMyRate(good),
-      page.pddPrice(good),
-      page.pddReference(good),
-      page.pddCoupon(good),
-    ]).toEqual(['3.84', '24.90', '29.90', '5'])
+    expect([page.countMyRate(good), page.pddTexts(good)]).toEqual([
+      '3.84',
+      { price: '24.90', reference: '29.90', coupon: '5' },
+    ])
     page.goPdd(good)
     await app.settle()
     expect([app.nav.top?.route, app.nav.top?.query]).toEqual(['pages/shopping/pdd/pdd', {}])

@@ -3,14 +3,8 @@ import { adzoneOf, settings } from '../../../app/settings'
 import type { PddGood, SearchRequest, SearchSort, TaobaoGood } from '../../../contract'
 import type { Query } from '../../../kit/nav'
 import { newOnly, nextPaging } from '../../../rules/paging'
-import {
-  couponAwareMoney,
-  hasPddCoupon,
-  pddCouponYuan,
-  pddPriceAfterCoupon,
-  pddReferencePrice,
-  searchReturnMoney,
-} from '../../../rules/rebate'
+import { couponAwareMoney, searchReturnMoney } from '../../../rules/rebate'
+import { pddTexts, type PddTexts } from '../../shared/pddTexts'
 import { WEB_PAGE } from '../pdd/pdd'
 
 export const TAGS = ['淘宝', '拼多多', '京东'] as const
@@ -260,20 +254,8 @@ export default class SearchShoppingDetailsPage extends Page {
     return this.$show.countMyRate(good.min_normal_price, good.coupon_discount, good.promotion_rate)
   }
 
-  pddReference(good: PddGood): string {
-    return pddReferencePrice(good.min_group_price)
-  }
-
-  pddPrice(good: PddGood): string {
-    return pddPriceAfterCoupon(good.min_group_price, good.coupon_discount)
-  }
-
-  pddCoupon(good: PddGood): string {
-    return pddCouponYuan(good.coupon_discount)
-  }
-
-  hasPddCoupon(good: PddGood): boolean {
-    return hasPddCoupon(good.coupon_discount)
+  pddTexts(good: PddGood): PddTexts {
+    return pddTexts(good)
   }
 
   goBack() {

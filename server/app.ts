@@ -17,6 +17,8 @@ import { registerTbk } from './ops/tbk'
 import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
+import { registerShare } from './ops/share'
+import { registerShopping } from './ops/shopping'
 import { registerPictures } from './pictures'
 import { defaultOrigin } from './settings'
 import { registerStatic } from './static'
@@ -147,6 +149,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSupplierPages(app, ctx)
   registerTbk(app, ctx)
   registerVersion(app, ctx)
+  registerShare(app, ctx)
+  registerShopping(app, ctx)
   registerTaobaoDev(app, ctx)
   registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
   registerPictures(app)

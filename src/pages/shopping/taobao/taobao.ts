@@ -7,6 +7,7 @@ import { validityText } from '../../../rules/dates'
 import { authorizeRequest, memberLink, onService } from '../../../rules/links'
 import { couponAwareMoney, detailsReturnMoney } from '../../../rules/rebate'
 import type { PosterResult } from '../../../components/poster/compose'
+import { saveToAlbum, shareToChat, shareToMoments } from '../../shared/sharePicture'
 
 export const LEAVE_PAUSE_MS = 2000
 export const SHARE_PAUSE_MS = 1000
@@ -237,23 +238,14 @@ export default class TaobaoPage extends Page {
   }
 
   ShareWechat() {
-    this.kit.wechat.sharePicture('session', this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '分享微信成功', icon: 'success' }),
-      () => this.kit.ui.toast({ title: '分享微信失败', icon: 'error' }),
-    )
+    void shareToChat(this.kit, this.haibaoImg)
   }
 
   ShareWechatPyq() {
-    this.kit.wechat.sharePicture('timeline', this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '分享朋友圈成功', icon: 'success' }),
-      () => this.kit.ui.toast({ title: '分享朋友圈失败', icon: 'error' }),
-    )
+    void shareToMoments(this.kit, this.haibaoImg)
   }
 
   SaveImage() {
-    this.kit.pictures.saveToAlbum(this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '保存图片成功', icon: 'success' }),
-      () => undefined,
-    )
+    void saveToAlbum(this.kit, this.haibaoImg)
   }
 }

@@ -50,7 +50,9 @@ export function templateSvg({ headline, tagline, ink, paper }: TemplateLook): st
 function overlaySvg(dark: boolean): string {
   const { width: w, height: h } = OVERLAY_SIZE
   const { x, y, size } = OVERLAY_QR
-  const [card, ink, muted] = dark ? ['#1c1c1c', '#d8c26a', '#e6dcc0'] : ['#ffffff', '#1c1c1c', '#666666']
+  const [card, ink, muted] = dark
+    ? ['#1c1c1c', '#d8c26a', '#e6dcc0']
+    : ['#ffffff', '#1c1c1c', '#666666']
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" rx="20" fill="${card}"/>
 <rect x="${x - 6}" y="${y - 6}" width="${size + 12}" height="${size + 12}" rx="10" fill="#ffffff" stroke="#e5e5e5"/>

@@ -22,7 +22,8 @@ const MAX_SCREEN = 10_000
 
 /** A screen length the client sent: a positive number, as a number or a decimal text. */
 function screenLength(value: string | number, name: string): number {
-  const n = typeof value === 'number' ? value : /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN
   if (!Number.isFinite(n) || n <= 0 || n > MAX_SCREEN) throw invalid(`屏幕尺寸不正确：${name}`)
   return n
 }
@@ -199,7 +200,10 @@ export function registerShare(app: FastifyInstance, { db, now, origin }: OpsCont
   app.get('/image/push/:image', async (request, reply) => {
     const body = picture('push', (request.params as { image: string }).image)
     if (!body) return reply.code(404).send({ status: 0, message: '没有这张图片', result: null })
-    return reply.header('content-type', svg).header('cache-control', 'public, max-age=3600').send(body)
+    return reply
+      .header('content-type', svg)
+      .header('cache-control', 'public, max-age=3600')
+      .send(body)
   })
 
   for (const [file, body] of SHARE_ICONS) {

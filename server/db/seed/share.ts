@@ -2,6 +2,7 @@
 import type { Db } from '../index'
 
 // [background, overlay, headline, tagline, ink, paper]
+// prettier-ignore
 const TEMPLATES: ReadonlyArray<readonly [string, string, string, string, string, string]> = [
   ['invite-gold.png', 'invite-base-dark.png', '邀你一起省钱', '品牌权益 低至5折', '#1c1c1c', '#d8c26a'],
   ['invite-coral.png', 'invite-base-light.png', '分享赚现金', '邀1人赚5元 上不封顶', '#ffffff', '#e85d4a'],

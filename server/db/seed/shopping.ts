@@ -10,8 +10,20 @@ export const STATUS_WORDS = ['', '待付款', '待发货', '已结算', '已签�
 type Platform = keyof typeof PLATFORM
 
 // [platform, status, title, picture, count, price of all pieces, paid, reward (fen), created]
-type OrderSeed = readonly [Platform, 1 | 2 | 3 | 4, string, string, number, number, number, number, string]
+type OrderSeed = readonly [
+  Platform,
+  1 | 2 | 3 | 4,
+  string,
+  string,
+  number,
+  number,
+  number,
+  number,
+  string,
+]
 
+// One order a line reads best as a table.
+// prettier-ignore
 const MEMBER_ORDERS: readonly OrderSeed[] = [
   ['taobao', 1, '南极人官方旗舰店保温杯 316不锈钢大容量', 'thermos', 1, 5990, 4990, 89, '2026-12-22 10:41:07'],
   ['pdd', 2, '良品铺子坚果礼盒 每日坚果30包 年货送礼', 'nuts', 2, 13980, 11980, 235, '2026-12-22 09:12:55'],
@@ -47,6 +59,7 @@ const MEMBER_ORDERS: readonly OrderSeed[] = [
   ['pdd', 4, '百草味芒果干 120g×3袋', 'mango', 3, 4490, 3990, 52, '2026-12-14 19:11:59'],
 ]
 
+// prettier-ignore
 const OTHER_MEMBER_ORDERS: readonly OrderSeed[] = [
   ['taobao', 3, '小米电动牙刷 声波 T300', 'toothbrush', 1, 9900, 8900, 534, '2026-12-20 12:00:41'],
   ['pdd', 2, '蓝月亮洗手液 补充装 2.1kg', 'handwash', 1, 4590, 3590, 180, '2026-12-19 08:45:16'],

@@ -69,7 +69,9 @@ export function installFakeShopping<K extends Kit>(kit: K): K & FakeShopping {
 
   /** A downloaded picture's size: scripted for its address, or what an SVG file says. */
   const downloadedSize = (bytes: Uint8Array) => {
-    const svg = /^<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(new TextDecoder().decode(bytes))
+    const svg = /^<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(
+      new TextDecoder().decode(bytes),
+    )
     return svg ? { width: Number(svg[1]), height: Number(svg[2]) } : undefined
   }
 
@@ -137,7 +139,8 @@ export function installFakeShopping<K extends Kit>(kit: K): K & FakeShopping {
 
   fake.files = {
     async download(url) {
-      const file = fake.downloadable.get(url) ?? (await fake.fetchDownload?.(url).catch(() => undefined))
+      const file =
+        fake.downloadable.get(url) ?? (await fake.fetchDownload?.(url).catch(() => undefined))
       if (!file) throw fail('downloadFile:fail')
       const path = `_downloads/${nextFile++}`
       files.set(path, file.bytes)

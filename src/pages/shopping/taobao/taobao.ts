@@ -1,12 +1,12 @@
 import { Page } from '../../../app/page'
-import { adzoneOf, settings } from '../../../app/settings'
+import { settings } from '../../../app/settings'
 import type { InsertTbkResult, TaobaoGood, UserRecord } from '../../../contract'
 import type { Query } from '../../../kit/nav'
-import type { AlibcOpenOptions } from '../../../kit/types'
 import { validityText } from '../../../rules/dates'
 import { authorizeRequest, memberLink, onService } from '../../../rules/links'
 import { couponAwareMoney, detailsReturnMoney } from '../../../rules/rebate'
 import type { PosterResult } from '../../../components/poster/compose'
+import { alibcOpenOptions } from '../../shared/alibc'
 import { saveToAlbum, shareToChat, shareToMoments } from '../../shared/sharePicture'
 
 export const LEAVE_PAUSE_MS = 2000
@@ -86,17 +86,6 @@ export default class TaobaoPage extends Page {
 
   // ---- buying ----
 
-  private openOptions(): AlibcOpenOptions {
-    return {
-      linkkey: 'taobao',
-      adzoneid: adzoneOf(settings.taobaoPid),
-      pid: settings.taobaoPid,
-      nativeFailedMode: 'download',
-      appkey: settings.taobaoAppKey,
-      opentype: 'native',
-    }
-  }
-
   /** Buy with the link `link`: the coupon strip and "领券购买" pass the share link. */
   openurl(link: string | undefined) {
     if (!this.checkLogin()) return
@@ -114,13 +103,13 @@ export default class TaobaoPage extends Page {
   }
 
   leave(link: string) {
-    this.kit.alibc.openurl({ url: memberLink(link, this.relationid), ...this.openOptions() })
+    this.kit.alibc.openurl({ url: memberLink(link, this.relationid), ...alibcOpenOptions() })
     this.go_taobao = false
   }
 
   /** The cart entry "商品": the good's page in the Taobao app. */
   opendetail() {
-    this.kit.alibc.opendetail({ itemid: String(this.list.item_id ?? ''), ...this.openOptions() })
+    this.kit.alibc.opendetail({ itemid: String(this.list.item_id ?? ''), ...alibcOpenOptions() })
   }
 
   /** The label "商品" buys with the coupon link, then the entry opens the good. */

@@ -99,7 +99,7 @@ function seedOrdersOf(db: Db, phone: string, orders: readonly OrderSeed[]): void
       status,
       order_no: orderNumber(platform, i + user.id * 100, created),
       title,
-      picture: `/image/goods/order-${picture}-400x400.png`,
+      picture: `/image/goods/${picture}-400x400.png`,
       count,
       price,
       paid,

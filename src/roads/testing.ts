@@ -27,6 +27,12 @@ async function startRoad(): Promise<Road & { close(): Promise<void> }> {
       http: bridge(server.app.inject.bind(server.app) as unknown as Inject),
     })
     for (const [selector, rect] of TAB_TITLE_BARS) app.kit.rects.set(selector, [rect])
+    // Plain downloads (poster templates) come from the service too.
+    app.kit.fetchDownload = async (address) => {
+      const url = new URL(address)
+      const res = await server.app.inject({ method: 'GET', url: url.pathname + url.search })
+      return { statusCode: res.statusCode, bytes: new Uint8Array(res.rawPayload) }
+    }
     return app
   }
   return { app: client(), server, client, close: () => server.close() }

@@ -1,6 +1,6 @@
 -- The invitation poster: its templates (the QR code of the first one carries the member's
 -- invitation link), the notice bar's texts and the share texts a member can copy.
-CREATE TABLE poster_templates (
+CREATE TABLE IF NOT EXISTS poster_templates (
   id       INTEGER PRIMARY KEY,
   sort     INTEGER NOT NULL,
   img_src  TEXT    NOT NULL UNIQUE,
@@ -12,14 +12,14 @@ CREATE TABLE poster_templates (
   paper    TEXT    NOT NULL
 );
 
-CREATE TABLE share_notices (
+CREATE TABLE IF NOT EXISTS share_notices (
   id     INTEGER PRIMARY KEY,
   sort   INTEGER NOT NULL,
   notice TEXT    NOT NULL
 );
 
 -- "{link}" stands for the member's invitation link.
-CREATE TABLE share_texts (
+CREATE TABLE IF NOT EXISTS share_texts (
   id   INTEGER PRIMARY KEY,
   sort INTEGER NOT NULL,
   text TEXT    NOT NULL CHECK (instr(text, '{link}') > 0)

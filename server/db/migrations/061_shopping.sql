@@ -1,6 +1,6 @@
 -- Orders placed on the shopping platforms through the member's rebate links, with the reward
 -- the member earns on each. Amounts in fen.
-CREATE TABLE rebate_orders (
+CREATE TABLE IF NOT EXISTS rebate_orders (
   id                 INTEGER PRIMARY KEY,
   user_id            INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   -- 1 Taobao, 2 Pinduoduo, 3 JD, anything else another platform
@@ -17,4 +17,4 @@ CREATE TABLE rebate_orders (
   create_time        TEXT    NOT NULL,
   UNIQUE (platform, order_no)
 );
-CREATE INDEX rebate_orders_by_user ON rebate_orders (user_id, status, create_time);
+CREATE INDEX IF NOT EXISTS rebate_orders_by_user ON rebate_orders (user_id, status, create_time);

@@ -17,6 +17,9 @@ import { registerTbk } from './ops/tbk'
 import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
+import { registerSearch } from './ops/search'
+import { registerMisc } from './ops/misc'
+import { registerRefuelDev } from './dev/refuel'
 import { registerPictures } from './pictures'
 import { defaultOrigin } from './settings'
 import { registerStatic } from './static'
@@ -67,6 +70,7 @@ function validationMessage(issues: ValidationIssue[]): string {
   if (!field && first.keyword === 'type') return '请求内容必须是 JSON 对象'
   if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`
   if (first.keyword === 'type') return `参数格式不正确：${field}`
+  if (first.keyword === 'maxLength') return `参数过长：${field}`
   return `参数不正确：${field || '请求内容'}`
 }
 
@@ -149,6 +153,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerVersion(app, ctx)
   registerTaobaoDev(app, ctx)
   registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
+  registerSearch(app, ctx)
+  registerMisc(app, ctx)
+  registerRefuelDev(app, ctx)
   registerPictures(app)
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])

@@ -6,6 +6,8 @@ import type { CardOperations } from './card'
 import type { TbkOperations } from './tbk'
 import type { ShoppingOperations } from './shopping'
 import type { VersionOperations } from './version'
+import type { SearchOperations } from './search'
+import type { MiscOperations } from './misc'
 
 export type { Envelope } from './envelope'
 export type * from './account'
@@ -17,6 +19,8 @@ export type * from './tbk'
 export type * from './version'
 export type * from './shopping'
 export type * from './pdd'
+export type * from './search'
+export type * from './misc'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
 export type Operations = AccountOperations &
@@ -26,7 +30,9 @@ export type Operations = AccountOperations &
   CardOperations &
   TbkOperations &
   ShoppingOperations &
-  VersionOperations
+  VersionOperations &
+  SearchOperations &
+  MiscOperations
 
 export type OperationPath = keyof Operations
 export type RequestOf<P extends OperationPath> = Operations[P]['req']

@@ -7,6 +7,8 @@ import { seedEquity } from './equity'
 import { seedOrders } from './orders'
 import { seedHome } from './home'
 import { seedPosters } from './posters'
+import { seedSearch } from './search'
+import { seedChannels } from './channels'
 
 export { DEMO_ACCOUNTS } from './accounts'
 
@@ -25,6 +27,8 @@ export function seed(db: Db, options: SeedOptions): boolean {
     seedOrders(db)
     seedHome(db, options.demoPassword)
     seedCards(db)
+    seedSearch(db)
+    seedChannels(db)
   })()
   return true
 }

@@ -31,7 +31,8 @@ export function registerRefuelDev(app: FastifyInstance, { db }: OpsContext): voi
 
   app.get(REFUEL_PATH, async (request, reply) => {
     const ref = (request.query as { ref?: unknown }).ref
-    const user = typeof ref === 'string' && /^[0-9a-f]{24}$/.test(ref) ? holder.get(sha256(ref)) : undefined
+    const user =
+      typeof ref === 'string' && /^[0-9a-f]{24}$/.test(ref) ? holder.get(sha256(ref)) : undefined
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -42,7 +43,12 @@ export function registerRefuelDev(app: FastifyInstance, { db }: OpsContext): voi
         .send('<!doctype html><meta charset="utf-8"><p>链接已失效，请返回应用重新进入</p>')
     }
     const stations = STATIONS.map(
-      ([name, distance, price, member]) => `<li><div><b>${escapeHtml(name)}</b><small>${escapeHtml(distance)}</small></div>
+      ([
+        name,
+        distance,
+        price,
+        member,
+      ]) => `<li><div><b>${escapeHtml(name)}</b><small>${escapeHtml(distance)}</small></div>
 <div class="price"><s>￥${price}</s><em>￥${member}/升</em></div></li>`,
     ).join('')
     return reply.send(`<!doctype html>

@@ -191,7 +191,10 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
       )
       .join('')
     const offers = channel.offers
-      .map(([name, deal]) => `<div class="row"><span>${escapeHtml(name)}</span><span>${escapeHtml(deal)}</span></div>`)
+      .map(
+        ([name, deal]) =>
+          `<div class="row"><span>${escapeHtml(name)}</span><span>${escapeHtml(deal)}</span></div>`,
+      )
       .join('')
     return page(
       reply,
@@ -201,7 +204,10 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
   })
 }
 
-const CHANNEL_PAGES: Record<string, { title: string; offers: ReadonlyArray<readonly [string, string]> }> = {
+const CHANNEL_PAGES: Record<
+  string,
+  { title: string; offers: ReadonlyArray<readonly [string, string]> }
+> = {
   tmpl_page_201909030630177_copy_ea7f166: {
     title: '淘宝电影 · 特惠购票',
     offers: [

@@ -23,7 +23,9 @@ describe('UseRefuel/geturl', () => {
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('Velmora会员 138****8001 已登录')
     expect(page.body).not.toContain('13800138001')
-    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'self'/)
+    expect(page.headers['content-security-policy']).toMatch(
+      /default-src 'none'.*frame-ancestors 'self'/,
+    )
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
@@ -79,7 +81,10 @@ describe('newBuy/Buy', () => {
   it("records a member's one take at the product's own refund, whatever amount is sent", async () => {
     const token = await s.token(NEW_MEMBER)
     const first = await s.call('newBuy/Buy', { item_id: '700000000001', pay_money: '0.01' }, token)
-    expect([first.code, first.body.result]).toEqual([200, { item_id: '700000000001', pay_money: '4.90' }])
+    expect([first.code, first.body.result]).toEqual([
+      200,
+      { item_id: '700000000001', pay_money: '4.90' },
+    ])
     expect(takes()).toEqual([{ item_id: '700000000001', pay_money_fen: 490 }])
 
     const second = await s.call('newBuy/Buy', { item_id: 700000000002, pay_money: '9.90' }, token)
@@ -103,11 +108,35 @@ describe('newBuy/Buy', () => {
 
   it.each([
     ['no user', '', { item_id: '700000000001', pay_money: '4.90' }, 401, '登录已失效，请重新登录'],
-    ['a user without a card', NO_CARD, { item_id: '700000000001', pay_money: '4.90' }, 440, '请先开通Velmora会员'],
-    ['a good not on offer', NEW_MEMBER, { item_id: '600000000001', pay_money: '4.90' }, 440, '该商品不在新人0元购活动中'],
+    [
+      'a user without a card',
+      NO_CARD,
+      { item_id: '700000000001', pay_money: '4.90' },
+      440,
+      '请先开通Velmora会员',
+    ],
+    [
+      'a good not on offer',
+      NEW_MEMBER,
+      { item_id: '600000000001', pay_money: '4.90' },
+      440,
+      '该商品不在新人0元购活动中',
+    ],
     ['no amount', NEW_MEMBER, { item_id: '700000000001' }, 400, '缺少参数：pay_money'],
-    ['an id that is a record', NEW_MEMBER, { item_id: { id: 1 }, pay_money: '4.90' }, 400, '参数格式不正确：item_id'],
-    ['an over-long id', NEW_MEMBER, { item_id: '7'.repeat(21), pay_money: '4.90' }, 400, '参数过长：item_id'],
+    [
+      'an id that is a record',
+      NEW_MEMBER,
+      { item_id: { id: 1 }, pay_money: '4.90' },
+      400,
+      '参数格式不正确：item_id',
+    ],
+    [
+      'an over-long id',
+      NEW_MEMBER,
+      { item_id: '7'.repeat(21), pay_money: '4.90' },
+      400,
+      '参数过长：item_id',
+    ],
   ])('%s is refused and records nothing', async (_case, who, body, code, message) => {
     const token = who ? await s.token(who) : ''
     const res = await s.post('newBuy/Buy', body, token)

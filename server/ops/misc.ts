@@ -79,11 +79,13 @@ export function registerMisc(app: FastifyInstance, { db, now, origin }: OpsConte
       if (!row) throw refuse('该商品不在新人0元购活动中')
       // The refund is the product's own, whatever amount the client sent.
       const refundFen = row.price_fen - row.coupon_fen
-      return db.transaction(() => {
-        if (takenBy.get(userId)) throw refuse('您已参加过新人0元购，每位会员限参加一次')
-        take.run(userId, row.item_id, refundFen, now())
-        return { item_id: row.item_id, pay_money: yuanText(refundFen) }
-      }).immediate()
+      return db
+        .transaction(() => {
+          if (takenBy.get(userId)) throw refuse('您已参加过新人0元购，每位会员限参加一次')
+          take.run(userId, row.item_id, refundFen, now())
+          return { item_id: row.item_id, pay_money: yuanText(refundFen) }
+        })
+        .immediate()
     },
   )
 }

@@ -35,7 +35,13 @@ describe('search/search', () => {
 
   it('"会员" finds the memberships by their keywords, one item per membership type', async () => {
     const groups = await search('会员')
-    expect(groups.map((g) => g.name)).toEqual(['青橙视频', '奇点影视', '飞鱼音乐', '哔哩动画', '书香阅读'])
+    expect(groups.map((g) => g.name)).toEqual([
+      '青橙视频',
+      '奇点影视',
+      '飞鱼音乐',
+      '哔哩动画',
+      '书香阅读',
+    ])
     for (const g of groups) {
       expect(g.search_router).toBe('/pages/equity/coupon_march/coupon_march')
       expect(ROUTES.has(parseUrl(g.search_router).route)).toBe(true)

@@ -58,7 +58,8 @@ export function registerSearch(app: FastifyInstance, { db }: OpsContext): void {
 
   const searchable = (): Searchable[] => {
     const words = new Map<number, string[]>()
-    for (const k of keywords.all()) words.set(k.privilege_id, [...(words.get(k.privilege_id) ?? []), k.word])
+    for (const k of keywords.all())
+      words.set(k.privilege_id, [...(words.get(k.privilege_id) ?? []), k.word])
     return privileges.all().map((p) => {
       const own = words.get(p.id) ?? []
       return { ...p, words: own, keys: own.map(searchKey) }

@@ -12,14 +12,56 @@ interface ZeroGood {
 }
 
 const GOODS: readonly ZeroGood[] = [
-  { title: '维达抽纸3层加厚120抽×6包 家用实惠装', price: 9.9, coupon: 5, volume: 18650, link: 'coupon' },
-  { title: '蓝月亮深层洁净洗衣液1kg 薰衣草香', price: 12.9, coupon: 3, volume: 9320, link: 'coupon' },
-  { title: '得力中性笔0.5mm黑色签字笔 12支装 学生办公', price: 6.8, coupon: 2, volume: 25108, link: 'none' },
-  { title: '三只松鼠每日坚果混合果仁 25g×7袋 独立小包装', price: 19.9, coupon: 10, volume: 7741, link: 'coupon' },
-  { title: '南极人纯棉袜子男女中筒袜 5双装 吸汗透气', price: 15.9, coupon: 6, volume: 12032, link: 'blank' },
+  {
+    title: '维达抽纸3层加厚120抽×6包 家用实惠装',
+    price: 9.9,
+    coupon: 5,
+    volume: 18650,
+    link: 'coupon',
+  },
+  {
+    title: '蓝月亮深层洁净洗衣液1kg 薰衣草香',
+    price: 12.9,
+    coupon: 3,
+    volume: 9320,
+    link: 'coupon',
+  },
+  {
+    title: '得力中性笔0.5mm黑色签字笔 12支装 学生办公',
+    price: 6.8,
+    coupon: 2,
+    volume: 25108,
+    link: 'none',
+  },
+  {
+    title: '三只松鼠每日坚果混合果仁 25g×7袋 独立小包装',
+    price: 19.9,
+    coupon: 10,
+    volume: 7741,
+    link: 'coupon',
+  },
+  {
+    title: '南极人纯棉袜子男女中筒袜 5双装 吸汗透气',
+    price: 15.9,
+    coupon: 6,
+    volume: 12032,
+    link: 'blank',
+  },
   { title: '苏泊尔食品级硅胶锅铲 耐高温不伤锅', price: 8.8, coupon: 0, volume: 4410, link: 'none' },
-  { title: '百雀羚水嫩精纯保湿霜50g 补水滋润', price: 29.9, coupon: 20, volume: 3587, link: 'coupon' },
-  { title: '小米数据线Type-C快充线1米 手机充电线', price: 9.9, coupon: 4, volume: 30215, link: 'coupon' },
+  {
+    title: '百雀羚水嫩精纯保湿霜50g 补水滋润',
+    price: 29.9,
+    coupon: 20,
+    volume: 3587,
+    link: 'coupon',
+  },
+  {
+    title: '小米数据线Type-C快充线1米 手机充电线',
+    price: 9.9,
+    coupon: 4,
+    volume: 30215,
+    link: 'coupon',
+  },
 ]
 
 const fen = (yuan: number) => Math.round(yuan * 100)

@@ -73,7 +73,11 @@ export abstract class TaobaoBindingPage extends Page {
       if (!granted.status || !granted.data) return
       this.$allApi({
         url: 'tbk/insertTbk',
-        data: { access_token: granted.data.access_token, taobao_user_nick: nick, avatarurl: avatarUrl },
+        data: {
+          access_token: granted.data.access_token,
+          taobao_user_nick: nick,
+          avatarurl: avatarUrl,
+        },
       }).then((res) => this.bound(res.data.result, then))
     })
   }

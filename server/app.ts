@@ -20,6 +20,7 @@ import { registerOrder } from './ops/order'
 import { registerSearch } from './ops/search'
 import { registerMisc } from './ops/misc'
 import { registerRefuelDev } from './dev/refuel'
+import { registerChannelPictures } from './channel-pictures'
 import { registerPictures } from './pictures'
 import { defaultOrigin } from './settings'
 import { registerStatic } from './static'
@@ -156,6 +157,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSearch(app, ctx)
   registerMisc(app, ctx)
   registerRefuelDev(app, ctx)
+  registerChannelPictures(app)
   registerPictures(app)
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])

@@ -32,6 +32,16 @@ button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-
 </style></head><body>${body}</body></html>`)
 }
 
+/** The query a promotion page was opened with, one row per key. */
+function queryRows(query: Record<string, string | undefined>): string {
+  return Object.entries(query)
+    .map(
+      ([k, v]) =>
+        `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
+    )
+    .join('')
+}
+
 function cookie(request: FastifyRequest, name: string): string {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [k, ...v] = part.trim().split('=')
@@ -160,13 +170,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
   app.get('/dev/promo/union/:campaign', async (request, reply) => {
     const { campaign } = request.params as { campaign: string }
     const title = campaign.startsWith('juxianshiqiang') ? '聚划算 · 限时抢' : '双12 · 实时爆款'
-    const q = request.query as Record<string, string | undefined>
-    const rows = Object.entries(q)
-      .map(
-        ([k, v]) =>
-          `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
-      )
-      .join('')
+    const rows = queryRows(request.query as Record<string, string | undefined>)
     const goods = Array.from(
       { length: 6 },
       (_, i) =>
@@ -183,13 +187,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     if (!channel) {
       return page(reply.code(404), '淘宝', '<header>淘宝</header><main><p>活动已结束</p></main>')
     }
-    const q = request.query as Record<string, string | undefined>
-    const rows = Object.entries(q)
-      .map(
-        ([k, v]) =>
-          `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
-      )
-      .join('')
+    const rows = queryRows(request.query as Record<string, string | undefined>)
     const offers = channel.offers
       .map(
         ([name, deal]) =>

@@ -2,7 +2,7 @@
 // asked for on every change, and the stored history of search words.
 import { Page } from '../../app/page'
 import { STORAGE_KEYS } from '../../app/store'
-import type { Suggestion } from '../../contract'
+import type { SearchGroup, Suggestion } from '../../contract'
 import { addToHistory } from '../../rules/history'
 import { isPlainObject } from '../../rules/values'
 
@@ -11,6 +11,11 @@ export const SEARCH_MAX_LENGTH = 50
 
 export const SEARCH_ENTRY_ROUTE = '/pages/tabbar/search/search'
 export const SEARCH_RESULTS_ROUTE = '/pages/tabbar/search/searchList'
+
+/** A search group opens its privilege's own screen, whichever of its items was tapped. */
+export function openGroup(page: Page, group: SearchGroup): void {
+  void page.nav.open(`${group.search_router}?details_id=${String(group.id)}`)
+}
 
 function suggestionsOf(result: unknown): Suggestion[] {
   return Array.isArray(result)

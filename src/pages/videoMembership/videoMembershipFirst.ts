@@ -1,6 +1,7 @@
 import { Page } from '../../app/page'
 import type { SearchGroup } from '../../contract'
 import { isPlainObject } from '../../rules/values'
+import { openGroup } from '../shared/privilegeSearch'
 
 /** The video membership channel: the memberships the privilege search finds for "会员". */
 export default class VideoMembershipFirstPage extends Page {
@@ -19,6 +20,6 @@ export default class VideoMembershipFirstPage extends Page {
 
   /** A card opens its group's privilege, whichever product it shows. No guard runs. */
   goGroup(group: SearchGroup) {
-    void this.nav.open(`${group.search_router}?details_id=${String(group.id)}`)
+    openGroup(this, group)
   }
 }

@@ -1,7 +1,7 @@
 import type { SearchGroup, SearchItem, Suggestion } from '../../../contract'
 import { isPlainObject } from '../../../rules/values'
 import { productPicture } from '../../shared/product'
-import { PrivilegeSearchPage } from '../../shared/privilegeSearch'
+import { openGroup, PrivilegeSearchPage } from '../../shared/privilegeSearch'
 
 function groupsOf(result: unknown): SearchGroup[] {
   return Array.isArray(result) ? result.filter((g): g is SearchGroup => isPlainObject(g)) : []
@@ -56,7 +56,7 @@ export default class SearchListPage extends PrivilegeSearchPage {
 
   /** An item opens its group's privilege screen, whichever item of the group it is. */
   goGroup(group: SearchGroup) {
-    void this.nav.open(`${group.search_router}?details_id=${String(group.id)}`)
+    openGroup(this, group)
   }
 
   itemPicture(item: SearchItem): string {

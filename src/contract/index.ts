@@ -8,6 +8,8 @@ import type { ShoppingOperations } from './shopping'
 import type { VersionOperations } from './version'
 import type { WithdrawOperations } from './withdraw'
 import type { MessageOperations } from './message'
+import type { SearchOperations } from './search'
+import type { MiscOperations } from './misc'
 
 export type { Envelope } from './envelope'
 export type * from './account'
@@ -21,6 +23,8 @@ export type * from './shopping'
 export type * from './pdd'
 export type * from './withdraw'
 export type * from './message'
+export type * from './search'
+export type * from './misc'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
 export type Operations = AccountOperations &
@@ -32,7 +36,9 @@ export type Operations = AccountOperations &
   ShoppingOperations &
   VersionOperations &
   WithdrawOperations &
-  MessageOperations
+  MessageOperations &
+  SearchOperations &
+  MiscOperations
 
 export type OperationPath = keyof Operations
 export type RequestOf<P extends OperationPath> = Operations[P]['req']

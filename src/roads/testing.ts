@@ -78,9 +78,8 @@ export function payerApproves(road: Road): void {
   }
 }
 
-/** Signs in on the login screen and waits for the landing. */
-export async function signIn(road: Road, phone: string): Promise<void> {
-  const { app } = road
+/** Signs in on the login screen (of the road's client, or of `app`) and waits for the landing. */
+export async function signIn(road: Road, phone: string, app: TestApp = road.app): Promise<void> {
   await app.launch()
   await app.nav.open('/pages/login/login')
   const login = app.top<LoginPage>()

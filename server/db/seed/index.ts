@@ -8,6 +8,8 @@ import { seedOrders } from './orders'
 import { seedHome } from './home'
 import { seedPosters } from './posters'
 import { seedWallet } from './wallet'
+import { seedSearch } from './search'
+import { seedChannels } from './channels'
 
 export { DEMO_ACCOUNTS } from './accounts'
 
@@ -27,6 +29,8 @@ export function seed(db: Db, options: SeedOptions): boolean {
     seedHome(db, options.demoPassword)
     seedCards(db)
     seedWallet(db)
+    seedSearch(db)
+    seedChannels(db)
   })()
   return true
 }

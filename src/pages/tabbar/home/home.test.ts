@@ -87,6 +87,7 @@ async function openTab(options: { user?: object | null; home?: object; posters?:
       'home/gethome': () => ok(options.home ?? HOME),
       'equity/getTheequity': () => ok([]),
       'equity/getByMarch': () => ok([]),
+      'search/search': () => ok([]),
       'Image/getPoster': () =>
         ok(
           options.posters ?? [

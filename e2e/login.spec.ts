@@ -88,7 +88,7 @@ test('the browser back button goes back and a reload starts at the route in the 
   await page.reload()
   await expectScreen(page, 'pages/tabbar/my/setting/privacyPolicy')
   await expect(topScreen(page).locator('.van-nav-bar__left .van-icon')).toHaveCount(0)
-  await expect(topScreen(page)).toContainText('「隐私政策」即将开放')
+  await expect(topScreen(page)).toContainText('九、如何联系我们')
 })
 
 test('the registration form takes a number and a password and sends nothing', async ({ page }) => {

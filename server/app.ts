@@ -7,6 +7,7 @@ import { registerPaymentProviders } from './dev/payments'
 import { registerSupplierPages } from './dev/supplier'
 import { registerTaobaoDev } from './dev/taobao'
 import { registerUpdateDev } from './dev/update'
+import { registerWechatDev } from './dev/wechat'
 import { failure, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
 import { registerAccount } from './ops/account'
@@ -17,6 +18,12 @@ import { registerTbk } from './ops/tbk'
 import { registerVersion } from './ops/version'
 import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
+import { registerWithdraw } from './ops/withdraw'
+import { registerMessage } from './ops/message'
+import { registerSearch } from './ops/search'
+import { registerMisc } from './ops/misc'
+import { registerRefuelDev } from './dev/refuel'
+import { registerChannelPictures } from './channel-pictures'
 import { registerShare } from './ops/share'
 import { registerShopping } from './ops/shopping'
 import { registerPictures } from './pictures'
@@ -69,6 +76,7 @@ function validationMessage(issues: ValidationIssue[]): string {
   if (!field && first.keyword === 'type') return '请求内容必须是 JSON 对象'
   if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`
   if (first.keyword === 'type') return `参数格式不正确：${field}`
+  if (first.keyword === 'maxLength') return `参数过长：${field}`
   return `参数不正确：${field || '请求内容'}`
 }
 
@@ -153,6 +161,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerShopping(app, ctx)
   registerTaobaoDev(app, ctx)
   registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
+  registerWithdraw(app, ctx)
+  registerMessage(app, ctx)
+  registerWechatDev(app, ctx)
+  registerSearch(app, ctx)
+  registerMisc(app, ctx)
+  registerRefuelDev(app, ctx)
+  registerChannelPictures(app)
   registerPictures(app)
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])

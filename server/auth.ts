@@ -43,7 +43,24 @@ export class PasswordCheck {
   constructor(private readonly rule: { slots: number; queue: number } = LIMITS.hashing) {}
 
   /** Whether `password` is the stored one; false, after the same work, when none is stored. */
-  async matches(password: string, stored: PasswordHash | null): Promise<boolean> {
+  matches(password: string, stored: PasswordHash | null): Promise<boolean> {
+    return this.inTurn(async () => {
+      const { salt, hash } = stored ?? this.standIn
+      const key = await scryptKey(password, salt)
+      const expected = Buffer.from(hash, 'hex')
+      return stored !== null && expected.length === key.length && timingSafeEqual(expected, key)
+    })
+  }
+
+  /** A new password's hash, with a fresh salt. */
+  hash(password: string): Promise<PasswordHash> {
+    return this.inTurn(async () => {
+      const salt = randomBytes(16).toString('hex')
+      return { salt, hash: (await scryptKey(password, salt)).toString('hex') }
+    })
+  }
+
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.rule.slots) {
       if (this.waiting.length >= this.rule.queue) throw refuse('登录人数过多，请稍后再试')
       await new Promise<void>((resolve) => this.waiting.push(resolve))
@@ -51,11 +68,9 @@ export class PasswordCheck {
       this.running++
     }
     try {
-      const { salt, hash } = stored ?? this.standIn
-      const key = await scryptKey(password, salt)
+      const result = await work()
       this.hashes++
-      const expected = Buffer.from(hash, 'hex')
-      return stored !== null && expected.length === key.length && timingSafeEqual(expected, key)
+      return result
     } finally {
       // The slot passes straight to the next in line.
       const next = this.waiting.shift()
@@ -79,14 +94,24 @@ export function createSession(db: Db, userId: number, now: number): string {
 
 /** The user id behind the request's `token` header, or a 401. */
 export function requireUser(db: Db, request: FastifyRequest, now: number): number {
+  return requireSession(db, request, now).userId
+}
+
+/** The session of the request's `token` header (its user and the stored hash), or a 401. */
+export function requireSession(
+  db: Db,
+  request: FastifyRequest,
+  now: number,
+): { userId: number; tokenHash: string } {
   const header = request.headers.token
   const token = typeof header === 'string' ? header : ''
   if (!token) throw unauthorised()
+  const tokenHash = sha256(token)
   const row = db
     .prepare<[string, number], { user_id: number }>(
       'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
     )
-    .get(sha256(token), now)
+    .get(tokenHash, now)
   if (!row) throw unauthorised()
-  return row.user_id
+  return { userId: row.user_id, tokenHash }
 }

@@ -5,6 +5,7 @@ import App from './App.vue'
 import { NO_NETWORK_ROUTE } from './app/api'
 import { CORE_KEY, createAppCore } from './app/launch'
 import { ROUTES } from './app/routes'
+import { STORAGE_KEYS } from './app/store'
 import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
 import { createWebKit } from './kit/web'
 import { followTop } from './kit/web/frames'
@@ -16,6 +17,7 @@ const kit = createWebKit({
   version: APP_VERSION,
   versionCode: APP_VERSION_CODE,
   serviceOrigin: settings.serviceOrigin,
+  wechatAccount: (): string => String(kit.storage.get(STORAGE_KEYS.token) ?? ''),
 })
 const mirror = createHistoryMirror((route) => ROUTES.has(route))
 const core = createAppCore(kit, {

@@ -4,7 +4,11 @@ import { modulePathOf } from './app/launch'
 import PlaceholderView from './components/PlaceholderView.vue'
 import type { RouteDef } from './kit/nav'
 
-const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/shared/**'])
+const views = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/shared/**',
+  './components/myBottom/*.vue',
+])
 
 export async function loadView(def: RouteDef): Promise<Component> {
   // Views sit one folder up from the app core, hence the "../" of modulePathOf.

@@ -10,7 +10,7 @@ const SESSION_COOKIE = 'tb_session'
 const TOKEN_LIFETIME_MS = 3600_000
 export const RETURN_PATH = '/api/tbk/auth'
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
@@ -30,6 +30,16 @@ button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-
 .agree{background:#ff5000;color:#fff}.deny{background:#f5f5f5;color:#666}
 .muted{color:#999;font-size:13px}
 </style></head><body>${body}</body></html>`)
+}
+
+/** The query a promotion page was opened with, one row per key. */
+function queryRows(query: Record<string, string | undefined>): string {
+  return Object.entries(query)
+    .map(
+      ([k, v]) =>
+        `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
+    )
+    .join('')
 }
 
 function cookie(request: FastifyRequest, name: string): string {
@@ -160,13 +170,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
   app.get('/dev/promo/union/:campaign', async (request, reply) => {
     const { campaign } = request.params as { campaign: string }
     const title = campaign.startsWith('juxianshiqiang') ? '聚划算 · 限时抢' : '双12 · 实时爆款'
-    const q = request.query as Record<string, string | undefined>
-    const rows = Object.entries(q)
-      .map(
-        ([k, v]) =>
-          `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
-      )
-      .join('')
+    const rows = queryRows(request.query as Record<string, string | undefined>)
     const goods = Array.from(
       { length: 6 },
       (_, i) =>
@@ -174,4 +178,50 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     ).join('')
     return page(reply, title, `<header>${escapeHtml(title)}</header><main>${rows}${goods}</main>`)
   })
+
+  // The lifestyle channels' promotion pages: the cinema's, and the one of local food, fun and
+  // travel. Like the campaign pages they show the query they were opened with.
+  app.get('/dev/promo/taokeapp/:template', async (request, reply) => {
+    const { template } = request.params as { template: string }
+    const channel = CHANNEL_PAGES[template]
+    if (!channel) {
+      return page(reply.code(404), '淘宝', '<header>淘宝</header><main><p>活动已结束</p></main>')
+    }
+    const rows = queryRows(request.query as Record<string, string | undefined>)
+    const offers = channel.offers
+      .map(
+        ([name, deal]) =>
+          `<div class="row"><span>${escapeHtml(name)}</span><span>${escapeHtml(deal)}</span></div>`,
+      )
+      .join('')
+    return page(
+      reply,
+      channel.title,
+      `<header>${escapeHtml(channel.title)}</header><main>${rows}${offers}</main>`,
+    )
+  })
+}
+
+const CHANNEL_PAGES: Record<
+  string,
+  { title: string; offers: ReadonlyArray<readonly [string, string]> }
+> = {
+  tmpl_page_201909030630177_copy_ea7f166: {
+    title: '淘宝电影 · 特惠购票',
+    offers: [
+      ['2D通兑票', '特惠价 ￥29.90'],
+      ['3D/IMAX通兑票', '特惠价 ￥39.90'],
+      ['双人观影套餐', '特惠价 ￥69.00'],
+      ['爆米花可乐套餐', '特惠价 ￥19.90'],
+    ],
+  },
+  tmpl_page_201909030630177_copy_8f45a12: {
+    title: '本地生活 · 吃喝玩乐',
+    offers: [
+      ['周边美食', '到店低至5折'],
+      ['休闲娱乐', 'KTV 轰趴 9.9元起'],
+      ['酒店特惠', '今夜立减50元'],
+      ['打车出行', '打车97折'],
+    ],
+  },
 }

@@ -2,15 +2,17 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { isPhoneNumber } from '../../src/rules/phone'
-import { createSession, PasswordCheck, requireUser } from '../auth'
+import { createSession, PasswordCheck, requireSession, requireUser } from '../auth'
 import { invalid, refuse } from '../envelope'
 import { LIMITS, minutesText, WindowLimit } from '../limits'
-import { sendCode, useCode } from '../sms'
+import { sendCode, useCode, type SmsPurpose } from '../sms'
 import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
 import { UserRecordSchema } from './records'
 import { chinaTime, userRecord } from './users'
 
 const PhoneField = Text(20)
+/** A password as the settings screens ask for it: 6 to 16 digits or letters. */
+const NEW_PASSWORD = /^[A-Za-z0-9]{6,16}$/
 
 function checkPhone(phone: string): void {
   if (!isPhoneNumber(phone)) throw invalid('请输入正确的手机号')
@@ -65,20 +67,25 @@ export function registerAccount(
     { message: '登录成功' },
   )
 
+  /** Sends a code within the limits of the client and of the whole service. */
+  function sendLimited(phone: string, purpose: SmsPurpose, ip: string): Record<string, never> {
+    const at = now()
+    const clientWait = smsByClient.wait(ip, at)
+    if (clientWait > 0) throw refuse(`验证码发送次数过多，请${minutesText(clientWait)}后再试`)
+    if (smsOverall.wait('', at) > 0) throw refuse('验证码发送繁忙，请稍后再试')
+    sendCode(db, phone, purpose, at)
+    smsByClient.add(ip, at)
+    smsOverall.add('', at)
+    return {}
+  }
+
   defineOp(
     app,
     'SmsSend',
     Type.Object({ phone_number: PhoneField }),
     ({ phone_number }, request) => {
       checkPhone(phone_number)
-      const at = now()
-      const clientWait = smsByClient.wait(request.ip, at)
-      if (clientWait > 0) throw refuse(`验证码发送次数过多，请${minutesText(clientWait)}后再试`)
-      if (smsOverall.wait('', at) > 0) throw refuse('验证码发送繁忙，请稍后再试')
-      sendCode(db, phone_number, 'login', at)
-      smsByClient.add(request.ip, at)
-      smsOverall.add('', at)
-      return {}
+      return sendLimited(phone_number, 'login', request.ip)
     },
     { message: '验证码已发送' },
   )
@@ -114,4 +121,61 @@ export function registerAccount(
     (_body, request) => userRecord(db, requireUser(db, request, now())),
     { reply: UserRecordSchema },
   )
+
+  const phoneOf = db.prepare<[number], { phone_number: string }>(
+    'SELECT phone_number FROM users WHERE id = ?',
+  )
+  // The code goes to the user's own number, whatever the request says.
+  defineOp(
+    app,
+    'user/SetPassSend',
+    NO_FIELDS,
+    (_body, request) =>
+      sendLimited(
+        phoneOf.get(requireUser(db, request, now()))!.phone_number,
+        'password',
+        request.ip,
+      ),
+    { message: '验证码已发送' },
+  )
+
+  const storedById = db.prepare<[number], Credentials & { phone_number: string }>(
+    'SELECT id, phone_number, password_salt AS salt, password_hash AS hash FROM users WHERE id = ?',
+  )
+  const setPassword = db.prepare<[string, string, number]>(
+    'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
+  )
+  const revokeOthers = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash != ?',
+  )
+  const SetPasswordBody = Type.Object({
+    phone_number: PhoneField,
+    password: Text(128),
+    code: Text(10),
+  })
+
+  /** A new password by the code sent to the user's number; every other login of the user ends. */
+  const newPassword = async (
+    { phone_number, password, code }: { phone_number: string; password: string; code: string },
+    request: Parameters<typeof requireSession>[1],
+  ): Promise<Record<string, never>> => {
+    const { userId, tokenHash } = requireSession(db, request, now())
+    const user = storedById.get(userId)!
+    if (phone_number !== user.phone_number) throw refuse('手机号与当前账号不一致')
+    if (!NEW_PASSWORD.test(password)) throw refuse('密码需为6-16位数字或字母')
+    // The code is checked first, so that the old password cannot be guessed here without one.
+    useCode(db, user.phone_number, 'password', code, now())
+    const old = user.salt && user.hash ? { salt: user.salt, hash: user.hash } : null
+    if (await passwords.matches(password, old)) throw refuse('新密码与旧密码不能相同')
+    const { salt, hash } = await passwords.hash(password)
+    db.transaction(() => {
+      setPassword.run(salt, hash, userId)
+      revokeOthers.run(userId, tokenHash)
+    })()
+    wrongByNumber.clear(user.phone_number)
+    return {}
+  }
+
+  defineOp(app, 'user/SetPass', SetPasswordBody, newPassword, { message: '修改成功' })
+  defineOp(app, 'User/phone', SetPasswordBody, newPassword, { message: '设置成功' })
 }

@@ -60,7 +60,7 @@ describe('shopping/order', () => {
   it.each([
     [{ limit: 10, status: 5 }, '订单状态不正确'],
     [{ limit: 10, status: 'x' }, '订单状态不正确'],
-    [{ limit: 10, status: 'all' }, '参数不正确：status'],
+    [{ limit: 10, status: 'all' }, '参数过长：status'],
     [{ limit: 0, status: '' }, '参数不正确：limit'],
     [{ limit: 2.5, status: '' }, '参数格式不正确：limit'],
     [{ status: '' }, '缺少参数：limit'],

@@ -14,6 +14,8 @@ const models = import.meta.glob<{ default: PageClass }>([
   '../pages/**/*.ts',
   '!../pages/shared/**',
   '!../**/*.test.ts',
+  // A route that lives among the components: the member centre's mock-up.
+  '../components/myBottom/*.ts',
 ])
 
 /** The module path of a route's model or view, relative to this folder. */

@@ -7,7 +7,7 @@ export const MY_TAB = 'pages/tabbar/my/my'
 
 type Flags = Omit<RouteDef, 'path' | 'title'>
 const own: Flags = { ownTitle: true }
-const RED_BAR = { background: '#d9251d', color: '#ffffff' }
+const RED_BAR = { background: '#d22f27', text: '#ffffff' }
 
 // [route, title, flags]
 const TABLE: ReadonlyArray<readonly [string, string, Flags?]> = [
@@ -71,8 +71,8 @@ const TABLE: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['pages/tabbar/my/myCoupon/myCoupon', '我的优惠券'],
   ['pages/noPage/noPage', ''],
   ['pages/tabbar/my/myCollect/myCollect', '我的收藏'],
-  ['pages/shopMall/shopOrder', '我的订单', { titleBar: RED_BAR }],
-  ['pages/shopMall/orderDetails', '订单详情', { titleBar: RED_BAR }],
+  ['pages/shopMall/shopOrder', '我的订单', { bar: RED_BAR }],
+  ['pages/shopMall/orderDetails', '订单详情', { bar: RED_BAR }],
   ['pages/comingSoon/comingSoon', ''],
   ['pages/share/shareCommission', '分享赚现金'],
   ['pages/movie/tableReservation', '订座选票'],
@@ -82,7 +82,11 @@ const TABLE: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['pages/tabbar/my/myRebate/myRebate', '我的返利'],
   ['pages/tabbar/my/myRebate/withdraw/withdraw', '', own],
   ['pages/tabbar/my/myRebate/withdraw/withdrawDetails', '提现明细'],
-  ['pages/tabbar/my/myRebate/withdraw/withdrawAudit', '提交成功'],
+  [
+    'pages/tabbar/my/myRebate/withdraw/withdrawAudit',
+    '提交成功',
+    { bar: { background: '#d22f27', text: '#ffffff' } },
+  ],
   ['pages/tabbar/my/setting/setting', '设置'],
   ['pages/tabbar/my/setting/userAgreement', '用户协议'],
   ['pages/tabbar/my/setting/privacyPolicy', '隐私政策'],

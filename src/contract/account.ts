@@ -39,9 +39,19 @@ export interface SmsLoginRequest {
 /** The login token itself. */
 export type SmsLoginResult = string
 
+/** A new password confirmed by the SMS code sent to the user's own number. */
+export interface SetPasswordRequest {
+  phone_number: string
+  password: string
+  code: string
+}
+
 export interface AccountOperations {
   login: { req: LoginRequest; res: LoginResult }
   SmsSend: { req: SmsSendRequest; res: Record<string, never> }
   SmsLogin: { req: SmsLoginRequest; res: SmsLoginResult }
   'go/user': { req: Record<string, never>; res: UserRecord }
+  'user/SetPassSend': { req: Record<string, never>; res: Record<string, never> }
+  'user/SetPass': { req: SetPasswordRequest; res: Record<string, never> }
+  'User/phone': { req: SetPasswordRequest; res: Record<string, never> }
 }

@@ -6,6 +6,10 @@ import type { CardOperations } from './card'
 import type { TbkOperations } from './tbk'
 import type { ShoppingOperations } from './shopping'
 import type { VersionOperations } from './version'
+import type { WithdrawOperations } from './withdraw'
+import type { MessageOperations } from './message'
+import type { SearchOperations } from './search'
+import type { MiscOperations } from './misc'
 import type { ShareOperations } from './share'
 
 export type { Envelope } from './envelope'
@@ -18,6 +22,10 @@ export type * from './tbk'
 export type * from './version'
 export type * from './shopping'
 export type * from './pdd'
+export type * from './withdraw'
+export type * from './message'
+export type * from './search'
+export type * from './misc'
 export type * from './share'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
@@ -29,6 +37,10 @@ export type Operations = AccountOperations &
   TbkOperations &
   ShoppingOperations &
   VersionOperations &
+  WithdrawOperations &
+  MessageOperations &
+  SearchOperations &
+  MiscOperations &
   ShareOperations
 
 export type OperationPath = keyof Operations

@@ -22,8 +22,8 @@ export interface RouteDef {
   lightStatusBar?: boolean
   /** Content kept clear of the display's bottom safe area. */
   safeAreaBottom?: boolean
-  /** The system title bar's colours, where they are not the default ones. */
-  titleBar?: { background: string; color: string }
+  /** Colours of the system title bar, where they are not the usual ones. */
+  bar?: { background: string; text: string }
   tab?: TabDef
 }
 

@@ -166,8 +166,16 @@ export interface KitPayment {
 export type WechatScene = 'session' | 'timeline'
 
 export interface KitWechat {
-  login(provider: 'weixin'): Promise<{ openid: string }>
   sharePicture(scene: WechatScene, picturePath: string): Promise<void>
+}
+
+// ---- login through another app -------------------------------------------------------------
+
+export type OauthProvider = 'weixin'
+
+export interface KitOauth {
+  /** Logs in through the provider's app; rejects when the login fails or is cancelled. */
+  login(provider: OauthProvider): Promise<{ openid: string }>
 }
 
 // ---- pictures, drawing, files -------------------------------------------------------------
@@ -263,6 +271,7 @@ export interface Kit {
   screen: KitScreen
   payment: KitPayment
   wechat: KitWechat
+  oauth: KitOauth
   canvas: KitCanvas
   pictures: KitPictures
   clipboard: KitClipboard

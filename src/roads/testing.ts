@@ -84,9 +84,8 @@ export function payerApproves(road: Road): void {
   }
 }
 
-/** Signs in on the login screen and waits for the landing. */
-export async function signIn(road: Road, phone: string): Promise<void> {
-  const { app } = road
+/** Signs in on the login screen (of the road's client, or of `app`) and waits for the landing. */
+export async function signIn(road: Road, phone: string, app: TestApp = road.app): Promise<void> {
   await app.launch()
   await app.nav.open('/pages/login/login')
   const login = app.top<LoginPage>()
@@ -94,4 +93,18 @@ export async function signIn(road: Road, phone: string): Promise<void> {
   login.inputPasswordNumber(TEST_PASSWORD)
   login.submit()
   await app.settle()
+}
+
+/** The member allows the WeChat login, whose app asks the dev WeChat for the member's openid. */
+export function wechatAllows(road: Road): void {
+  const { kit } = road.app
+  kit.oauth.script = async () => {
+    const res = await road.server.app.inject({
+      method: 'POST',
+      url: '/dev/wechat/login',
+      headers: { token: String(kit.storage.get('userInfo') ?? '') },
+    })
+    if (res.statusCode !== 200) throw { errMsg: `login:fail ${res.body}` }
+    return { openid: (res.json() as { result: { openid: string } }).result.openid }
+  }
 }

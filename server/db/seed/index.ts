@@ -7,6 +7,9 @@ import { seedEquity } from './equity'
 import { seedOrders } from './orders'
 import { seedHome } from './home'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
+import { seedSearch } from './search'
+import { seedChannels } from './channels'
 import { seedShare } from './share'
 import { seedShopping } from './shopping'
 
@@ -27,6 +30,9 @@ export function seed(db: Db, options: SeedOptions): boolean {
     seedOrders(db)
     seedHome(db, options.demoPassword)
     seedCards(db)
+    seedWallet(db)
+    seedSearch(db)
+    seedChannels(db)
     seedShare(db)
     seedShopping(db)
   })()

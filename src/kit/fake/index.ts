@@ -13,10 +13,12 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '../types'
+import { createFakeOauth, type FakeOauth } from './oauth'
 import { createFakePayment, type FakePayment } from './payment'
 import { installFakeShopping, type FakeShopping } from './shopping'
 
 export * from './payment'
+export * from './oauth'
 export type { DrawCall } from './shopping'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
@@ -55,6 +57,8 @@ export interface FakeKit extends Kit, FakeShopping {
   pullDownStops: number
   /** Scripted payments: channels, outcomes, and what a confirmed payment does. */
   payment: FakePayment
+  /** Scripted logins through another app. */
+  oauth: FakeOauth
   /** Replaces how HTTP requests are answered; a request with no handler fails in transport. */
   answer(handler: HttpHandler | null): void
   /** The toast texts, in order. */
@@ -202,8 +206,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       scrollTop: () => kit.scrolledTo[kit.scrolledTo.length - 1] ?? 0,
     },
     payment: createFakePayment(),
+    oauth: createFakeOauth(),
     wechat: {
-      login: () => unavailable('login'),
       sharePicture: () => unavailable('share'),
     },
     canvas: {

@@ -29,10 +29,6 @@ function fail(errMsg: string): KitError {
   return { errMsg }
 }
 
-function notYet(name: string): Promise<never> {
-  return Promise.reject(fail(`${name}:fail not available in this browser build`))
-}
-
 async function request(req: {
   url: string
   method: string
@@ -160,9 +156,16 @@ export interface WebKitOptions {
   versionCode: number
   /** The service's scheme and host; empty = the origin the client came from. */
   serviceOrigin?: string
+  /** Who the phone's WeChat app stands for at the dev service: the client's login token. */
+  wechatAccount?: () => string
 }
 
-export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOptions): Kit {
+export function createWebKit({
+  version,
+  versionCode,
+  serviceOrigin,
+  wechatAccount = () => '',
+}: WebKitOptions): Kit {
   const info = systemInfo()
   return {
     origin: location.origin,
@@ -263,8 +266,14 @@ export function createWebKit({ version, versionCode, serviceOrigin }: WebKitOpti
       scrollTop: () => topFrame()?.scroller.scrollTop ?? 0,
     },
     payment: createWebPayment(serviceOrigin || location.origin),
+    oauth: {
+      // Rarely used: its sheet loads with the first login.
+      login: (provider) =>
+        import('./oauth').then(({ createWebOauth }) =>
+          createWebOauth(serviceOrigin || location.origin, wechatAccount).login(provider),
+        ),
+    },
     wechat: {
-      login: () => notYet('login'),
       sharePicture,
     },
     canvas: createWebCanvas(),

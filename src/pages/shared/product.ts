@@ -32,7 +32,10 @@ export function priceTexts(product: EquityItem | undefined) {
 }
 
 /** A product row's picture: the greyed-out one when it is sold out. */
-export function productPicture(page: Page, item: EquityItem): string {
+export function productPicture(
+  page: Page,
+  item: Pick<EquityItem, 'is_store' | 'image_src' | 'not_image_src'>,
+): string {
   return isCode(item.is_store, 2)
     ? page.$noneEquity + item.not_image_src
     : page.$equitySmallUrl + item.image_src

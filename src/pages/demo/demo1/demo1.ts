@@ -1,11 +1,12 @@
-import { Page } from '../../../app/page'
-import { alibcOpenOptions } from '../../shared/alibc'
+import { settings } from '../../../app/settings'
+import { TaobaoBindingPage } from '../../shared/taobaoBinding'
 
 const SAMPLE_LINK = '//s.click.taobao.com/t?e=demo'
 const SAMPLE_ITEM = '600000000001'
 
 /** Developer screen: each operation of the e-commerce SDK plugin, and what it answered. */
-export default class Demo1Page extends Page {
+export default class Demo1Page extends TaobaoBindingPage {
+  readonly taobaoPid = settings.taobaoPid
   log: string[] = []
 
   private note(op: string, answer: unknown) {
@@ -28,12 +29,12 @@ export default class Demo1Page extends Page {
 
   openurl() {
     const url = 'https:' + SAMPLE_LINK
-    this.kit.alibc.openurl({ url, ...alibcOpenOptions() })
+    this.kit.alibc.openurl({ url, ...this.openOptions() })
     this.note('openurl', url)
   }
 
   opendetail() {
-    this.kit.alibc.opendetail({ itemid: SAMPLE_ITEM, ...alibcOpenOptions() })
+    this.kit.alibc.opendetail({ itemid: SAMPLE_ITEM, ...this.openOptions() })
     this.note('opendetail', SAMPLE_ITEM)
   }
 }

@@ -75,10 +75,14 @@ describe('Home tab loading', () => {
     expect(page.shopping_list).toHaveLength(10)
     expect(page.my_ratio).toBe(0.55)
     expect(app.ctx.store.state.myRation).toBe(0.55)
+    app.kit.answer(byOperation({ ...HOME_REPLIES, 'go/user': () => ok({}) }))
     await app.nav.switchTab('/pages/tabbar/my/my')
     await app.nav.switchTab('/pages/tabbar/index/index')
     await app.settle()
-    expect(app.kit.requests).toHaveLength(5)
+    // The My tab loads its own record and banners; the Home tab nothing again.
+    const ofMyTab = (r: HttpRequest) =>
+      r.url.endsWith('/go/user') || (r.data as { img_type?: unknown }).img_type === '19'
+    expect(app.kit.requests.filter((r) => !ofMyTab(r))).toHaveLength(5)
   })
 
   it('shows the default feed before the categories arrive, then highlights the first', async () => {
@@ -228,7 +232,9 @@ describe('Home tab taps', () => {
   })
 
   it('a logged-in member opens a banner route', async () => {
-    const { app, page } = await openHome()
+    const { app, page } = await openHome({
+      'new/getProduct': () => ok({ result_list: { map_data: [] } }),
+    })
     app.ctx.store.commit('userList', { id: 1, cid: '88000001' } as never)
     page.goBanner({ image: 'x', title: '', router: '/pages/zeroBuy/zeroBuy' })
     await app.settle()

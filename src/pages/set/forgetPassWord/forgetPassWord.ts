@@ -1,0 +1,6 @@
+import { PasswordFormPage } from '../../shared/passwordForm'
+
+/** Changing the password, from the settings screen. */
+export default class ForgetPassWordPage extends PasswordFormPage {
+  protected readonly saveUrl = 'user/SetPass'
+}

@@ -1,0 +1,6 @@
+import { PasswordFormPage } from '../../shared/passwordForm'
+
+/** Setting a password, reached by route only. */
+export default class SetPassWordPage extends PasswordFormPage {
+  protected readonly saveUrl = 'User/phone'
+}

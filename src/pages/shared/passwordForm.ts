@@ -1,0 +1,106 @@
+// The password form both password screens share: the code sent to the user's own number, the
+// new password twice, and the save. The screens differ in the operation that saves.
+import { Page } from '../../app/page'
+import { PRIVILEGES_TAB } from '../../app/routes'
+
+export type SavePasswordOperation = 'user/SetPass' | 'User/phone'
+
+export const CODE_SECONDS = 60
+const TICK_MS = 1000
+/** Replies of a save that did not change the password because it was the old one. */
+const SAME_AS_OLD = new Set(['设置失败', '设置密码失败'])
+
+export interface SmsButton {
+  text: string
+  /** The countdown runs: the button is inert. */
+  status: boolean
+  codeTime: number
+}
+
+export abstract class PasswordFormPage extends Page {
+  protected abstract readonly saveUrl: SavePasswordOperation
+  phoneNumber: string
+  verCode = ''
+  inputPass = ''
+  againInputPass = ''
+  /** "完成" is disabled. */
+  submitBtn = true
+  smsbtn: SmsButton = { text: '获取验证码', status: false, codeTime: CODE_SECONDS }
+  private ticking: ReturnType<typeof setInterval> | undefined = undefined
+
+  constructor(...args: ConstructorParameters<typeof Page>) {
+    super(...args)
+    const phone = this.$store.state.userAll?.phone_number
+    this.phoneNumber = typeof phone === 'string' ? phone : ''
+  }
+
+  override onUnload() {
+    clearInterval(this.ticking)
+  }
+
+  inputCode(text: string) {
+    this.verCode = text
+    this.changeSubmit()
+  }
+
+  inputPassword(text: string) {
+    this.inputPass = text
+    this.changeSubmit()
+  }
+
+  inputAgain(text: string) {
+    this.againInputPass = text
+    this.changeSubmit()
+  }
+
+  private changeSubmit() {
+    this.submitBtn = !(this.verCode && this.inputPass && this.againInputPass)
+  }
+
+  /** The code button: sends a code unless its countdown runs. */
+  getCode() {
+    if (this.smsbtn.status) return
+    this.$allApi({ url: 'user/SetPassSend' }).then(() => this.startCountdown())
+  }
+
+  private startCountdown() {
+    clearInterval(this.ticking)
+    this.smsbtn.status = true
+    this.ticking = setInterval(() => {
+      this.smsbtn.codeTime -= 1
+      this.smsbtn.text = `${this.smsbtn.codeTime}S`
+      if (this.smsbtn.codeTime < 1) {
+        clearInterval(this.ticking)
+        this.smsbtn.text = '重新获取'
+        this.smsbtn.codeTime = CODE_SECONDS
+        this.smsbtn.status = false
+      }
+    }, TICK_MS)
+  }
+
+  /** "完成": the checks in order, then the save, then the new record and the privileges tab. */
+  submit() {
+    if (this.submitBtn) return
+    if (this.inputPass.length < 6 || this.againInputPass.length < 6) {
+      this.$show.showToast('请输入至少6位密码')
+      return
+    }
+    if (this.inputPass !== this.againInputPass) {
+      this.$show.showToast('前后密码输入不一致')
+      return
+    }
+    this.$allApi({
+      url: this.saveUrl,
+      data: { phone_number: this.phoneNumber, password: this.inputPass, code: this.verCode },
+    }).then((res) => {
+      if (SAME_AS_OLD.has(String(res.data.message))) {
+        this.$show.showToast('新密码与旧密码不能相同')
+        return
+      }
+      this.$allApi({ url: 'go/user' }).then((user) => {
+        this.$store.commit('userList', user.data.result)
+        void this.nav.switchTab('/' + PRIVILEGES_TAB)
+      })
+    })
+  }
+}

@@ -1,0 +1,86 @@
+import { Page } from '../../../../../app/page'
+import { settings } from '../../../../../app/settings'
+import type { UserRecord, WithdrawSource } from '../../../../../contract'
+import { amountRefusal, shortfall, WITHDRAW_RULES } from '../../../../../rules/withdraw'
+import { isPlainObject } from '../../../../../rules/values'
+
+export const AUDIT_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdrawAudit'
+export const DETAILS_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdrawDetails'
+
+/** Withdrawing the rebates ("我的返利") or the sharing earnings ("分享赚收益") to WeChat. */
+export default class WithdrawPage extends Page {
+  current = 0
+  useMoney = ''
+  shareMoney = ''
+  user: Partial<UserRecord> = this.$store.state.userAll ?? {}
+  readonly servicePhone = settings.servicePhone
+
+  /** "还差…元即可提现哦": what the rebates still miss to the minimum; null once reached. */
+  get shortfall(): number | null {
+    return shortfall(this.user.use_money)
+  }
+
+  override onLoad() {
+    this.getUser()
+  }
+
+  getUser() {
+    this.$allApi({ url: 'go/user' }).then((res) => {
+      const record = res.data.result
+      if (!isPlainObject(record)) return
+      this.$store.commit('userList', record)
+      this.user = record
+    })
+  }
+
+  changeTab(index: number) {
+    this.current = index
+  }
+
+  inputUseMoney(text: string) {
+    this.useMoney = text
+  }
+
+  inputShareMoney(text: string) {
+    this.shareMoney = text
+  }
+
+  /** "全部提现": the whole balance, as the service sent it. */
+  allUseMoney() {
+    this.useMoney = String(this.user.use_money ?? '')
+  }
+
+  allShareMoney() {
+    this.shareMoney = String(this.user.share_money ?? '')
+  }
+
+  goDetails() {
+    void this.nav.open(DETAILS_ROUTE)
+  }
+
+  goUseMoney() {
+    this.withdraw('1', this.useMoney, this.user.use_money)
+  }
+
+  goAudit() {
+    this.withdraw('2', this.shareMoney, this.user.share_money)
+  }
+
+  private withdraw(type: WithdrawSource, money: string, balance: unknown) {
+    const refusal = amountRefusal(money, balance, WITHDRAW_RULES[type])
+    if (refusal) {
+      this.$show.showToast(refusal)
+      return
+    }
+    this.kit.oauth.login('weixin').then(
+      ({ openid }) => {
+        this.$allApi({ url: 'withdraw/withdraw', data: { openid, money, type } }).then(() => {
+          this.getUser()
+          void this.nav.open(AUDIT_ROUTE)
+        })
+      },
+      // A cancelled or failed WeChat login ends the action without a word.
+      () => {},
+    )
+  }
+}

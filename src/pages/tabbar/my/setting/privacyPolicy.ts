@@ -1,0 +1,3 @@
+import { LegalTextPage } from '../../../shared/legal'
+
+export default class extends LegalTextPage {}

@@ -39,6 +39,10 @@ export interface FakeKit extends Kit, FakeShopping {
   loading: string | null
   keyboardHides: number
   exits: number
+  /** The client comes back to the foreground, as the platform reports it. */
+  foreground(): void
+  /** The client goes to the background. */
+  background(): void
   networkType: NetworkType
   /** Answer of the next confirm dialogs. */
   confirmAnswer: boolean
@@ -76,6 +80,13 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
   let handler: HttpHandler | null = options.http ?? null
   let report: Promise<void> | null = null
   const store = new Map<string, string>()
+  const session = new Map<string, string>()
+  const shown = new Set<() => void>()
+  const hidden = new Set<() => void>()
+  const listen = (set: Set<() => void>, listener: () => void) => {
+    set.add(listener)
+    return () => void set.delete(listener)
+  }
   const system: SystemInfo = {
     platform: 'android',
     screenWidth: 375,
@@ -98,6 +109,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     loading: null,
     keyboardHides: 0,
     exits: 0,
+    foreground: () => shown.forEach((listener) => listener()),
+    background: () => hidden.forEach((listener) => listener()),
     networkType: 'wifi',
     confirmAnswer: true,
     rects: new Map(),
@@ -139,6 +152,15 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
         store.clear()
       },
     },
+    session: {
+      get<T>(key: string) {
+        const raw = session.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      },
+      set(key, value) {
+        session.set(key, JSON.stringify(value))
+      },
+    },
     ui: {
       toast(o) {
         kit.toasts.push({ icon: 'none', ...o })
@@ -177,6 +199,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       exitApplication() {
         kit.exits++
       },
+      onShow: (listener) => listen(shown, listener),
+      onHide: (listener) => listen(hidden, listener),
     },
     network: {
       type: async () => kit.networkType,

@@ -20,8 +20,15 @@ export function createLauncher(
   start: (fromAddress: boolean) => RunningClient,
 ): Launcher {
   let running: RunningClient | null = null
+  /** The address when the client quit. */
+  let leftAt = ''
 
-  const onAddress = () => launch(true)
+  const onAddress = (event: Event) => {
+    // Going back from the last screen may change the hash as well: its hashchange arrives
+    // after the client has quit, and is not a new address.
+    if (event instanceof HashChangeEvent && event.newURL === leftAt) return
+    launch(true)
+  }
   const rearm = (armed: boolean) => {
     for (const event of ['popstate', 'hashchange']) {
       if (armed) window.addEventListener(event, onAddress)
@@ -61,6 +68,7 @@ export function createLauncher(
       closeNotify()
       client.stop()
       root.replaceChildren(quitPage())
+      leftAt = location.href
       rearm(true)
     },
   }

@@ -91,12 +91,11 @@ export function showSimulator<T>(sheet: SimulatorSheet<T>): Promise<T> {
     const box = el('div', 'vsim')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    box.setAttribute('aria-labelledby', `${id}-badge ${id}-title`)
+    box.setAttribute('aria-label', sheet.badge)
+    box.setAttribute('aria-describedby', `${id}-title`)
     box.tabIndex = -1
     const head = el('div', '')
-    const badge = el('span', 'vsim__badge', sheet.badge)
-    badge.id = `${id}-badge`
-    head.append(badge, el('span', 'vsim__note', '设备模拟器'))
+    head.append(el('span', 'vsim__badge', sheet.badge), el('span', 'vsim__note', '设备模拟器'))
     const title = el('div', 'vsim__title', sheet.title)
     title.id = `${id}-title`
     box.append(head, title)

@@ -1,6 +1,6 @@
 // The store's hand-over slots outlive a reload of the window: each is kept in the kit's session
 // storage, and read back only when it still has the shape of its contract type.
-import type { EquityItem, EquityOrder, PddGood, RebateOrder, TaobaoGood } from '../contract'
+import type { EquityItem, PddGood, RebateOrder, TaobaoGood } from '../contract'
 import { isPlainObject } from '../rules/values'
 import type { StoreState } from './store'
 
@@ -31,23 +31,6 @@ const EQUITY_ITEM: Shape<EquityItem> = {
   use_content: 'string',
   account_type: 'code',
   time_text: 'string',
-}
-
-const EQUITY_ORDER: Shape<EquityOrder> = {
-  id: 'number',
-  order: 'string',
-  the_type: 'code',
-  pay: 'code',
-  the_name: 'string',
-  pay_money: 'number',
-  create_time: 'string',
-  order_type: 'code',
-  details_id: 'number',
-  tid: 'number',
-  icon_src: 'string',
-  use_content: 'string',
-  password: 'string',
-  cardNo: 'string',
 }
 
 const TAOBAO_GOOD: Shape<TaobaoGood> = {
@@ -125,11 +108,14 @@ const orEmpty =
   (value: unknown): value is T | null =>
     value === null || check(value)
 
-/** Each hand-over slot and how a kept value is recognised as one of its own. */
+/**
+ * Each hand-over slot kept, and how a kept value is recognised as one of its own. The privilege
+ * order is not kept: it carries the delivered account password or code, which stays out of the
+ * browser's storage, and its details screens fetch it by its number when it is missing.
+ */
 export const HAND_OVER = {
   phoneNumber: text,
   equity_the: orEmpty(record(EQUITY_ITEM)),
-  equity_order: orEmpty(record(EQUITY_ORDER)),
   hotTagAll: orEmpty(
     (value: unknown): value is { hot: string }[] =>
       Array.isArray(value) && value.every((w) => isPlainObject(w) && text(w.hot)),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeKit } from '../kit/fake'
-import type { EquityItem, TaobaoGood, UserRecord } from '../contract'
+import type { EquityItem, EquityOrder, TaobaoGood, UserRecord } from '../contract'
 import { createStore } from './store'
 
 const product = (id: number, extra: Partial<EquityItem> = {}) =>
@@ -55,6 +55,7 @@ describe('store', () => {
     store.commit('saveMyRate', 0.4)
     store.commit('userList', { id: 1 } as UserRecord)
     store.commit('changeUpdateJudge', 0)
+    store.commit('store_equity_order', { id: 3, order: 'VM1', password: 'secret' } as EquityOrder)
 
     const again = createStore(kit.storage, kit.session).state
     expect([again.phoneNumber, again.TaobaoDetails, again.equity_the?.buy_num]).toEqual([
@@ -65,6 +66,8 @@ describe('store', () => {
     expect([again.searchClickAll, again.myRate]).toEqual([{ name: '咖啡' }, 0.4])
     // The user record comes from the launch refresh and the update question is asked anew.
     expect([again.userAll, again.updateJudge]).toEqual([null, '1'])
+    // A privilege order carries its delivered password: its screens fetch it by its number.
+    expect(again.equity_order).toBeNull()
     // Emptied slots stay empty.
     store.commit('store_equity_the', null)
     expect(createStore(kit.storage, kit.session).state.equity_the).toBeNull()
@@ -76,7 +79,6 @@ describe('store', () => {
     ['a field of the wrong type', 'equity_the', 'handOver.equity_the', { id: 8, the_money: {} }],
     ['a number for a text', 'phoneNumber', 'handOver.phoneNumber', 13800138000],
     ['a list of texts for hot words', 'hotTagAll', 'handOver.hotTagAll', ['咖啡']],
-    ['an order without its number as text', 'equity_order', 'handOver.equity_order', { order: 7 }],
   ] as const)('ignores a kept value of the wrong shape: %s', (_name, slot, key, value) => {
     const kit = createFakeKit()
     kit.session.set(key, value)

@@ -90,7 +90,6 @@ export interface Mutations {
 const HANDS_OVER: Partial<Record<keyof Mutations, HandOverSlot>> = {
   changePhoneNumber: 'phoneNumber',
   store_equity_the: 'equity_the',
-  store_equity_order: 'equity_order',
   saveHotTagAll: 'hotTagAll',
   saveSearchClickAll: 'searchClickAll',
   TaoBaoDetails: 'TaobaoDetails',

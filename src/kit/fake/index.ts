@@ -6,6 +6,7 @@ import type {
   HttpRequest,
   Kit,
   KitError,
+  KitStorage,
   NetworkType,
   NotifyOptions,
   Rect,
@@ -72,6 +73,26 @@ export interface FakeKitOptions {
   version?: string
 }
 
+/** Structured values kept as JSON, as a phone's storage keeps them. */
+function memoryStorage(): KitStorage {
+  const kept = new Map<string, string>()
+  return {
+    get<T>(key: string) {
+      const raw = kept.get(key)
+      return raw === undefined ? undefined : (JSON.parse(raw) as T)
+    },
+    set(key, value) {
+      kept.set(key, JSON.stringify(value))
+    },
+    remove(key) {
+      kept.delete(key)
+    },
+    clear() {
+      kept.clear()
+    },
+  }
+}
+
 function unavailable(name: string): Promise<never> {
   return Promise.reject({ errMsg: `${name}:fail not scripted` } satisfies KitError)
 }
@@ -79,8 +100,6 @@ function unavailable(name: string): Promise<never> {
 export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
   let handler: HttpHandler | null = options.http ?? null
   let report: Promise<void> | null = null
-  const store = new Map<string, string>()
-  const session = new Map<string, string>()
   const shown = new Set<() => void>()
   const hidden = new Set<() => void>()
   const listen = (set: Set<() => void>, listener: () => void) => {
@@ -137,30 +156,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
         }
       },
     },
-    storage: {
-      get<T>(key: string) {
-        const raw = store.get(key)
-        return raw === undefined ? undefined : (JSON.parse(raw) as T)
-      },
-      set(key, value) {
-        store.set(key, JSON.stringify(value))
-      },
-      remove(key) {
-        store.delete(key)
-      },
-      clear() {
-        store.clear()
-      },
-    },
-    session: {
-      get<T>(key: string) {
-        const raw = session.get(key)
-        return raw === undefined ? undefined : (JSON.parse(raw) as T)
-      },
-      set(key, value) {
-        session.set(key, JSON.stringify(value))
-      },
-    },
+    storage: memoryStorage(),
+    session: memoryStorage(),
     ui: {
       toast(o) {
         kit.toasts.push({ icon: 'none', ...o })

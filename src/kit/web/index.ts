@@ -182,19 +182,16 @@ function prefixed(area: () => Storage) {
 
 /** The client is in the foreground while its page is visible. */
 function listenForeground(listener: () => void): () => void {
-  const onVisibility = () => {
+  const shown = () => {
     if (document.visibilityState === 'visible') listener()
   }
-  // A network that comes back is a return to the client as far as its screens are concerned;
-  // a hidden page hears of it when it shows again.
-  const onOnline = () => {
-    if (document.visibilityState === 'visible') listener()
-  }
-  document.addEventListener('visibilitychange', onVisibility)
-  window.addEventListener('online', onOnline)
+  document.addEventListener('visibilitychange', shown)
+  // A network that comes back counts as a return to the client (its screens look again); a
+  // hidden page hears of it when it shows.
+  window.addEventListener('online', shown)
   return () => {
-    document.removeEventListener('visibilitychange', onVisibility)
-    window.removeEventListener('online', onOnline)
+    document.removeEventListener('visibilitychange', shown)
+    window.removeEventListener('online', shown)
   }
 }
 

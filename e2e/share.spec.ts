@@ -117,7 +117,21 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
   await wechat.getByRole('button', { name: '取消' }).click()
   await toast(page, '分享朋友圈失败')
 
-  // A tap on the poster closes the overlay and its sheet.
+  // Focus stays with the poster and its sheet; Escape closes both, as a tap on the poster does.
+  for (let i = 0; i < 8; i++) await page.keyboard.press('Tab')
+  expect(
+    await page.evaluate(() => {
+      const doc = (
+        globalThis as unknown as {
+          document: { activeElement: { closest(s: string): unknown } | null }
+        }
+      ).document
+      return Boolean(doc.activeElement?.closest('.sf-poster, .sf-actions'))
+    }),
+  ).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await page.getByRole('button', { name: '立即分享赚现金' }).click()
   await page.getByRole('button', { name: '关闭海报' }).click()
   await expect(sheet).toBeHidden()
 
@@ -140,5 +154,9 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
     )
     .toBe(await text.textContent())
   await dialog.getByRole('button', { name: '关闭' }).click()
+  await expect(dialog).toBeHidden()
+  await page.getByRole('button', { name: '分享链接' }).click()
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
 })

@@ -26,7 +26,9 @@ test('a first password login lands on the card choice as the only screen', async
   await shot(page, 'login-password-filled')
   await page.getByRole('button', { name: '登录' }).click()
   await expectScreen(page, 'pages/login/cardSelect')
-  await expect(topScreen(page).locator('.van-nav-bar__left .van-icon')).toHaveCount(0)
+  // The only screen: no way back, a way home.
+  await expect(topScreen(page).getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
+  await expect(topScreen(page).getByRole('button', { name: '返回首页' })).toBeVisible()
 })
 
 test('a member password login switches to the privileges tab', async ({ page }) => {
@@ -87,7 +89,9 @@ test('the browser back button goes back and a reload starts at the route in the 
   await expectScreen(page, 'pages/tabbar/my/setting/privacyPolicy')
   await page.reload()
   await expectScreen(page, 'pages/tabbar/my/setting/privacyPolicy')
-  await expect(topScreen(page).locator('.van-nav-bar__left .van-icon')).toHaveCount(0)
+  // The only screen: no way back, a way home.
+  await expect(topScreen(page).getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
+  await expect(topScreen(page).getByRole('button', { name: '返回首页' })).toBeVisible()
   await expect(topScreen(page)).toContainText('九、如何联系我们')
 })
 

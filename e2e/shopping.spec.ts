@@ -1,295 +1,49 @@
-import { expect, test, type Page } from '@playwright/test'
-import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
-
-// Not on record with PDD at first; the second journey puts them on record. (The seed's member on
-// record, 13900139000, changes its password in another journey.)
-const MEMBER = '13800138000'
-
-async function toHome(page: Page, phone: string) {
-  await signIn(page, phone)
-  await closePoster(page)
-  await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
-  await expectScreen(page, 'pages/tabbar/index/index')
-}
-
-const webPage = (page: Page) => page.frameLocator('.web-page__frame')
-
-/** The title bar's back arrow: inside an embedded page the browser's back goes back in the page. */
-async function backArrow(page: Page) {
-  await topScreen(page).locator('.van-nav-bar__left').click()
-}
-
-async function openSearch(page: Page) {
-  await topScreen(page).locator('.home-search').click()
-  await expectScreen(page, 'pages/shopping/searchShopping/searchShopping')
-}
-
-async function search(page: Page, words: string) {
-  await topScreen(page).getByRole('searchbox').fill(words)
-  await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
-  await expectScreen(page, 'pages/shopping/searchShopping/searchShoppingDetails')
-}
-
-/** The id of a good of the Home feed, as its Taobao link would carry it. */
-async function feedGoodId(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const res = await fetch('/api/tbk/Material', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ materialid: '31539', page_no: 1 }),
-    })
-    const body = (await res.json()) as { result: { result_list: { map_data: { id: string }[] } } }
-    return body.result.result_list.map_data[2]!.id
-  })
-}
+import { expect, test } from '@playwright/test'
+import { closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
 
 test.describe.configure({ mode: 'serial' })
 
-test('the search road: history, both platforms, the sort bar, paging and a pasted link', async ({
-  page,
-  context,
-}) => {
-  await toHome(page, MEMBER)
-  await openSearch(page)
-  await shot(page, 'search-entry-empty')
-  await search(page, '保温杯')
-  const rows = topScreen(page).locator('.goods-row')
-  await expect(rows).toHaveCount(10)
-  await expect(rows.first()).toContainText('保温杯')
-  await expect(rows.first()).toContainText('返现￥')
-  await expect(rows.first()).toContainText('淘宝参考价')
-  await shot(page, 'search-results-taobao')
-
-  // Price, descending: the first row costs the most; the page grows at the bottom.
-  await topScreen(page).getByRole('button', { name: /价格/ }).click()
-  await expect(rows).toHaveCount(20)
-  const prices = await rows.locator('.goods-row__ref s').allTextContents()
-  const numbers = prices.map((p) => Number(p.replace(/[^\d.]/g, '')))
-  expect(numbers).toEqual([...numbers].sort((a, b) => b - a))
-  await topScreen(page)
-    .locator('.screen__scroller')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows).toHaveCount(30)
-  await shot(page, 'search-results-price')
-
-  // Not on record with PDD: the authorisation page each time the tag is tapped.
-  for (let i = 0; i < 2; i++) {
-    await topScreen(page).getByRole('button', { name: '拼多多' }).click()
-    await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
-    await expect(webPage(page).getByRole('button', { name: '同意授权' })).toBeVisible()
-    if (i === 0) await shot(page, 'search-pdd-authorisation')
-    await webPage(page).getByRole('button', { name: '取消' }).click()
-    await expect(webPage(page).locator('body')).toContainText('你已取消授权')
-    await backArrow(page)
-    await expectScreen(page, 'pages/shopping/searchShopping/searchShoppingDetails')
-    await expect(rows).toHaveCount(0)
-  }
-  await topScreen(page).getByRole('button', { name: '京东' }).click()
-  await toast(page, '敬请期待')
-  await shot(page, 'search-results-jd')
-
-  // Back at the entry: the term is in the history; a copied goods link is offered.
-  await topScreen(page).getByRole('button', { name: '返回' }).click()
-  await expectScreen(page, 'pages/shopping/searchShopping/searchShopping')
-  await expect(topScreen(page).locator('.shop-search__tag')).toHaveText(['保温杯'])
-  await topScreen(page).getByRole('button', { name: '返回' }).click()
-  await expectScreen(page, 'pages/tabbar/index/index')
-
-  const id = await feedGoodId(page)
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await page.evaluate(
-    // The journeys compile without the DOM's types; the page has them.
-    (text) =>
-      (
-        globalThis as unknown as {
-          navigator: { clipboard: { writeText(t: string): Promise<void> } }
-        }
-      ).navigator.clipboard.writeText(text),
-    `【淘宝】好物推荐 https://item.taobao.com/item.htm?id=${id}&spm=a1z10 快来看看`,
-  )
-  await openSearch(page)
-  const offer = topScreen(page).locator('.shop-search__pasted')
-  await expect(offer).toContainText(id)
-  await shot(page, 'search-entry-pasted')
-  await offer.getByRole('button', { name: '搜索该商品' }).click()
-  await expect(rows).toHaveCount(1)
-  await rows.first().click()
-  await expectScreen(page, 'pages/shopping/taobao/taobao')
-  await expect(topScreen(page)).toContainText('购买成功最高可返现金￥')
-})
-
-test('the PDD road for a member not yet on record: the authorisation, then the good', async ({
+test("the shopping orders by state, growing as they scroll, and one order's details", async ({
   page,
 }) => {
-  await toHome(page, MEMBER)
-  await topScreen(page).getByText('拼多多省钱').click()
-  await expectScreen(page, 'pages/shopMall/compilations')
-  const cards = topScreen(page).locator('.mall-card')
-  await expect(cards).toHaveCount(20)
-  await expect(cards.first()).toContainText('拼多多参考价')
-  await shot(page, 'pdd-mall')
+  await signIn(page, '13800138000')
+  await closePoster(page)
+  await page.goto('/#/pages/order/my_order/my_order')
+  await page.reload()
+  await topScreen(page).getByText('待发货').click()
+  await expectScreen(page, 'pages/shopMall/shopOrder')
+  const tabs = topScreen(page).getByRole('tab')
+  await expect(tabs.filter({ hasText: '待发货' })).toHaveAttribute('aria-selected', 'true')
+  const cards = topScreen(page).getByTestId('shop-order')
+  await expect(cards.first()).toContainText('待发货')
+  await shot(page, 'shop-order-paid')
 
-  await topScreen(page).getByRole('button', { name: '女装' }).first().click()
-  await expect(topScreen(page).locator('.mall-cats__name--on')).toHaveText('女装')
-  await expect(cards).toHaveCount(20)
-  const name = (await cards.nth(1).locator('.mall-card__title').textContent()) ?? ''
-  await cards.nth(1).click()
-  await expectScreen(page, 'pages/shopping/pdd/pdd')
-  const details = topScreen(page)
-  await expect(details).toContainText(name)
-  await expect(details).toContainText('购买成功最高可返现金￥')
-  await expect(details.locator('.pdd-goods__cash')).not.toContainText('￥0.01元')
-  await shot(page, 'pdd-details')
+  await tabs.filter({ hasText: '全部' }).click()
+  await expect(cards).toHaveCount(10)
+  await shot(page, 'shop-order-all')
+  const scroller = topScreen(page).locator('.screen__scroller')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(15)
 
-  // The leaving pop-up shows while the service is asked.
-  await page.route('**/api/pdd/member_authority_query', async (route) => {
-    await new Promise((r) => setTimeout(r, 1000))
-    await route.continue()
-  })
-  await details.getByRole('button', { name: '领券购买' }).click()
-  await expect(page.locator('.pdd-goods__leave')).toContainText('正在前往拼多多')
-  await shot(page, 'pdd-leaving')
-  await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
-  await page.unroute('**/api/pdd/member_authority_query')
-  await webPage(page).getByRole('button', { name: '同意授权' }).click()
-  await expect(webPage(page).locator('[data-goods-name]')).toHaveText(name)
-  await shot(page, 'pdd-web-page-good')
-
-  await backArrow(page)
-  await expectScreen(page, 'pages/shopping/pdd/pdd')
-  await expect(page.locator('.pdd-goods__leave')).toBeHidden()
-  // On record now: the search lists PDD goods; a PDD link pasted into the input finds its good.
-  await page.goto('/#/pages/shopping/searchShopping/searchShopping')
-  await search(page, '纸尿裤')
-  await topScreen(page).getByRole('button', { name: '拼多多' }).click()
-  const rows = topScreen(page).locator('.goods-row')
-  await expect(rows).toHaveCount(10)
-  await expect(rows.first()).toContainText('拼多多参考价')
-  await shot(page, 'search-results-pdd')
-
-  const good = await page.evaluate(async () => {
-    const res = await fetch('/api/pdd/goods_recommend_get', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ offset: 0, limit: 20, cat_id: '20300', channel_type: 4 }),
-    })
-    type Good = { id: number; goods_name: string }
-    const body = (await res.json()) as { result: { goods_basic_detail_response: { list: Good[] } } }
-    return body.result.goods_basic_detail_response.list[0]!
-  })
-  await topScreen(page).getByRole('button', { name: '返回' }).click()
-  await expectScreen(page, 'pages/shopping/searchShopping/searchShopping')
-  await topScreen(page)
-    .getByRole('searchbox')
-    .evaluate((input, text) => {
-      type Target = { dispatchEvent(e: unknown): void }
-      const make = globalThis as unknown as {
-        DataTransfer: new () => { setData(t: string, v: string): void }
-        ClipboardEvent: new (t: string, o: object) => unknown
-      }
-      const data = new make.DataTransfer()
-      data.setData('text/plain', text)
-      ;(input as unknown as Target).dispatchEvent(
-        new make.ClipboardEvent('paste', { clipboardData: data, bubbles: true }),
-      )
-    }, `【拼多多】快来拼单：https://mobile.yangkeduo.com/goods.html?goods_id=${good.id}`)
-  await topScreen(page).getByRole('button', { name: '搜索该商品' }).click()
-  await expect(rows).toHaveCount(1)
-  await expect(rows.first()).toContainText(good.goods_name)
-  await expect(topScreen(page).locator('.shop-results__tag--on')).toHaveText('拼多多')
+  // A count of 3 for 10.00 shows the whole quotient as the unit price.
+  const socks = cards.filter({ hasText: '安踏运动袜' })
+  await expect(socks).toContainText('￥3.3333333333333335')
+  await expect(socks).toContainText('x3')
+  await expect(socks).toContainText('共3件商品 实付:￥10')
+  await socks.click()
+  await expectScreen(page, 'pages/shopMall/orderDetails')
+  await expect(topScreen(page)).toContainText('订单待发货')
+  await expect(topScreen(page)).toContainText('商品金额')
+  await expect(topScreen(page)).toContainText('奖励金额')
+  await expect(topScreen(page)).toContainText('实付金额')
+  await shot(page, 'shop-order-details')
 })
 
-test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on record with its poster', async ({
-  page,
-}) => {
-  await toHome(page, MEMBER)
-  await topScreen(page).getByText('拼多多省钱').click()
-  await expectScreen(page, 'pages/shopMall/compilations')
-  const screen = topScreen(page)
-  await expect(screen.locator('.mall-card')).toHaveCount(20)
-  await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, 900))
-  await expect(screen.locator('.mall-float')).toBeVisible()
-  await expect(screen.locator('.mall-float--solid')).toBeVisible()
-  await shot(page, 'pdd-mall-scrolled')
-  await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(screen.locator('.mall-card')).toHaveCount(40)
-
-  await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, 0))
-  await expect(screen.locator('.mall-float')).toBeHidden()
-  await screen.getByRole('button', { name: '全部分类' }).click()
-  const tags = page.getByRole('dialog', { name: '全部分类' })
-  await expect(tags.getByRole('button')).toHaveCount(19)
-  await shot(page, 'pdd-mall-categories')
-  await tags.getByRole('button', { name: '美妆' }).click()
-  await expect(tags).toBeHidden()
-  await expect(screen.locator('.mall-cats__name--on')).toHaveText('美妆')
-
-  await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, 0))
-  await screen.locator('.mall-head').getByRole('button', { name: '切换商场' }).click()
-  const malls = page.getByRole('dialog', { name: '切换商场' })
-  await malls.getByRole('button', { name: '京东' }).click()
-  await toast(page, '敬请期待')
-  await shot(page, 'pdd-mall-switch')
-  await page.keyboard.press('Escape')
-  await expect(malls).toBeHidden()
-
-  await screen.getByRole('button', { name: '充值中心' }).click()
-  await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
-  await expect(webPage(page).locator('[data-title]')).toHaveText('拼多多 · 充值中心')
-  await backArrow(page)
-
-  await screen.locator('.mall-card').first().click()
-  await expectScreen(page, 'pages/shopping/pdd/pdd')
-  // A poster composes once, with the QR code of the share link: a person taps after it is drawn.
-  await page.waitForLoadState('networkidle')
-  await topScreen(page).getByRole('button', { name: '分享好友返现' }).click()
-  const poster = page.getByTestId('goods-poster')
-  await expect(poster).toBeVisible()
-  await expect
-    .poll(() => poster.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
-    .toBeGreaterThan(300)
-  await shot(page, 'pdd-poster')
-  const download = page.waitForEvent('download')
-  await page.getByRole('button', { name: '保存图片' }).click()
-  expect((await download).suggestedFilename()).toMatch(/\.png$/)
-  await toast(page, '保存图片成功')
-  await page.keyboard.press('Escape')
-
-  await topScreen(page).getByRole('button', { name: '领券购买' }).click()
-  await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
-  await expect(webPage(page).locator('[data-key="custom_parameters"]')).toContainText('"uid"')
-})
-
-test('the Taobao savings channel: banners, shortcuts, tabs and its goods', async ({ page }) => {
-  await toHome(page, MEMBER)
-  await topScreen(page).getByAltText('淘宝省钱').click()
-  await expectScreen(page, 'pages/shopping/taobao/taobaosavemoney/taobaosavemoney')
-  const screen = topScreen(page)
-  const cards = screen.locator('.mall-card')
-  await expect(cards.locator('.mall-card__title')).toHaveCount(10)
-  await expect(cards.first()).toContainText('元券')
-  await expect(cards.first()).toContainText('淘宝参考价')
-  await expect(screen.locator('.tb-save__caption').first()).not.toBeEmpty()
-  await shot(page, 'taobao-savings')
-
-  await screen.getByRole('button', { name: '女装' }).first().click()
-  await expect(screen.locator('.mall-cats__name--on')).toHaveText('女装')
-  await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(cards).toHaveCount(20)
-  await shot(page, 'taobao-savings-women')
-
-  await screen.getByRole('button', { name: '9.9包邮' }).click()
-  await expectScreen(page, 'pages/shopping/juxianshiqiang/juxianshiqiang')
-  await expect(webPage(page).locator('[data-key="relationId"]')).toHaveText('2618960001')
-  await backArrow(page)
-
-  await cards.first().click()
-  await expectScreen(page, 'pages/shopping/taobao/taobao')
-  await backArrow(page)
-  await screen.locator('.mall-head').getByRole('button', { name: '切换商场' }).click()
-  await page
-    .getByRole('dialog', { name: '切换商场' })
-    .getByRole('button', { name: '拼多多' })
-    .click()
-  await expectScreen(page, 'pages/shopMall/compilations')
+test('a user without orders sees the empty-orders picture', async ({ page }) => {
+  await signIn(page, '13800138001')
+  await page.goto('/#/pages/shopMall/shopOrder?index=0')
+  await page.reload()
+  await expect(topScreen(page).getByAltText('暂无订单')).toBeVisible()
+  await expect(topScreen(page).getByTestId('shop-order')).toHaveCount(0)
+  await shot(page, 'shop-order-empty')
 })

@@ -21,6 +21,12 @@ import type { OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
 import { registerWithdraw } from './ops/withdraw'
 import { registerMessage } from './ops/message'
+import { registerSearch } from './ops/search'
+import { registerMisc } from './ops/misc'
+import { registerRefuelDev } from './dev/refuel'
+import { registerChannelPictures } from './channel-pictures'
+import { registerShare } from './ops/share'
+import { registerShopping } from './ops/shopping'
 import { registerPdd } from './ops/pdd'
 import { registerPictures } from './pictures'
 import { defaultOrigin } from './settings'
@@ -72,6 +78,7 @@ function validationMessage(issues: ValidationIssue[]): string {
   if (!field && first.keyword === 'type') return '请求内容必须是 JSON 对象'
   if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`
   if (first.keyword === 'type') return `参数格式不正确：${field}`
+  if (first.keyword === 'maxLength') return `参数过长：${field}`
   return `参数不正确：${field || '请求内容'}`
 }
 
@@ -152,6 +159,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSupplierPages(app, ctx)
   registerTbk(app, ctx)
   registerVersion(app, ctx)
+  registerShare(app, ctx)
+  registerShopping(app, ctx)
   registerTaobaoDev(app, ctx)
   registerPdd(app, ctx)
   registerPddDev(app, ctx)
@@ -159,6 +168,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerWithdraw(app, ctx)
   registerMessage(app, ctx)
   registerWechatDev(app, ctx)
+  registerSearch(app, ctx)
+  registerMisc(app, ctx)
+  registerRefuelDev(app, ctx)
+  registerChannelPictures(app)
   registerPictures(app)
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])

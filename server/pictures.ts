@@ -14,7 +14,7 @@ const PALETTE: ReadonlyArray<readonly [string, string]> = [
   ['#d6457a', '#ffeef4'],
 ]
 
-function escapeXml(text: string): string {
+export function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 

@@ -11,42 +11,62 @@ import { createWebKit } from './kit/web'
 import { followTop } from './kit/web/frames'
 import { createHistoryMirror } from './kit/web/history'
 import { isTransportFailure } from './kit/web/errors'
+import { createLauncher, type RunningClient } from './kit/web/launcher'
+import { dismissSimulators } from './kit/web/simulator'
 import { loadView } from './views'
 
+const root = document.getElementById('app')!
+const launcher = createLauncher(root, start)
 const kit = createWebKit({
   version: APP_VERSION,
   versionCode: APP_VERSION_CODE,
   serviceOrigin: settings.serviceOrigin,
   wechatAccount: (): string => String(kit.storage.get(STORAGE_KEYS.token) ?? ''),
+  quit: () => launcher.quit(),
 })
-const mirror = createHistoryMirror((route) => ROUTES.has(route))
-const core = createAppCore(kit, {
-  host: mirror,
-  loadView: async (def) => markRaw(await loadView(def)),
-})
-followTop(() => core.nav.top?.key)
-mirror.attach(core.nav, () => kit.runtime.quit())
 
 // A request that got no reply fails on purpose and nobody handles it; keep the console quiet.
 window.addEventListener('unhandledrejection', (event) => {
   if (isTransportFailure(event.reason)) event.preventDefault()
 })
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') core.nav.appShow()
-  else core.nav.appHide()
-})
 
-const app = createApp(App)
-app.provide(CORE_KEY, core)
-app.mount('#app')
+function start(fromAddress: boolean): RunningClient {
+  const mirror = createHistoryMirror((route) => ROUTES.has(route))
+  const core = createAppCore(kit, {
+    host: {
+      changed(top, op) {
+        // Going back leaves whatever a simulated app had open, as a cancellation.
+        if (op === 'back') dismissSimulators()
+        mirror.changed?.(top, op)
+      },
+    },
+    loadView: async (def) => markRaw(await loadView(def)),
+  })
+  followTop(() => core.nav.top?.key)
+  const detach = mirror.attach(core.nav, () => kit.runtime.quit())
 
-void core.launch(mirror.initialUrl() ?? undefined).then(async () => {
-  // The no-network screen must open when nothing can be fetched any more.
-  void core.preload(NO_NETWORK_ROUTE.slice(1))
-  await nextTick()
-  const splash = document.getElementById('splash')
-  if (splash) {
-    splash.style.opacity = '0'
-    setTimeout(() => splash.remove(), 250)
+  const app = createApp(App)
+  app.provide(CORE_KEY, core)
+  app.mount(root)
+
+  void core.launch((fromAddress && mirror.initialUrl()) || undefined).then(async () => {
+    // The no-network screen must open when nothing can be fetched any more.
+    void core.preload(NO_NETWORK_ROUTE.slice(1))
+    await nextTick()
+    const splash = document.getElementById('splash')
+    if (splash) {
+      splash.style.opacity = '0'
+      setTimeout(() => splash.remove(), 250)
+    }
+  })
+
+  return {
+    stop() {
+      detach()
+      app.unmount()
+      core.stop()
+    },
   }
-})
+}
+
+launcher.launch(true)

@@ -33,6 +33,16 @@ button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-
 </style></head><body>${body}</body></html>`)
 }
 
+/** The query a promotion page was opened with, one row per key. */
+function queryRows(query: Record<string, string | undefined>): string {
+  return Object.entries(query)
+    .map(
+      ([k, v]) =>
+        `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
+    )
+    .join('')
+}
+
 function cookie(request: FastifyRequest, name: string): string {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [k, ...v] = part.trim().split('=')
@@ -157,13 +167,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
       : campaign.startsWith('haoquan')
         ? '好券专区 · 天天特价'
         : '双12 · 实时爆款'
-    const q = request.query as Record<string, string | undefined>
-    const rows = Object.entries(q)
-      .map(
-        ([k, v]) =>
-          `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
-      )
-      .join('')
+    const rows = queryRows(request.query as Record<string, string | undefined>)
     const goods = Array.from(
       { length: 6 },
       (_, i) =>
@@ -171,4 +175,50 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     ).join('')
     return page(reply, title, `<header>${escapeHtml(title)}</header><main>${rows}${goods}</main>`)
   })
+
+  // The lifestyle channels' promotion pages: the cinema's, and the one of local food, fun and
+  // travel. Like the campaign pages they show the query they were opened with.
+  app.get('/dev/promo/taokeapp/:template', async (request, reply) => {
+    const { template } = request.params as { template: string }
+    const channel = CHANNEL_PAGES[template]
+    if (!channel) {
+      return page(reply.code(404), '淘宝', '<header>淘宝</header><main><p>活动已结束</p></main>')
+    }
+    const rows = queryRows(request.query as Record<string, string | undefined>)
+    const offers = channel.offers
+      .map(
+        ([name, deal]) =>
+          `<div class="row"><span>${escapeHtml(name)}</span><span>${escapeHtml(deal)}</span></div>`,
+      )
+      .join('')
+    return page(
+      reply,
+      channel.title,
+      `<header>${escapeHtml(channel.title)}</header><main>${rows}${offers}</main>`,
+    )
+  })
+}
+
+const CHANNEL_PAGES: Record<
+  string,
+  { title: string; offers: ReadonlyArray<readonly [string, string]> }
+> = {
+  tmpl_page_201909030630177_copy_ea7f166: {
+    title: '淘宝电影 · 特惠购票',
+    offers: [
+      ['2D通兑票', '特惠价 ￥29.90'],
+      ['3D/IMAX通兑票', '特惠价 ￥39.90'],
+      ['双人观影套餐', '特惠价 ￥69.00'],
+      ['爆米花可乐套餐', '特惠价 ￥19.90'],
+    ],
+  },
+  tmpl_page_201909030630177_copy_8f45a12: {
+    title: '本地生活 · 吃喝玩乐',
+    offers: [
+      ['周边美食', '到店低至5折'],
+      ['休闲娱乐', 'KTV 轰趴 9.9元起'],
+      ['酒店特惠', '今夜立减50元'],
+      ['打车出行', '打车97折'],
+    ],
+  },
 }

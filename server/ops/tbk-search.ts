@@ -1,7 +1,7 @@
 // The Taobao goods search of the dev service: the first goods of every feed material, searched
 // by words or by item id and sorted as asked. Search results carry the commission rate in
 // hundredths of a per cent, as Taobao's search sends it, where the feed sends per cent.
-import type { SearchSort, TaobaoGood } from '../../src/contract'
+import type { TbkSearchSort, TaobaoGood } from '../../src/contract'
 import { feedGood } from './tbk-goods'
 
 /** The materials of the Home tab and the savings channel; the search finds their first goods. */
@@ -45,7 +45,7 @@ function catalogue(origin: string): TaobaoGood[] {
 
 const price = (g: TaobaoGood) => Number(g.zk_final_price)
 
-const SORTS: Record<SearchSort, (a: TaobaoGood, b: TaobaoGood) => number> = {
+const SORTS: Record<TbkSearchSort, (a: TaobaoGood, b: TaobaoGood) => number> = {
   total_sales_des: (a, b) => b.volume - a.volume,
   total_sales_asc: (a, b) => a.volume - b.volume,
   price_des: (a, b) => price(b) - price(a),
@@ -54,7 +54,7 @@ const SORTS: Record<SearchSort, (a: TaobaoGood, b: TaobaoGood) => number> = {
 }
 
 /** Goods whose title holds every word, or the good whose item id is the whole text. */
-export function searchTaobao(origin: string, q: string, sort: SearchSort): TaobaoGood[] {
+export function searchTaobao(origin: string, q: string, sort: TbkSearchSort): TaobaoGood[] {
   const text = q.trim()
   const words = text.split(/\s+/)
   const found = catalogue(origin).filter(

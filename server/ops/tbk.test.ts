@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SearchRequest, TaobaoGood, UserRecord } from '../../src/contract'
+import type { TbkSearchRequest, TaobaoGood, UserRecord } from '../../src/contract'
 import { ROUTES } from '../../src/app/routes'
 import { parseUrl } from '../../src/kit/nav'
 import { BOUND_MEMBER } from '../db/seed/home'
@@ -177,9 +177,9 @@ describe('the authorisation page', () => {
 })
 
 describe('tbk/Search', () => {
-  const search = (body: Partial<SearchRequest>, token = '') =>
+  const search = (body: Partial<TbkSearchRequest>, token = '') =>
     s.call('tbk/Search', { adzone_id: '109876543210', material_id: '17004', ...body }, token)
-  const goods = async (body: Partial<SearchRequest>) =>
+  const goods = async (body: Partial<TbkSearchRequest>) =>
     (await search(body)).body.result!.result_list.map_data
 
   it('the search entry says hello with its ad zone alone and gets the share, no goods', async () => {

@@ -18,9 +18,18 @@ export interface RequestDescription<P extends OperationPath> {
 /** What a caller receives: the HTTP status, the headers and the decoded envelope. */
 export type ApiReply<T> = HttpReply<Envelope<T>>
 
+/**
+ * The pending result of a call. Beside it, `ended` tells when the call is over, whatever its
+ * outcome: true once the result has completed, false when it never will (for code that must
+ * know when a run of calls is over, not for the screens' continuations).
+ */
+export interface PendingReply<T> extends Promise<ApiReply<T>> {
+  readonly ended: Promise<boolean>
+}
+
 export type MyRequest = <P extends OperationPath>(
   description: RequestDescription<P>,
-) => Promise<ApiReply<ResultOf<P>>>
+) => PendingReply<ResultOf<P>>
 
 export interface ApiDeps {
   kit: Kit
@@ -45,12 +54,14 @@ export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
 
   function request<P extends OperationPath>(
     description: RequestDescription<P>,
-  ): Promise<ApiReply<ResultOf<P>>> {
+  ): PendingReply<ResultOf<P>> {
     const stored = kit.storage.get(STORAGE_KEYS.token)
     const token = stored === undefined || stored === null ? '' : String(stored)
     show.customLoading()
+    let end: (completed: boolean) => void = () => {}
+    const ended = new Promise<boolean>((settle) => (end = settle))
 
-    return new Promise((resolve, reject) => {
+    const pending = new Promise<ApiReply<ResultOf<P>>>((resolve, reject) => {
       const completion = (statusCode: number | null, envelope: Record<string, unknown> | null) => {
         show.stopCustomLoading()
         switch (statusCode) {
@@ -89,11 +100,15 @@ export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
               later(() => {
                 show.stopCustomLoading()
                 resolve(reply as ApiReply<ResultOf<P>>)
+                end(true)
               })
+            } else {
+              end(false)
             }
             completion(reply.statusCode, envelope)
           },
           (error: KitError) => {
+            end(false)
             void nav.relaunch(NO_NETWORK_ROUTE)
             later(() => {
               show.stopCustomLoading()
@@ -104,6 +119,7 @@ export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
           },
         )
     })
+    return Object.assign(pending, { ended })
   }
 
   return request

@@ -36,10 +36,12 @@ export interface AppCore {
   launch(url?: string): Promise<void>
   /** Loads a screen's code ahead of need, so that it opens without the network. */
   preload(route: string): Promise<void>
+  /** The client ends: every screen closes and nothing more is heard from the platform. */
+  stop(): void
 }
 
 export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
-  const store = createStore(kit.storage)
+  const store = createStore(kit.storage, kit.session)
   const velmLink = settings.serviceOrigin || kit.origin
   const ctx = { kit, store, velmLink } as AppContext
 
@@ -75,6 +77,12 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   ctx.api = createApi({ kit, show, nav, apiBase: velmLink + '/api/' })
   ctx.statusBarHeight = kit.system.infoSync().statusBarHeight
 
+  // Coming back to the foreground shows the top screen again (its onShow), and leaving hides it.
+  const unlisten = [
+    kit.runtime.onShow(() => nav.appShow()),
+    kit.runtime.onHide(() => nav.appHide()),
+  ]
+
   function onLaunch() {
     const token = kit.storage.get(STORAGE_KEYS.token)
     if (token === undefined || token === null || token === '') return
@@ -94,6 +102,10 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
     async preload(route) {
       const def = ROUTES.get(route)
       if (def) await load(def)
+    },
+    stop() {
+      for (const off of unlisten) off()
+      nav.close()
     },
   }
 }

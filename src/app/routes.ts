@@ -7,6 +7,7 @@ export const MY_TAB = 'pages/tabbar/my/my'
 
 type Flags = Omit<RouteDef, 'path' | 'title'>
 const own: Flags = { ownTitle: true }
+const RED_BAR = { background: '#d22f27', text: '#ffffff' }
 
 // [route, title, flags]
 const TABLE: ReadonlyArray<readonly [string, string, Flags?]> = [
@@ -70,8 +71,8 @@ const TABLE: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['pages/tabbar/my/myCoupon/myCoupon', '我的优惠券'],
   ['pages/noPage/noPage', ''],
   ['pages/tabbar/my/myCollect/myCollect', '我的收藏'],
-  ['pages/shopMall/shopOrder', '我的订单'],
-  ['pages/shopMall/orderDetails', '订单详情'],
+  ['pages/shopMall/shopOrder', '我的订单', { bar: RED_BAR }],
+  ['pages/shopMall/orderDetails', '订单详情', { bar: RED_BAR }],
   ['pages/comingSoon/comingSoon', ''],
   ['pages/share/shareCommission', '分享赚现金'],
   ['pages/movie/tableReservation', '订座选票'],

@@ -1,6 +1,6 @@
 // The global store: the user record, the API client's loading flag and the hand-over slots
 // through which one screen passes the picked item to the next. Changed only by its mutations.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import type {
   EquityItem,
   EquityOrder,
@@ -10,7 +10,8 @@ import type {
   TaobaoGood,
   UserRecord,
 } from '../contract'
-import type { KitStorage } from '../kit/types'
+import type { KitSessionStorage, KitStorage } from '../kit/types'
+import { handOverKey, keptHandOvers, type HandOverSlot } from './handover'
 
 export interface StoreState {
   requestLoading: boolean
@@ -85,6 +86,22 @@ export interface Mutations {
   saveMyration: number | string
 }
 
+/** The hand-over slot each mutation fills, kept in the session as well. */
+const HANDS_OVER: Partial<Record<keyof Mutations, HandOverSlot>> = {
+  changePhoneNumber: 'phoneNumber',
+  store_equity_the: 'equity_the',
+  saveHotTagAll: 'hotTagAll',
+  saveSearchClickAll: 'searchClickAll',
+  TaoBaoDetails: 'TaobaoDetails',
+  saveOrderDetails: 'orderDetailsAll',
+  saveClickHistoryTag: 'searchClickShoppingAll',
+  saveClickName: 'clickNameAll',
+  savePddGoodsign: 'pddGoodsign',
+  saveGoPddUrl: 'goPddUrl',
+  saveMyRate: 'myRate',
+  saveMyration: 'myRation',
+}
+
 type MutationArgs<K extends keyof Mutations> = Mutations[K] extends void ? [] : [Mutations[K]]
 
 export interface Store {
@@ -92,8 +109,15 @@ export interface Store {
   commit<K extends keyof Mutations>(name: K, ...value: MutationArgs<K>): void
 }
 
-export function createStore(storage: KitStorage): Store {
-  const state = reactive(initialState()) as StoreState
+/**
+ * The store starts empty but for the hand-over slots this window's session kept (a reload
+ * shows the screen that was open as it was); nothing is read from the key-value storage.
+ */
+export function createStore(storage: KitStorage, session: KitSessionStorage): Store {
+  const state = reactive({
+    ...initialState(),
+    ...keptHandOvers((key) => session.get(key)),
+  }) as StoreState
   const mutations: { [K in keyof Mutations]: (value: Mutations[K]) => void } = {
     userList(record) {
       state.userAll = record
@@ -165,6 +189,8 @@ export function createStore(storage: KitStorage): Store {
     state,
     commit<K extends keyof Mutations>(name: K, ...value: MutationArgs<K>) {
       ;(mutations[name] as (v: unknown) => void)(value[0])
+      const slot = HANDS_OVER[name]
+      if (slot) session.set(handOverKey(slot), toRaw(state[slot]))
     },
   })
 }

@@ -8,6 +8,9 @@ import type { ShoppingOperations } from './shopping'
 import type { VersionOperations } from './version'
 import type { WithdrawOperations } from './withdraw'
 import type { MessageOperations } from './message'
+import type { SearchOperations } from './search'
+import type { MiscOperations } from './misc'
+import type { ShareOperations } from './share'
 import type { PddOperations } from './pdd'
 
 export type { Envelope } from './envelope'
@@ -22,6 +25,9 @@ export type * from './shopping'
 export type * from './pdd'
 export type * from './withdraw'
 export type * from './message'
+export type * from './search'
+export type * from './misc'
+export type * from './share'
 
 /** Every service operation by its path: the request body and the reply's `result`. */
 export type Operations = AccountOperations &
@@ -34,6 +40,9 @@ export type Operations = AccountOperations &
   VersionOperations &
   WithdrawOperations &
   MessageOperations &
+  SearchOperations &
+  MiscOperations &
+  ShareOperations &
   PddOperations
 
 export type OperationPath = keyof Operations

@@ -57,25 +57,25 @@ export interface TbkOwner {
 export type InsertTbkResult =
   { status: 1 | '1'; user: UserRecord } | { status: 0 | '0' | number | string; user: TbkOwner }
 
-export type SearchSort =
+export type TbkSearchSort =
   'total_sales_des' | 'total_sales_asc' | 'price_des' | 'price_asc' | 'tk_rate'
 
 /** The goods search; the search entry sends `adzone_id` alone as it opens. */
-export interface SearchRequest {
+export interface TbkSearchRequest {
   adzone_id: string
   page_size?: number
   page_no?: number
   material_id?: string
   /** The search words. */
   q?: string
-  sort?: SearchSort
+  sort?: TbkSearchSort
 }
 
 /** Like the feed, but `commission_rate` in hundredths of a per cent (2000 means 20 %). */
-export type SearchResult = MaterialResult
+export type TbkSearchResult = MaterialResult
 
 export interface TbkOperations {
   'tbk/Material': { req: MaterialRequest; res: MaterialResult }
-  'tbk/Search': { req: SearchRequest; res: SearchResult }
+  'tbk/Search': { req: TbkSearchRequest; res: TbkSearchResult }
   'tbk/insertTbk': { req: InsertTbkRequest; res: InsertTbkResult }
 }

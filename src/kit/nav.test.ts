@@ -169,4 +169,26 @@ describe('stack semantics', () => {
     nav.appShow()
     expect(events.slice(-2)).toEqual(['deep/one:hide', 'deep/one:show'])
   })
+
+  it('closing (the client ends) unloads every screen, kept tabs too, and ignores later navigation', async () => {
+    const { nav, events, stack, warnings } = setup()
+    await nav.relaunch('/tab/a')
+    await nav.switchTab('/tab/b')
+    await nav.open('/deep/one')
+    const opening = nav.open('/deep/two')
+    nav.close()
+    await opening
+    await nav.open('/deep/one')
+    await nav.relaunch('/tab/a')
+    nav.appShow()
+    expect(stack()).toEqual([])
+    expect([...nav.tabs.keys()]).toEqual([])
+    expect(events.filter((e) => e.endsWith(':unload')).sort()).toEqual([
+      'deep/one:unload',
+      'tab/a:unload',
+      'tab/b:unload',
+    ])
+    expect(events.at(-1)).toMatch(/:unload$/)
+    expect(warnings).toEqual([])
+  })
 })

@@ -120,6 +120,8 @@ export function urlOf(entry: Pick<PageEntry, 'route' | 'query'>): string {
   return '/' + entry.route + buildQuery(Object.entries(entry.query))
 }
 
+const CLOSED = Symbol('navigator closed')
+
 export class Navigator<M extends PageModel = PageModel> {
   /** The open screens, bottom first; the last one is on top. */
   readonly stack: PageEntry<M>[] = shallowReactive([])
@@ -128,6 +130,7 @@ export class Navigator<M extends PageModel = PageModel> {
   private readonly options: NavigatorOptions<M>
   private nextKey = 1
   private queue: Promise<unknown> = Promise.resolve()
+  private closed = false
 
   constructor(options: NavigatorOptions<M>) {
     this.options = options
@@ -185,11 +188,7 @@ export class Navigator<M extends PageModel = PageModel> {
       const target = this.resolve(url, 'relaunch')
       if (!target) return
       const entry = await this.make(target.def, target.query)
-      const closing = new Set([...this.stack].reverse())
-      for (const tab of this.tabs.values()) closing.add(tab)
-      this.stack.splice(0, this.stack.length)
-      this.tabs.clear()
-      for (const old of closing) this.hook(old, 'onUnload')
+      this.closeAll()
       if (entry.def.tab) this.tabs.set(entry.route, entry)
       this.stack.push(entry)
       this.start(entry)
@@ -220,6 +219,22 @@ export class Navigator<M extends PageModel = PageModel> {
 
   appHide(): void {
     this.hook(this.top, 'onHide')
+  }
+
+  /** The client ends: every screen closes, and later navigation does nothing. */
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.closeAll()
+  }
+
+  /** Closes every screen, kept tab screens included, top first. */
+  private closeAll(): void {
+    const closing = new Set([...this.stack].reverse())
+    for (const tab of this.tabs.values()) closing.add(tab)
+    this.stack.splice(0, this.stack.length)
+    this.tabs.clear()
+    for (const old of closing) this.hook(old, 'onUnload')
   }
 
   /** Resolves once every navigation asked for so far has finished. */
@@ -256,6 +271,8 @@ export class Navigator<M extends PageModel = PageModel> {
 
   private async make(def: RouteDef, query: Query): Promise<PageEntry<M>> {
     const created = await this.options.create(def)
+    // A screen made while the client ended opens nowhere.
+    if (this.closed) throw CLOSED
     return {
       key: this.nextKey++,
       route: def.path,
@@ -282,9 +299,11 @@ export class Navigator<M extends PageModel = PageModel> {
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op).catch((err: unknown) => {
-      this.options.console.error('[nav]', err)
-    })
+    const run = this.queue
+      .then(() => (this.closed ? undefined : op()))
+      .catch((err: unknown) => {
+        if (err !== CLOSED) this.options.console.error('[nav]', err)
+      })
     this.queue = run
     return run
   }

@@ -42,6 +42,12 @@ export interface KitStorage {
   clear(): void
 }
 
+/**
+ * Storage of this run of the client's window (a browser tab): it outlives a reload of the
+ * window, not the window itself, and is separate from the key-value storage.
+ */
+export type KitSessionStorage = Pick<KitStorage, 'get' | 'set'>
+
 // ---- UI -----------------------------------------------------------------------------------
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -109,6 +115,10 @@ export interface KitRuntime {
   quit(): void
   /** Asks the system's application object to exit (ios). */
   exitApplication(): void
+  /** Tells `listener` each time the client comes back to the foreground; returns its removal. */
+  onShow(listener: () => void): () => void
+  /** Tells `listener` each time the client goes to the background; returns its removal. */
+  onHide(listener: () => void): () => void
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
@@ -266,6 +276,7 @@ export interface KitConsole {
 export interface Kit {
   http: KitHttp
   storage: KitStorage
+  session: KitSessionStorage
   ui: KitUi
   system: KitSystem
   runtime: KitRuntime

@@ -27,6 +27,12 @@ async function startRoad(): Promise<Road & { close(): Promise<void> }> {
       http: bridge(server.app.inject.bind(server.app) as unknown as Inject),
     })
     for (const [selector, rect] of TAB_TITLE_BARS) app.kit.rects.set(selector, [rect])
+    // Plain downloads (poster templates) come from the service too.
+    app.kit.fetchDownload = async (address) => {
+      const url = new URL(address)
+      const res = await server.app.inject({ method: 'GET', url: url.pathname + url.search })
+      return { statusCode: res.statusCode, bytes: new Uint8Array(res.rawPayload) }
+    }
     return app
   }
   return { app: client(), server, client, close: () => server.close() }
@@ -78,9 +84,8 @@ export function payerApproves(road: Road): void {
   }
 }
 
-/** Signs in on the login screen and waits for the landing. */
-export async function signIn(road: Road, phone: string): Promise<void> {
-  const { app } = road
+/** Signs in on the login screen (of the road's client, or of `app`) and waits for the landing. */
+export async function signIn(road: Road, phone: string, app: TestApp = road.app): Promise<void> {
   await app.launch()
   await app.nav.open('/pages/login/login')
   const login = app.top<LoginPage>()

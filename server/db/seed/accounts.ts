@@ -62,6 +62,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     share_money: 0,
     create_time: '2026-12-01 09:00:00',
   },
+  {
+    phone: '13800138003',
+    nickname: '许一诺',
+    about: 'new member: a card, no Taobao relation id, the zero-price offer not taken yet',
+    cid: seededCardId(37),
+    scope: 2,
+    login_count: 2,
+    money: 0,
+    wait_money: 0,
+    sum_money: 0,
+    use_money: 0,
+    share_money: 0,
+    create_time: '2026-12-18 20:30:00',
+  },
 ]
 
 export function seedAccounts(db: Db, demoPassword: string): void {

@@ -8,6 +8,10 @@ import { seedOrders } from './orders'
 import { seedHome } from './home'
 import { seedPosters } from './posters'
 import { seedWallet } from './wallet'
+import { seedSearch } from './search'
+import { seedChannels } from './channels'
+import { seedShare } from './share'
+import { seedShopping } from './shopping'
 import { seedPdd } from './pdd'
 
 export { DEMO_ACCOUNTS } from './accounts'
@@ -28,6 +32,10 @@ export function seed(db: Db, options: SeedOptions): boolean {
     seedHome(db, options.demoPassword)
     seedCards(db)
     seedWallet(db)
+    seedSearch(db)
+    seedChannels(db)
+    seedShare(db)
+    seedShopping(db)
     seedPdd(db)
   })()
   return true

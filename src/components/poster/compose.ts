@@ -55,7 +55,20 @@ export type PosterKit = Pick<Kit, 'canvas' | 'pictures' | 'screen' | 'ui'>
 
 export const RENDER_PAUSE_MS = 600
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Exports a surface; a failed export still gives a result, with whatever path it carries. */
+export async function exportPicture(
+  kit: Pick<Kit, 'canvas'>,
+  canvasId: string,
+): Promise<PosterResult> {
+  try {
+    return await kit.canvas.toTempFile(canvasId, 1)
+  } catch (err) {
+    const errMsg = (err as { errMsg?: string })?.errMsg ?? String(err)
+    return { tempFilePath: (err as { tempFilePath?: string })?.tempFilePath ?? '', errMsg }
+  }
+}
 
 function fit(natural: number, naturalOther: number, target: number): [number, number] {
   if (natural === target) return [natural, naturalOther]
@@ -137,13 +150,7 @@ export async function composePoster(
   await ctx.draw(true)
   kit.ui.hideLoading()
 
-  let result: PosterResult
-  try {
-    result = await kit.canvas.toTempFile(props.CanvasID, 1)
-  } catch (err) {
-    const errMsg = (err as { errMsg?: string })?.errMsg ?? String(err)
-    result = { tempFilePath: (err as { tempFilePath?: string })?.tempFilePath ?? '', errMsg }
-  }
+  const result = await exportPicture(kit, props.CanvasID)
   state.tempFilePath = result.tempFilePath
   success(result)
   state.loading = false

@@ -6,6 +6,7 @@ import type {
   HttpRequest,
   Kit,
   KitError,
+  KitStorage,
   NetworkType,
   NotifyOptions,
   Rect,
@@ -41,6 +42,10 @@ export interface FakeKit extends Kit, FakeShopping {
   loading: string | null
   keyboardHides: number
   exits: number
+  /** The client comes back to the foreground, as the platform reports it. */
+  foreground(): void
+  /** The client goes to the background. */
+  background(): void
   networkType: NetworkType
   /** Answer of the next confirm dialogs. */
   confirmAnswer: boolean
@@ -72,6 +77,26 @@ export interface FakeKitOptions {
   version?: string
 }
 
+/** Structured values kept as JSON, as a phone's storage keeps them. */
+function memoryStorage(): KitStorage {
+  const kept = new Map<string, string>()
+  return {
+    get<T>(key: string) {
+      const raw = kept.get(key)
+      return raw === undefined ? undefined : (JSON.parse(raw) as T)
+    },
+    set(key, value) {
+      kept.set(key, JSON.stringify(value))
+    },
+    remove(key) {
+      kept.delete(key)
+    },
+    clear() {
+      kept.clear()
+    },
+  }
+}
+
 function unavailable(name: string): Promise<never> {
   return Promise.reject({ errMsg: `${name}:fail not scripted` } satisfies KitError)
 }
@@ -79,7 +104,12 @@ function unavailable(name: string): Promise<never> {
 export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
   let handler: HttpHandler | null = options.http ?? null
   let report: Promise<void> | null = null
-  const store = new Map<string, string>()
+  const shown = new Set<() => void>()
+  const hidden = new Set<() => void>()
+  const listen = (set: Set<() => void>, listener: () => void) => {
+    set.add(listener)
+    return () => void set.delete(listener)
+  }
   const system: SystemInfo = {
     platform: 'android',
     screenWidth: 375,
@@ -102,6 +132,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     loading: null,
     keyboardHides: 0,
     exits: 0,
+    foreground: () => shown.forEach((listener) => listener()),
+    background: () => hidden.forEach((listener) => listener()),
     networkType: 'wifi',
     confirmAnswer: true,
     rects: new Map(),
@@ -128,21 +160,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
         }
       },
     },
-    storage: {
-      get<T>(key: string) {
-        const raw = store.get(key)
-        return raw === undefined ? undefined : (JSON.parse(raw) as T)
-      },
-      set(key, value) {
-        store.set(key, JSON.stringify(value))
-      },
-      remove(key) {
-        store.delete(key)
-      },
-      clear() {
-        store.clear()
-      },
-    },
+    storage: memoryStorage(),
+    session: memoryStorage(),
     ui: {
       toast(o) {
         kit.toasts.push({ icon: 'none', ...o })
@@ -181,6 +200,8 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
       exitApplication() {
         kit.exits++
       },
+      onShow: (listener) => listen(shown, listener),
+      onHide: (listener) => listen(hidden, listener),
     },
     network: {
       type: async () => kit.networkType,

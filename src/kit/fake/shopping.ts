@@ -27,6 +27,8 @@ export interface FakeShopping {
   clipboardText: string | null
   /** Downloads by address: the status and the bytes of the file. */
   readonly downloadable: Map<string, { statusCode: number; bytes: Uint8Array }>
+  /** Answers the downloads `downloadable` does not hold (a bridge to an in-process service). */
+  fetchDownload: ((url: string) => Promise<{ statusCode: number; bytes: Uint8Array }>) | null
   readonly installed: string[]
   /** The installer's refusal, when set. */
   installError: string | null
@@ -54,6 +56,7 @@ export function installFakeShopping<K extends Kit>(kit: K): K & FakeShopping {
     shareFails: false,
     clipboardText: null,
     downloadable: new Map(),
+    fetchDownload: null,
     installed: [],
     installError: null,
     alibcCalls: [],
@@ -63,6 +66,14 @@ export function installFakeShopping<K extends Kit>(kit: K): K & FakeShopping {
 
   const files = new Map<string, Uint8Array>()
   let nextFile = 1
+
+  /** A downloaded picture's size: scripted for its address, or what an SVG file says. */
+  const downloadedSize = (bytes: Uint8Array) => {
+    const svg = /^<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(
+      new TextDecoder().decode(bytes),
+    )
+    return svg ? { width: Number(svg[1]), height: Number(svg[2]) } : undefined
+  }
 
   fake.canvas = {
     context(canvasId): CanvasContext {
@@ -130,10 +141,13 @@ export function installFakeShopping<K extends Kit>(kit: K): K & FakeShopping {
 
   fake.files = {
     async download(url) {
-      const file = fake.downloadable.get(url)
+      const file =
+        fake.downloadable.get(url) ?? (await fake.fetchDownload?.(url).catch(() => undefined))
       if (!file) throw fail('downloadFile:fail')
       const path = `_downloads/${nextFile++}`
       files.set(path, file.bytes)
+      const size = fake.pictureSizes.get(url) ?? downloadedSize(file.bytes)
+      if (size) fake.pictureSizes.set(path, size)
       return { statusCode: file.statusCode, tempFilePath: path }
     },
     async read(path) {

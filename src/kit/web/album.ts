@@ -51,7 +51,7 @@ export async function sharePicture(scene: WechatScene, path: string): Promise<vo
   }
   const preview = document.createElement('img')
   preview.src = URL.createObjectURL(blob)
-  preview.alt = ''
+  preview.alt = '要分享的图片'
   preview.style.cssText =
     'display:block;max-width:60%;max-height:40vh;margin:0 auto;border-radius:8px'
   const sent = await showSimulator({

@@ -16,14 +16,14 @@ function serviceOrigin(): string {
 
 function nickField(initial: string): { body: HTMLElement; input: HTMLInputElement } {
   const body = document.createElement('label')
-  body.style.cssText = 'display:block;font-size:13px;color:#999'
+  body.style.cssText = 'display:block;font-size:13px;color:#737373'
   body.textContent = '淘宝账号'
   const input = document.createElement('input')
   input.value = initial
   input.maxLength = 32
   input.setAttribute('aria-label', '淘宝账号')
   input.style.cssText =
-    'display:block;width:100%;box-sizing:border-box;height:40px;margin-top:6px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px;color:#333'
+    'display:block;width:100%;box-sizing:border-box;height:44px;margin-top:6px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px;color:#333'
   body.append(input)
   return { body, input }
 }

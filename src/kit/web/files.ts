@@ -5,7 +5,6 @@ import { DOWNLOAD_TIMEOUT_MS, type KitError, type KitFiles } from '../types'
 import { showSimulator } from './simulator'
 
 const downloads = new Map<string, { name: string; bytes: Uint8Array }>()
-let next = 1
 
 export function createWebFiles(): KitFiles {
   return {
@@ -20,7 +19,9 @@ export function createWebFiles(): KitFiles {
         const res = await fetch(url, { signal: abort.signal })
         const bytes = new Uint8Array(await res.arrayBuffer())
         const name = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'download')
-        const path = `_downloads/${next++}/${name}`
+        // A local address pictures, the drawing surface and the album can load.
+        const type = res.headers.get('content-type')?.split(';')[0]?.trim() ?? ''
+        const path = URL.createObjectURL(new Blob([bytes], { type }))
         downloads.set(path, { name, bytes })
         return { statusCode: res.status, tempFilePath: path }
       } catch {

@@ -20,8 +20,8 @@ function hashUrl(): string {
 export interface HistoryMirror extends NavHost {
   /** The route in the location hash when the page was loaded, if it names a known route. */
   initialUrl(): string | null
-  /** Starts following the browser's back button. */
-  attach(nav: Navigator<PageModel>, leave: () => void): void
+  /** Starts following the browser's back button; returns how to stop. */
+  attach(nav: Navigator<PageModel>, leave: () => void): () => void
 }
 
 export function createHistoryMirror(knownRoute: (route: string) => boolean): HistoryMirror {
@@ -49,7 +49,7 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
     },
     attach(navigator, leave) {
       nav = navigator
-      window.addEventListener('popstate', (event) => {
+      const onPop = (event: PopStateEvent) => {
         const marker = (event.state as Marker | null)?.velmora
         if (marker === 'base') {
           if (navigator.stack.length > 1) {
@@ -67,7 +67,9 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
           const target = url && knownRoute(parseUrl(url).route) ? url : currentUrl()
           void navigator.relaunch(target).then(establish)
         }
-      })
+      }
+      window.addEventListener('popstate', onPop)
+      return () => window.removeEventListener('popstate', onPop)
     },
   }
 }

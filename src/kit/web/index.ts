@@ -145,10 +145,58 @@ function scrollPage(top: number, duration: number): Promise<void> {
   })
 }
 
-function showQuit(): void {
-  const app = document.getElementById('app')
-  if (!app) return
-  app.innerHTML = '<div class="app-quit"><p>Velmora 已退出</p><a href="./">重新打开</a></div>'
+/** Key-value storage in one of the browser's stores, under the client's own prefix. */
+function prefixed(area: () => Storage) {
+  return {
+    get<T>(key: string): T | undefined {
+      let raw: string | null = null
+      try {
+        raw = area().getItem(STORAGE_PREFIX + key)
+      } catch {
+        return undefined
+      }
+      if (raw === null) return undefined
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return undefined
+      }
+    },
+    set(key: string, value: unknown) {
+      area().setItem(STORAGE_PREFIX + key, JSON.stringify(value ?? null))
+    },
+    remove(key: string) {
+      area().removeItem(STORAGE_PREFIX + key)
+    },
+    clear() {
+      for (const key of Object.keys(area())) {
+        if (key.startsWith(STORAGE_PREFIX)) area().removeItem(key)
+      }
+    },
+  }
+}
+
+/** The client is in the foreground while its page is visible. */
+function listenForeground(listener: () => void): () => void {
+  const shown = () => {
+    if (document.visibilityState === 'visible') listener()
+  }
+  document.addEventListener('visibilitychange', shown)
+  // A network that comes back counts as a return to the client (its screens look again); a
+  // hidden page hears of it when it shows.
+  window.addEventListener('online', shown)
+  return () => {
+    document.removeEventListener('visibilitychange', shown)
+    window.removeEventListener('online', shown)
+  }
+}
+
+function listenBackground(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  return () => document.removeEventListener('visibilitychange', onVisibility)
 }
 
 export interface WebKitOptions {
@@ -158,6 +206,8 @@ export interface WebKitOptions {
   serviceOrigin?: string
   /** Who the phone's WeChat app stands for at the dev service: the client's login token. */
   wechatAccount?: () => string
+  /** Ends the running client (what the launcher does when the client quits). */
+  quit: () => void
 }
 
 export function createWebKit({
@@ -165,30 +215,21 @@ export function createWebKit({
   versionCode,
   serviceOrigin,
   wechatAccount = () => '',
+  quit,
 }: WebKitOptions): Kit {
   const info = systemInfo()
+  const session = prefixed(() => sessionStorage)
   return {
     origin: location.origin,
     http: { request },
-    storage: {
-      get<T>(key: string) {
-        const raw = localStorage.getItem(STORAGE_PREFIX + key)
-        if (raw === null) return undefined
-        try {
-          return JSON.parse(raw) as T
-        } catch {
-          return undefined
-        }
-      },
+    storage: prefixed(() => localStorage),
+    session: {
+      get: session.get,
       set(key, value) {
-        localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value ?? null))
-      },
-      remove(key) {
-        localStorage.removeItem(STORAGE_PREFIX + key)
-      },
-      clear() {
-        for (const key of Object.keys(localStorage)) {
-          if (key.startsWith(STORAGE_PREFIX)) localStorage.removeItem(key)
+        try {
+          session.set(key, value)
+        } catch {
+          // A full or disabled store keeps nothing: the value lives on in the running client.
         }
       },
     },
@@ -220,7 +261,12 @@ export function createWebKit({
         )
       },
       notify({ message, type = 'danger', duration = 2300 }) {
-        showNotify({ message, type, duration })
+        // The tip drops in at the top of the screen's content: under its title bar (whose back
+        // arrow stays reachable), and never under the status bar.
+        const contentTop = topFrame()?.scroller.getBoundingClientRect().top ?? 0
+        const top = Math.max(contentTop, inset('top'))
+        document.documentElement.style.setProperty('--velm-notify-top', `${top}px`)
+        showNotify({ message, type, duration, className: 'velm-notify' })
       },
       hideKeyboard() {
         const active = document.activeElement
@@ -234,8 +280,10 @@ export function createWebKit({
     runtime: {
       version: async () => version,
       versionCode: () => versionCode,
-      quit: showQuit,
-      exitApplication: showQuit,
+      quit,
+      exitApplication: quit,
+      onShow: listenForeground,
+      onHide: listenBackground,
     },
     network: {
       type: async () => networkType(),

@@ -16,9 +16,10 @@ describe('no-network screen', () => {
     await app.nav.relaunch('/pages/noPage/noPage')
     await app.settle()
     expect(app.routes()).toEqual(['pages/noPage/noPage'])
+    // The platform reports the return (on the web also the network coming back).
     app.kit.networkType = '4g'
-    app.nav.appHide()
-    app.nav.appShow()
+    app.kit.background()
+    app.kit.foreground()
     await app.settle()
     expect(app.routes()).toEqual(['pages/tabbar/home/home'])
   })

@@ -2,6 +2,7 @@
 // request body and what to do on success, and pays with WeChat Pay or Alipay through the
 // phone's payment service. A failed service call ends a sequence silently (the API client
 // reports it).
+import type { ApiReply, PendingReply } from '../../app/api'
 import { Page } from '../../app/page'
 import type { RequestOf } from '../../contract'
 import { tip } from './tip'
@@ -35,10 +36,15 @@ export const CARD_PAY: PayEndpoints = {
 export const PAY_FAILED = '支付失败'
 export const CHOOSE_PAY_TYPE = '请选择付款方式'
 
+/** Screens whose payment sequence is in flight. */
+const paying = new WeakSet<Page>()
+
 /**
  * Pays `body` with the chosen method. WeChat Pay: a failure or cancellation shows nothing.
  * Alipay: a failure, a cancellation or a phone without the "alipay" channel shows "支付失败";
- * a failed channel query shows nothing.
+ * a failed channel query shows nothing. One sequence at a time per screen: a call while one is
+ * in flight does nothing (a double tap must not pay twice); once it has ended, by success,
+ * failure or a failed service call, the next call starts a new one.
  */
 export function pay(
   page: Page,
@@ -47,32 +53,41 @@ export function pay(
   body: PayBody,
   success: () => void,
 ): void {
+  if (paying.has(page)) return
+  paying.add(page)
+  const over = () => void paying.delete(page)
+  const paid = () => {
+    over()
+    success()
+  }
+  /** A service step: `next` runs on success; a failed call ends the sequence there. */
+  const step = <T>(pending: PendingReply<T>, next: (res: ApiReply<T>) => void) => {
+    void pending.ended.then((completed) => completed || over())
+    pending.then(next)
+  }
+
   if (payType === '1') {
-    page.$allApi({ url: endpoints.wechat.order, data: body }).then((res) => {
+    step(page.$allApi({ url: endpoints.wechat.order, data: body }), (res) => {
       const prepayId = res.data.result?.prepay_id
-      if (typeof prepayId !== 'string' || !prepayId) return
-      page.$allApi({ url: endpoints.wechat.info, data: { prepay_id: prepayId } }).then((info) => {
-        page.kit.payment.payWithProvider('wxpay', info.data.result).then(success, () => {})
+      if (typeof prepayId !== 'string' || !prepayId) return over()
+      step(page.$allApi({ url: endpoints.wechat.info, data: { prepay_id: prepayId } }), (info) => {
+        page.kit.payment.payWithProvider('wxpay', info.data.result).then(paid, over)
       })
     })
     return
   }
-  page.$allApi({ url: endpoints.alipay, data: body }).then((res) => {
+  const failed = () => {
+    over()
+    page.$show.showToast(PAY_FAILED)
+  }
+  step(page.$allApi({ url: endpoints.alipay, data: body }), (res) => {
     const config = res.data.result?.config
     const orderString = typeof config === 'string' ? config : ''
-    page.kit.payment.channels().then(
-      (channels) => {
-        const alipay = channels.find((c) => c.id === 'alipay')
-        if (!alipay) {
-          page.$show.showToast(PAY_FAILED)
-          return
-        }
-        page.kit.payment
-          .payOnChannel(alipay, orderString)
-          .then(success, () => page.$show.showToast(PAY_FAILED))
-      },
-      () => {},
-    )
+    page.kit.payment.channels().then((channels) => {
+      const alipay = channels.find((c) => c.id === 'alipay')
+      if (!alipay) return failed()
+      page.kit.payment.payOnChannel(alipay, orderString).then(paid, failed)
+    }, over)
   })
 }
 

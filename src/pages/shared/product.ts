@@ -4,10 +4,16 @@ import type { EquityItem, EquityOrderRequest } from '../../contract'
 import { isCode, memberDiscount, savingText } from '../../rules/equity'
 import { isEmptyValue, isPlainObject } from '../../rules/values'
 
-/** The product handed over by the screen before, as a copy this screen may change. */
-export function handedProduct(page: Page): EquityItem | undefined {
+/**
+ * The product handed over by the screen before, as a copy this screen may change. A screen
+ * opened for another product (a link, a typed address) fetches its own rather than show one
+ * and charge for the other.
+ */
+export function handedProduct(page: Page, id: string | undefined): EquityItem | undefined {
   const handed = page.$store.state.equity_the
-  return isEmptyValue(handed) || !handed ? undefined : { ...handed }
+  if (isEmptyValue(handed) || !handed) return undefined
+  if (id !== undefined && String(handed.id) !== id) return undefined
+  return { ...handed }
 }
 
 /** Fetches the product by id, for a screen opened without one handed over. */
@@ -32,7 +38,10 @@ export function priceTexts(product: EquityItem | undefined) {
 }
 
 /** A product row's picture: the greyed-out one when it is sold out. */
-export function productPicture(page: Page, item: EquityItem): string {
+export function productPicture(
+  page: Page,
+  item: Pick<EquityItem, 'is_store' | 'image_src' | 'not_image_src'>,
+): string {
   return isCode(item.is_store, 2)
     ? page.$noneEquity + item.not_image_src
     : page.$equitySmallUrl + item.image_src

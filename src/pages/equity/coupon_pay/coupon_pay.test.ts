@@ -38,7 +38,11 @@ describe('order screen', () => {
     expect(coupon.sent()).toEqual([['equity/getbyid', { tid: '8' }]])
     expect(coupon.page.list?.id).toBe(8)
 
-    const recharge = await openPay('/pages/equity/coupon_pay/coupon_pay?id=25&value=13912345678')
+    const recharge = await openPay(
+      '/pages/equity/coupon_pay/coupon_pay?id=25&value=13912345678',
+      {},
+      product(25),
+    )
     expect(recharge.sent()).toEqual([])
     recharge.page.choosePayType('2')
     recharge.page.goPay()
@@ -139,6 +143,55 @@ describe('order screen', () => {
     await app.settle()
     expect(app.kit.payment.calls).toHaveLength(payments)
     expect([app.kit.toastTexts(), page.modal.show]).toEqual([toasts, false])
+  })
+
+  it.each([
+    ['WeChat Pay', '1', 'equity/WechatPay'],
+    ['Alipay', '2', 'equity/alipay'],
+  ] as const)(
+    '%s: taps while a payment is in flight start nothing; a tap after it ended starts anew',
+    async (_name, payType, first) => {
+      const { app, page, sent } = await openPay()
+      app.kit.payment.channelList = BOTH_CHANNELS
+      app.kit.payment.outcome = 'success'
+      // The payment app stays open until the test lets it answer.
+      let answer = () => {}
+      app.kit.payment.confirm = () => new Promise<void>((r) => (answer = r))
+      const firstOf = () => sent().filter(([op]) => op === first)
+      page.choosePayType(payType)
+      page.goPay()
+      page.goPay()
+      await app.settle()
+      page.goPay()
+      await app.settle()
+      expect([firstOf().length, app.kit.payment.calls.length]).toEqual([1, 1])
+
+      answer()
+      await app.settle()
+      expect(page.modal.show).toBe(true)
+      page.modal.show = false
+      page.goPay()
+      await app.settle()
+      expect([firstOf().length, app.kit.payment.calls.length]).toEqual([2, 2])
+    },
+  )
+
+  it.each([
+    ['a cancelled payment', { outcome: 'cancel' }],
+    ['a failed channel query', { channels: null }],
+    ['a reply without the order string', { alipay: () => ok({}) }],
+    ['a refused call', { alipay: () => reply(440, { status: 0, message: '库存不足' }) }],
+  ] as const)('after %s the next tap starts a new payment', async (_name, how) => {
+    const alipay = 'alipay' in how ? how.alipay : undefined
+    const { app, page, sent } = await openPay(undefined, alipay ? { 'equity/alipay': alipay } : {})
+    app.kit.payment.channelList = 'channels' in how ? how.channels : BOTH_CHANNELS
+    app.kit.payment.outcome = 'outcome' in how ? how.outcome : 'success'
+    page.choosePayType('2')
+    page.goPay()
+    await app.settle()
+    page.goPay()
+    await app.settle()
+    expect(sent().filter(([op]) => op === 'equity/alipay')).toHaveLength(2)
   })
 
   it('the price block reads from the product; a failed fetch leaves it empty while paying still works', async () => {

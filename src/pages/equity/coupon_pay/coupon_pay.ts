@@ -8,13 +8,14 @@ export const PAID_TEXT = '支付成功！前往订单查看'
 /** The order screen: the price breakdown, WeChat Pay or Alipay, and the result dialog. */
 export default class CouponPayPage extends PayingPage {
   request: EquityOrderRequest = { tid: '' }
-  list: EquityItem | undefined = handedProduct(this)
+  list: EquityItem | undefined = undefined
   modal = { show: false, content: PAID_TEXT }
   protected override readonly endpoints = EQUITY_PAY
 
   override onLoad(query: Query) {
     this.request.tid = query.id ?? ''
     if (query.value !== undefined) this.request.account = query.value
+    this.list = handedProduct(this, query.id)
     if (!this.list) fetchProduct(this, this.request, (product) => (this.list = product))
   }
 

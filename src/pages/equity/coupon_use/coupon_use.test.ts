@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import { byOperation, ok } from '../../../kit/fake'
+import type { EquityItem } from '../../../contract'
 import { product } from '../../shared/testing'
 import type CouponUsePage from './coupon_use'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
-async function openUse(handed: object | null, fetched = product(5)) {
+async function openUse(handed: EquityItem | null, fetched = product(5), id = handed?.id ?? 5) {
   const app = createTestApp({
     http: byOperation({ 'equity/getbyid': () => ok(fetched) }),
   })
-  app.ctx.store.commit('store_equity_the', handed as never)
-  await app.nav.relaunch('/pages/equity/coupon_use/coupon_use?id=5')
+  app.ctx.store.commit('store_equity_the', handed)
+  await app.nav.relaunch(`/pages/equity/coupon_use/coupon_use?id=${id}`)
   await app.settle()
   return { app, page: app.top<CouponUsePage>() }
 }
@@ -26,6 +27,11 @@ describe('coupon confirmation', () => {
     const fetched = await openUse(null)
     expect(fetched.app.kit.requests.map((r) => r.data)).toEqual([{ tid: '5' }])
     expect(fetched.page.list?.id).toBe(5)
+
+    // Opened for another product than the one handed over (a link): that one is fetched.
+    const other = await openUse(product(1), product(5), 5)
+    expect(other.app.kit.requests.map((r) => r.data)).toEqual([{ tid: '5' }])
+    expect(other.page.list?.id).toBe(5)
   })
 
   it('the stepper starts at buy_num and stays between 1 and the number the coupon arrived with', async () => {

@@ -8,12 +8,13 @@ import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
 /** A coupon's confirmation: its price, the number of pieces, the notes; then the order screen. */
 export default class CouponUsePage extends Page {
   request: { id: string } = { id: '' }
-  list: EquityItem | undefined = handedProduct(this)
+  list: EquityItem | undefined = undefined
   /** The stepper's upper bound: the pieces offered when the product arrived. */
   buy_max = 1
 
   override onLoad(query: Query) {
     this.request.id = query.id ?? ''
+    this.list = handedProduct(this, query.id)
     if (this.list) this.arrive(this.list)
     else fetchProduct(this, { tid: this.request.id }, (product) => this.arrive(product))
   }

@@ -161,6 +161,22 @@ describe('card payment', () => {
     expect(app.routes()).toEqual(['pages/tabbar/home/home'])
   })
 
+  it('one card payment at a time: taps while it is in flight start nothing, a later tap does', async () => {
+    const { app, page, sent } = await openPayCard()
+    app.kit.payment.channelList = BOTH_CHANNELS
+    app.kit.payment.outcome = 'cancel'
+    page.choosePayType('2')
+    page.fuli_confirm(PICKED)
+    page.goPay()
+    page.goPay()
+    await app.settle()
+    expect(sent().filter((op) => op === 'AppByCard/alipay')).toHaveLength(1)
+    page.goPay()
+    await app.settle()
+    expect(sent().filter((op) => op === 'AppByCard/alipay')).toHaveLength(2)
+    expect(app.kit.toastTexts()).toEqual(['支付失败', '支付失败'])
+  })
+
   it('leaving the screen stops its countdown', async () => {
     const { app } = await openPayCard()
     await app.nav.back()

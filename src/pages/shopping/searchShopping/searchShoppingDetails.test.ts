@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeClock } from '../../../app/testing'
-import type { GoodsSearchRequest, SearchRequest } from '../../../contract'
+import type { GoodsSearchRequest, TbkSearchRequest } from '../../../contract'
 import { ok } from '../../../kit/fake'
 import {
   bindReply,
@@ -19,7 +19,7 @@ afterEach(() => vi.useRealTimers())
 /** A search of 300 goods of each platform: a page is the slice the request asks for. */
 const RESULTS: Handlers = {
   'tbk/Search': (req) => {
-    const { page_no = 1, page_size = 10 } = req.data as SearchRequest
+    const { page_no = 1, page_size = 10 } = req.data as TbkSearchRequest
     const from = (page_no - 1) * page_size
     const goods = Array.from({ length: Math.max(0, Math.min(page_size, 300 - from)) }, (_, i) =>
       taobaoGood(from + i),
@@ -54,7 +54,7 @@ async function openResults(term = '保温杯', handlers: Handlers = {}, query = 
 }
 
 const lastTaobao = (app: Awaited<ReturnType<typeof openResults>>['app']) =>
-  sent(app, 'tbk/Search').at(-1) as SearchRequest
+  sent(app, 'tbk/Search').at(-1) as TbkSearchRequest
 const lastPdd = (app: Awaited<ReturnType<typeof openResults>>['app']) =>
   sent(app, 'pdd/goods_search').at(-1) as GoodsSearchRequest
 
@@ -148,7 +148,7 @@ describe('the sort bar', () => {
     const { page } = await openResults('保温杯', {
       'tbk/Search': (req) => {
         const reply = RESULTS['tbk/Search']!(req)
-        if ((req.data as SearchRequest).sort !== 'price_des') return reply
+        if ((req.data as TbkSearchRequest).sort !== 'price_des') return reply
         return new Promise((resolve) => (release = () => resolve(reply)))
       },
     })
@@ -217,8 +217,8 @@ describe('the endless list', () => {
       await app.settle()
     }
     const asked = sent(app, 'tbk/Search').map((r) => [
-      (r as SearchRequest).page_size,
-      (r as SearchRequest).page_no,
+      (r as TbkSearchRequest).page_size,
+      (r as TbkSearchRequest).page_no,
     ])
     // 9 reaches of the bottom: 30 ... 100 of page 1, then page 2 from 10: nothing new there until
     // page 2 of 60 (goods 60-119), which the list asks for at once.

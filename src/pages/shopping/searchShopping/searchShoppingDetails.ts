@@ -1,6 +1,6 @@
 import { Page } from '../../../app/page'
 import { adzoneOf, settings } from '../../../app/settings'
-import type { PddGood, SearchRequest, SearchSort, TaobaoGood } from '../../../contract'
+import type { PddGood, TbkSearchRequest, TbkSearchSort, TaobaoGood } from '../../../contract'
 import type { Query } from '../../../kit/nav'
 import { newOnly, nextPaging } from '../../../rules/paging'
 import { couponAwareMoney, searchReturnMoney } from '../../../rules/rebate'
@@ -29,7 +29,7 @@ export default class SearchShoppingDetailsPage extends Page {
   fontWeightShow = 0
   saleIconColorShow = false
   priceIconColorShow = false
-  listquery: Required<SearchRequest> = {
+  listquery: Required<TbkSearchRequest> = {
     adzone_id: adzoneOf(settings.taobaoPid),
     page_size: 10,
     page_no: 1,
@@ -186,7 +186,7 @@ export default class SearchShoppingDetailsPage extends Page {
 
   sortBy(column: number) {
     this.fontWeightShow = column
-    let sort: SearchSort
+    let sort: TbkSearchSort
     if (column === 1) {
       this.saleIconColorShow = !this.saleIconColorShow
       this.priceIconColorShow = false

@@ -1,32 +1,25 @@
-import { Page } from '../../../app/page'
-import { adzoneOf, settings } from '../../../app/settings'
-import type { InsertTbkResult, TaobaoGood, UserRecord } from '../../../contract'
+import { settings } from '../../../app/settings'
+import type { TaobaoGood } from '../../../contract'
 import type { Query } from '../../../kit/nav'
-import type { AlibcOpenOptions } from '../../../kit/types'
 import { validityText } from '../../../rules/dates'
-import { authorizeRequest, memberLink, onService } from '../../../rules/links'
+import { memberLink } from '../../../rules/links'
 import { couponAwareMoney, detailsReturnMoney } from '../../../rules/rebate'
 import type { PosterResult } from '../../../components/poster/compose'
+import { saveToAlbum, shareToChat, shareToMoments } from '../../shared/sharePicture'
+import { TaobaoBindingPage } from '../../shared/taobaoBinding'
 
-export const LEAVE_PAUSE_MS = 2000
 export const SHARE_PAUSE_MS = 1000
 const QR_SIZE = 900
 
 /** One Taobao good: its rebate, coupon and pictures, the way out to Taobao and the share poster. */
-export default class TaobaoPage extends Page {
+export default class TaobaoPage extends TaobaoBindingPage {
+  readonly taobaoPid = settings.taobaoPid
   list: Partial<TaobaoGood> = { ...(this.$store.state.TaobaoDetails ?? {}) }
-  relationid: string = this.$store.state.userAll?.relationid ?? ''
   type = ''
   coupon_click_url = ''
   erweimapath = ''
   haibaoImg = ''
-  go_taobao = false
   share_show = false
-  m_show = false
-  taobao_user = ''
-  taobao_phone = ''
-  userAll: UserRecord | null = this.$store.state.userAll
-  leaveTimer: ReturnType<typeof setTimeout> | null = null
   shareTimer: ReturnType<typeof setTimeout> | null = null
 
   override onLoad(query: Query) {
@@ -37,7 +30,7 @@ export default class TaobaoPage extends Page {
   }
 
   override onUnload() {
-    if (this.leaveTimer) clearTimeout(this.leaveTimer)
+    super.onUnload()
     if (this.shareTimer) clearTimeout(this.shareTimer)
   }
 
@@ -85,36 +78,11 @@ export default class TaobaoPage extends Page {
 
   // ---- buying ----
 
-  private openOptions(): AlibcOpenOptions {
-    return {
-      linkkey: 'taobao',
-      adzoneid: adzoneOf(settings.taobaoPid),
-      pid: settings.taobaoPid,
-      nativeFailedMode: 'download',
-      appkey: settings.taobaoAppKey,
-      opentype: 'native',
-    }
-  }
-
   /** Buy with the link `link`: the coupon strip and "领券购买" pass the share link. */
   openurl(link: string | undefined) {
     if (!this.checkLogin()) return
     void this.kit.alibc.init()
-    const target = link || this.list.click_url || this.list.url || ''
-    this.go_taobao = true
-    this.leaveTimer = setTimeout(() => {
-      this.leaveTimer = null
-      if (this.relationid) {
-        this.leave(target)
-        return
-      }
-      this.bindTaobao(() => this.leave(target))
-    }, LEAVE_PAUSE_MS)
-  }
-
-  leave(link: string) {
-    this.kit.alibc.openurl({ url: memberLink(link, this.relationid), ...this.openOptions() })
-    this.go_taobao = false
+    this.leaveFor(link || this.list.click_url || this.list.url || '')
   }
 
   /** The cart entry "商品": the good's page in the Taobao app. */
@@ -128,64 +96,10 @@ export default class TaobaoPage extends Page {
     this.opendetail()
   }
 
-  /** Taobao login, authorisation, then `tbk/insertTbk`; `then` runs once the account is bound. */
-  bindTaobao(then: () => void) {
-    void this.kit.alibc.login().then((signedIn) => {
-      if (!signedIn.status || !signedIn.data) return
-      const { nick, avatarUrl } = signedIn.data
-      void this.kit.alibc.getpublisher({ url: this.authorizeUrl() }).then((granted) => {
-        if (!granted.status || !granted.data) return
-        this.$allApi({
-          url: 'tbk/insertTbk',
-          data: {
-            access_token: granted.data.access_token,
-            taobao_user_nick: nick,
-            avatarurl: avatarUrl ?? '',
-          },
-        }).then((res) => this.bound(res.data.result, then))
-      })
-    })
-  }
-
-  authorizeUrl(): string {
-    return authorizeRequest(
-      onService(this.$velmLink, settings.taobaoAuthorizeUrl),
-      settings.taobaoAppKey,
-      this.$velmLink + '/api/tbk/auth',
-      settings.taobaoOauthState,
-    )
-  }
-
-  bound(result: InsertTbkResult | undefined, then: () => void) {
-    const user = result?.user
-    if (result && String(result.status) === '1' && user && 'id' in user) {
-      this.$store.commit('userList', user)
-      this.userAll = user
-      this.relationid = user.relationid ?? ''
-      // The QR code follows the new relation id whichever action asked for the binding;
-      // otherwise a share after a purchase would find no QR picture.
-      this.setMemberLink()
-      then()
-      return
-    }
-    this.taobao_user = user?.nickname ?? ''
-    this.taobao_phone = user?.phone_number ?? ''
-    this.m_show = true
-    this.go_taobao = false
-  }
-
-  /** "重新登录" of the binding-failure pop-up. */
-  reLogin() {
-    this.m_show = false
-    void this.nav.relaunch('/pages/login/login')
-  }
-
-  closeGoTaobao() {
-    this.go_taobao = false
-  }
-
-  closeBindingFailure() {
-    this.m_show = false
+  // The QR code follows the new relation id whichever action asked for the binding; otherwise a
+  // share after a purchase would find no QR picture.
+  override afterBinding() {
+    this.setMemberLink()
   }
 
   goHome() {
@@ -237,23 +151,14 @@ export default class TaobaoPage extends Page {
   }
 
   ShareWechat() {
-    this.kit.wechat.sharePicture('session', this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '分享微信成功', icon: 'success' }),
-      () => this.kit.ui.toast({ title: '分享微信失败', icon: 'error' }),
-    )
+    void shareToChat(this.kit, this.haibaoImg)
   }
 
   ShareWechatPyq() {
-    this.kit.wechat.sharePicture('timeline', this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '分享朋友圈成功', icon: 'success' }),
-      () => this.kit.ui.toast({ title: '分享朋友圈失败', icon: 'error' }),
-    )
+    void shareToMoments(this.kit, this.haibaoImg)
   }
 
   SaveImage() {
-    this.kit.pictures.saveToAlbum(this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '保存图片成功', icon: 'success' }),
-      () => undefined,
-    )
+    void saveToAlbum(this.kit, this.haibaoImg)
   }
 }

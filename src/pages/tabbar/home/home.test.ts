@@ -87,6 +87,8 @@ async function openTab(options: { user?: object | null; home?: object; posters?:
       'home/gethome': () => ok(options.home ?? HOME),
       'equity/getTheequity': () => ok([]),
       'equity/getByMarch': () => ok([]),
+      'search/search': () => ok([]),
+      'tbk/Material': () => ok({ result_list: { map_data: [] } }),
       'Image/getPoster': () =>
         ok(
           options.posters ?? [

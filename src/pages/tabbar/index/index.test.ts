@@ -236,7 +236,9 @@ describe('Home tab taps', () => {
   })
 
   it('a logged-in member opens a banner route', async () => {
-    const { app, page } = await openHome()
+    const { app, page } = await openHome({
+      'new/getProduct': () => ok({ result_list: { map_data: [] } }),
+    })
     app.ctx.store.commit('userList', { id: 1, cid: '88000001' } as never)
     page.goBanner({ image: 'x', title: '', router: '/pages/zeroBuy/zeroBuy' })
     await app.settle()

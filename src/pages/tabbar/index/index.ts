@@ -12,6 +12,9 @@ import { isSecureAddress } from '../../../rules/address'
 import { feedReturnMoney, plainMoney } from '../../../rules/rebate'
 import { isNewerVersion } from '../../../rules/version'
 import { verifyUpdatePackage } from '../../shared/update'
+import { promotionAddress } from '../../shared/promotion'
+
+export { promotionAddress }
 
 export const DEFAULT_MATERIAL = '31539'
 const TITLE_SELECTOR = '.home-title'
@@ -276,10 +279,4 @@ function reason(err: unknown): string {
   if (err instanceof Error) return err.message
   if (err && typeof err === 'object' && 'errMsg' in err) return String(err.errMsg)
   return String(err)
-}
-
-/** A Taobao promotion page with the client's promotion position and the fixed relation id. */
-export function promotionAddress(velmLink: string, path: string): string {
-  const origin = settings.promotionOrigin || velmLink + '/dev/promo'
-  return `${origin}${path}?pid=${settings.taobaoPid}&relationId=${settings.promotionRelationId}`
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import type { PosterRecord, UserRecord } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
+import { parseUrl } from '../../../kit/nav'
 import type MyPage from './my'
 import type MyBottomPage from './myBottom'
 
@@ -110,9 +111,11 @@ describe('My tab', () => {
 
   it.each(GUARDED)('a member\'s "%s" opens its screen', async (_label, tap, target) => {
     const { app, page } = await openMy()
+    // The coming-soon screen goes straight back, so what counts is that it was opened.
+    const open = vi.spyOn(app.nav, 'open')
     tap(page)
     await app.settle()
-    expect(app.routes().at(-1)).toBe(target)
+    expect(open.mock.calls.map(([url]) => parseUrl(url).route)).toContain(target)
   })
 
   it.each([0, 3])('"在线客服" and "红包天天领" only say "敬请期待" (item %i)', async (i) => {

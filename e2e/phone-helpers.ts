@@ -1,0 +1,51 @@
+import { expect, type Page } from '@playwright/test'
+import { closePoster, expectScreen, signIn, topScreen } from './helpers'
+
+export const paySheet = (page: Page) => page.locator('[data-simulator="模拟支付"]')
+
+/** The service operations the page has sent so far, as a live count by operation. */
+export function countCalls(page: Page): (operation: string) => number {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const at = r.url().indexOf('/api/')
+    if (at >= 0) sent.push(r.url().slice(at + 5))
+  })
+  return (operation) => sent.filter((op) => op === operation).length
+}
+
+/** Every uncaught error of the page, to assert that there was none. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  return errors
+}
+
+/**
+ * A notched phone: the display's top inset (the status bar) as the page's CSS sees it. Set it
+ * before the client loads, as the client reads it when it starts.
+ */
+export async function emulateTopInset(page: Page, top: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top } })
+}
+
+/** A member on the order screen of a coffee coupon, two pieces, by the road a user takes. */
+export async function toCouponPay(page: Page) {
+  await signIn(page, '13800138000')
+  await closePoster(page)
+  await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
+  await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
+  await topScreen(page).getByText('中杯拿铁兑换券').click()
+  await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
+  await topScreen(page).locator('.van-stepper__minus').click()
+  await topScreen(page).getByRole('button', { name: '确认订单' }).click()
+  await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
+  await expect(quantity(page)).toContainText('2')
+}
+
+/** The order screen's "购买数量" line. */
+export const quantity = (page: Page) => topScreen(page).getByText('购买数量').locator('xpath=..')
+
+export async function choosePayment(page: Page, name: '微信' | '支付宝') {
+  await topScreen(page).getByText(name, { exact: true }).click()
+}

@@ -1,0 +1,20 @@
+import { Page } from '../../app/page'
+
+export const FUEL_PAGE_ROUTE = '/pages/fuelUp/fuel'
+
+/** The fuel channel: a promotional page; any tap on it leads to the fuel partner's page. */
+export default class FlueUpFirstPage extends Page {
+  get header(): string {
+    return this.$velmLink + '/image/swiper/refuel.png'
+  }
+
+  /** The login test: a user is enough, no card is needed. */
+  checkToken(): boolean {
+    return this.checkLoginFirst()
+  }
+
+  goFlueUp() {
+    if (!this.checkToken()) return
+    void this.nav.open(FUEL_PAGE_ROUTE)
+  }
+}

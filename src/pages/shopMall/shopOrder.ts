@@ -1,0 +1,67 @@
+import { Page } from '../../app/page'
+import type { RebateOrder, ShoppingOrderRequest } from '../../contract'
+import type { Query } from '../../kit/nav'
+import {
+  platformOf,
+  SHOP_ORDER_TABS,
+  tabOfIndex,
+  tabStatus,
+  unitPrice,
+} from '../../rules/rebateOrder'
+
+const FIRST_LIMIT = 10
+const MORE_ORDERS = 5
+
+/** The member's shopping orders by state, in a list that grows as it is scrolled. */
+export default class ShopOrderPage extends Page {
+  readonly list = SHOP_ORDER_TABS
+  dataList: ShoppingOrderRequest = { limit: FIRST_LIMIT, status: '' }
+  current = 0
+  allOrder: RebateOrder[] | '' = ''
+  /** Counts the fetches, so that a reply for a tab or a length left since is dropped. */
+  private asked = 0
+
+  override onLoad(query: Query) {
+    this.selectTab(tabOfIndex(query.index))
+  }
+
+  /** On opening, and at each tab tap: that tab's orders from the first, ten of them. */
+  selectTab(k: number) {
+    this.current = k
+    this.dataList.limit = FIRST_LIMIT
+    this.dataList.status = tabStatus(k)
+    this.getOrder()
+  }
+
+  override onReachBottom() {
+    this.dataList.limit += MORE_ORDERS
+    this.getOrder()
+  }
+
+  getOrder() {
+    const ask = ++this.asked
+    this.$allApi({ url: 'shopping/order', data: { ...this.dataList } }).then((res) => {
+      if (ask !== this.asked) return
+      const result = res.data.result
+      if (Array.isArray(result)) this.allOrder = result
+    })
+  }
+
+  get orders(): RebateOrder[] {
+    return Array.isArray(this.allOrder) ? this.allOrder : []
+  }
+
+  /** The card's platform line; none for other platforms. */
+  platform(order: RebateOrder) {
+    return platformOf(order.type)
+  }
+
+  unitPrice(order: RebateOrder): string {
+    return unitPrice(order.product_price, order.count)
+  }
+
+  goDetails(order: RebateOrder) {
+    this.$store.commit('saveOrderDetails', { ...order })
+    void this.nav.open('/pages/shopMall/orderDetails')
+  }
+}

@@ -10,6 +10,7 @@ import {
   pddReferencePrice,
   pddMallLabel,
   plainMoney,
+  savingsCouponShown,
   savingsReturnMoney,
   searchReturnMoney,
   shareCommission,
@@ -67,6 +68,16 @@ describe('price texts', () => {
     [350, true],
   ])('a PDD coupon of %j shows: %s', (coupon, shown) => {
     expect(hasPddCoupon(coupon)).toBe(shown)
+  })
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    [350, true],
+    [0, false],
+    ['0', false],
+  ])("the savings channel's coupon tag with coupon_discount %j shows: %s", (discount, shown) => {
+    expect(savingsCouponShown(discount)).toBe(shown)
   })
 })
 

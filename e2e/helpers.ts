@@ -47,9 +47,10 @@ async function drawnColour(page: Page, finding: Finding): Promise<boolean> {
 }
 
 /**
- * Every control that the keyboard reaches and that is on screen, whose own hit area (its box,
- * and any invisible extension of it) holds no 44 x 44 px square around it. Neighbours may
- * overlap an extension; a part of the area cut off by a clipping ancestor does not count.
+ * Every control that the keyboard reaches and that is on screen whose own hit area (its box and
+ * any invisible extension of it) does not reach across a 44 x 44 px square around it, both ways
+ * through the middle. Neighbours may overlap an extension; what a clipping ancestor cuts off
+ * does not count.
  */
 function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -100,17 +101,25 @@ function smallTapTargets(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect()
       const cx = (r.left + r.right) / 2
       const cy = (r.top + r.bottom) / 2
-      // Off screen, or not drawn where it is (scrolled out of its container).
+      // Off screen, or not all of it drawn (partly scrolled out of its container).
       if (cx < 0 || cy < 0 || cx >= view.innerWidth || cy >= view.innerHeight) continue
-      if (!doc.elementsFromPoint(cx, cy).some((hit) => el.contains(hit))) continue
+      const edges = [
+        [cx, cy],
+        [r.left + 0.5, cy],
+        [r.right - 0.5, cy],
+        [cx, r.top + 0.5],
+        [cx, r.bottom - 0.5],
+      ] as const
+      if (!edges.every(([x, y]) => covers(el, x, y))) continue
       const w = Math.max(MIN, r.width)
       const h = Math.max(MIN, r.height)
+      // Across the middle both ways: rounded corners take nothing from a target's size.
+      const across = (x0: number, y0: number) => [
+        ...[0.5, w / 4, w / 2, (3 * w) / 4, w - 0.5].map((dx) => [x0 + dx, y0 + h / 2] as const),
+        ...[0.5, h / 4, (3 * h) / 4, h - 0.5].map((dy) => [x0 + w / 2, y0 + dy] as const),
+      ]
       const fits = steps(r.right - w, r.left).some((x0) =>
-        steps(r.bottom - h, r.top).some((y0) =>
-          [0.5, w / 3, (2 * w) / 3, w - 0.5].every((dx) =>
-            [0.5, h / 3, (2 * h) / 3, h - 0.5].every((dy) => covers(el, x0 + dx, y0 + dy)),
-          ),
-        ),
+        steps(r.bottom - h, r.top).some((y0) => across(x0, y0).every(([x, y]) => covers(el, x, y))),
       )
       if (fits) continue
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)

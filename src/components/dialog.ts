@@ -31,12 +31,13 @@ function shown(el: HTMLElement): boolean {
   return el.isConnected && el.checkVisibility({ visibilityProperty: true })
 }
 
-/** Drawn on top: what lies at its middle belongs to it. */
+/** Not covered by another pop-up: what lies at its middle is no other dialog's. */
 function onTop(parts: HTMLElement[]): boolean {
   return parts.some((el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return hit !== null && el.contains(hit)
+    const over = hit?.closest('[role="dialog"]')
+    return !over || parts.some((part) => part.contains(over))
   })
 }
 
@@ -70,10 +71,11 @@ export function useDialog(
       return
     }
     if (event.key !== 'Tab') return
-    const stops = els
-      .flatMap((el) => [el, ...el.querySelectorAll<HTMLElement>(FOCUSABLE)])
+    const controls = els
+      .flatMap((el) => [...el.querySelectorAll<HTMLElement>(FOCUSABLE)])
       .filter((el) => el.tabIndex >= 0 && shown(el))
-    if (!stops.length) return
+    // A pop-up without controls holds the focus itself.
+    const stops = controls.length ? controls : els.slice(0, 1)
     const at = active ? stops.indexOf(active) : -1
     const next = event.shiftKey
       ? at <= 0

@@ -1,6 +1,5 @@
 // Lighthouse accessibility of the Home and privileges tabs, as a phone at 375 x 812 sees them,
 // in the bench's own Chromium: Playwright launches it with a debugging port for Lighthouse.
-import net from 'node:net'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 
@@ -11,17 +10,6 @@ export const LIGHTHOUSE_PAGES = [
   { name: 'privileges tab', path: '/#/pages/tabbar/home/home' },
 ] as const
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 export interface LighthouseScore {
   name: string
   score: number
@@ -29,11 +17,12 @@ export interface LighthouseScore {
   failing: string[]
 }
 
+/** @param port a free port for the browser's debugging end, which Lighthouse drives */
 export async function lighthouseScores(
   executablePath: string,
   origin: string,
+  port: number,
 ): Promise<LighthouseScore[]> {
-  const port = await freePort()
   const browser = await chromium.launch({
     executablePath,
     args: [`--remote-debugging-port=${port}`],

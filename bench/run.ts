@@ -316,7 +316,7 @@ async function main() {
       : await staticScroll(browser, `${origin}/bench/static.html?pages=${FEED_PAGES}`)
     const accessibility = process.env.BENCH_SKIP_LIGHTHOUSE
       ? []
-      : await lighthouseScores(chromiumPath(), origin)
+      : await lighthouseScores(chromiumPath(), origin, await freePort())
 
     const homeRow = median(home.map((r) => r.row))
     const staticRow = median(still.map((r) => r.row))

@@ -101,8 +101,9 @@ function smallTapTargets(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect()
       const cx = (r.left + r.right) / 2
       const cy = (r.top + r.bottom) / 2
-      // Off screen, or not all of it drawn (partly scrolled out of its container).
-      if (cx < 0 || cy < 0 || cx >= view.innerWidth || cy >= view.innerHeight) continue
+      // Not all of it on screen, or not all of it drawn (partly scrolled out of its container).
+      if (r.left < 0 || r.top < 0 || r.right > view.innerWidth || r.bottom > view.innerHeight)
+        continue
       const edges = [
         [cx, cy],
         [r.left + 0.5, cy],

@@ -4,6 +4,8 @@
 //     of 5, against a static page showing the same ten goods, measured in the same run.
 //  3. The feed after 100 pages (1000 goods): JS heap, DOM nodes, p95 frame time while scrolling,
 //     and the same scroll over a static page of those goods.
+//  4. Lighthouse accessibility of the Home and privileges tabs (BENCH_SKIP_LIGHTHOUSE skips it;
+//     BENCH_SKIP_COLD and BENCH_SKIP_FEED skip 2 and 3).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -19,6 +21,7 @@ import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { feedPage } from '../server/ops/tbk-goods'
 import { profile, tracing, waterfall } from './diagnostics'
+import { LIGHTHOUSE_TARGET, lighthouseScores } from './lighthouse'
 import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
 
@@ -311,6 +314,9 @@ async function main() {
     const still1000 = process.env.BENCH_SKIP_FEED
       ? { p95: 0, median: 0 }
       : await staticScroll(browser, `${origin}/bench/static.html?pages=${FEED_PAGES}`)
+    const accessibility = process.env.BENCH_SKIP_LIGHTHOUSE
+      ? []
+      : await lighthouseScores(chromiumPath(), origin, await freePort())
 
     const homeRow = median(home.map((r) => r.row))
     const staticRow = median(still.map((r) => r.row))
@@ -335,6 +341,17 @@ async function main() {
       `  the static page of the same ${FEED_PAGES * 10} goods, same scroll: p95 ${still1000.p95.toFixed(1)} ms, ` +
         `median ${still1000.median.toFixed(1)} ms`,
     ]
+    if (accessibility.length)
+      lines.push(
+        `Lighthouse accessibility (target ${LIGHTHOUSE_TARGET}): ` +
+          accessibility
+            .map(
+              (a) =>
+                `${a.name} ${a.score} (${verdict(a.score >= LIGHTHOUSE_TARGET)})` +
+                (a.failing.length ? ` [${a.failing.join(', ')}]` : ''),
+            )
+            .join(', '),
+      )
     console.log('\n' + [...lines, ...service].join('\n'))
   } finally {
     await browser.close()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { seededCardCodes } from '../server/db/seed/cards'
-import { DEMO_PASSWORD, expectScreen, shot, toast, topScreen } from './helpers'
+import { checkA11y, DEMO_PASSWORD, expectScreen, shot, toast, topScreen } from './helpers'
 
 const tip = (page: Page, text: string) =>
   expect(page.locator('.van-notify').filter({ hasText: text })).toBeVisible()
@@ -16,6 +16,7 @@ test('a user without a card buys it with Alipay and becomes a member', async ({ 
 
   await expectScreen(page, 'pages/selectMember/selectMember')
   await shot(page, 'member-choice')
+  await checkA11y(page, 'member-choice')
   await topScreen(page)
     .getByRole('button', { name: /我还未办理Velmora卡/ })
     .click()
@@ -25,6 +26,7 @@ test('a user without a card buys it with Alipay and becomes a member', async ({ 
   await expect(topScreen(page)).toContainText('13800138001')
   await expect(topScreen(page).locator('.card-pay__countdown')).toHaveText(/^14分5\d秒$/)
   await shot(page, 'card-pay')
+  await checkA11y(page, 'card-pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择付款方式')
   await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
@@ -38,6 +40,7 @@ test('a user without a card buys it with Alipay and becomes a member', async ({ 
   await expect(picker).toBeVisible()
   await expect(picker.locator('.van-picker__title')).toHaveCount(0)
   await shot(page, 'card-pay-regions')
+  await checkA11y(page, 'card-pay-regions')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(topScreen(page).getByLabel('选择您所在的区域')).toHaveValue('北京市北京市东城区')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
@@ -47,6 +50,7 @@ test('a user without a card buys it with Alipay and becomes a member', async ({ 
   await expect(sheet).toContainText('Velmora会员卡')
   await expect(sheet).toContainText('￥99.00')
   await shot(page, 'card-pay-simulator')
+  await checkA11y(page, 'card-pay-simulator')
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expectScreen(page, 'pages/tabbar/home/home')
   await toast(page, '开通成功')
@@ -68,15 +72,18 @@ test('a first login activates a physical card with its code', async ({ page, req
 
   await expectScreen(page, 'pages/login/cardSelect')
   await shot(page, 'card-select')
+  await checkA11y(page, 'card-select')
   await topScreen(page)
     .getByRole('button', { name: /现在激活/ })
     .click()
   await expectScreen(page, 'pages/login/activateCard/activateCard')
   await shot(page, 'activate-card')
+  await checkA11y(page, 'activate-card')
   await topScreen(page).getByLabel('激活码在哪里').click()
   const help = page.getByAltText('激活码位于卡片背面')
   await expect(help).toBeVisible()
   await shot(page, 'activate-card-help')
+  await checkA11y(page, 'activate-card-help')
   await help.click()
   await expect(help).toBeHidden()
 
@@ -97,10 +104,12 @@ test('the join page and the empty activation screen', async ({ page }) => {
   await page.goto('/#/pages/joinMember/joinMember')
   await expect(topScreen(page)).toContainText('成为Velmora会员，立享优惠')
   await shot(page, 'join-member')
+  await checkA11y(page, 'join-member')
   await topScreen(page).getByRole('button', { name: '立即加入' }).click()
   await expectScreen(page, 'pages/selectMember/selectMember')
   await page.goto('/#/pages/activate/activate_card/activate_card')
   await expectScreen(page, 'pages/activate/activate_card/activate_card')
   await expect(topScreen(page).locator('.activate-empty')).toBeVisible()
   await shot(page, 'activate-empty')
+  await checkA11y(page, 'activate-empty')
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectScreen, shot, topScreen } from './helpers'
+import { checkA11y, expectScreen, shot, topScreen } from './helpers'
 
 test('the Home tab shows its sections and an endless goods feed', async ({ page }) => {
   await page.goto('/')
@@ -14,6 +14,7 @@ test('the Home tab shows its sections and an endless goods feed', async ({ page 
   await expect(goods.first()).toContainText('淘宝参考价')
   await expect(screen.locator('.home-banner img').first()).toBeVisible()
   await shot(page, 'home-feed')
+  await checkA11y(page, 'home-feed')
 
   const scroller = screen.locator('.screen__scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -23,6 +24,7 @@ test('the Home tab shows its sections and an endless goods feed', async ({ page 
   await expect(screen.locator('.home-cats--stuck')).toBeVisible()
   await expect(screen.locator('.home-cats__item small')).toHaveCount(0)
   await shot(page, 'home-feed-page-2')
+  await checkA11y(page, 'home-feed-page-2')
 
   await screen.locator('.home-cats__item').nth(1).click()
   await expect(screen.locator('.home-cats__item--on')).toContainText('女装')
@@ -40,6 +42,7 @@ test('a promotion picture opens its page with its whole query in the embedded pa
   await expect(frame.locator('[data-key="relationId"]')).toHaveText('2618960001')
   await expect(page.locator('.web-page__frame')).toHaveAttribute('sandbox', /allow-scripts/)
   await shot(page, 'promotion-page')
+  await checkA11y(page, 'promotion-page')
 })
 
 test('the search box asks a visitor to log in', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_PASSWORD, expectScreen, shot, toast, topScreen } from './helpers'
+import { checkA11y, DEMO_PASSWORD, expectScreen, shot, toast, topScreen } from './helpers'
 
 test('the app opens at the Home tab with the three tabs', async ({ page }) => {
   await page.goto('/')
@@ -13,6 +13,7 @@ test('the app opens at the Home tab with the three tabs', async ({ page }) => {
   await expectScreen(page, 'pages/tabbar/my/my')
   await expect(theme).toHaveAttribute('content', '#ffffff')
   await shot(page, 'home-tab')
+  await checkA11y(page, 'home-tab')
   await tabs.nth(0).click()
   await expect(theme).toHaveAttribute('content', '#1c1c1c')
 })
@@ -21,9 +22,11 @@ test('a first password login lands on the card choice as the only screen', async
   await page.goto('/#/pages/login/login')
   await expectScreen(page, 'pages/login/login')
   await shot(page, 'login-password')
+  await checkA11y(page, 'login-password')
   await page.getByPlaceholder('请输入账号').fill('13800138002')
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await shot(page, 'login-password-filled')
+  await checkA11y(page, 'login-password-filled')
   await page.getByRole('button', { name: '登录' }).click()
   await expectScreen(page, 'pages/login/cardSelect')
   // The only screen: no way back, a way home.
@@ -61,6 +64,7 @@ test('an SMS login of a new number registers it through the code screen', async 
   await page.getByRole('tab', { name: '手机号登录' }).click()
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await shot(page, 'login-sms')
+  await checkA11y(page, 'login-sms')
   await page.getByRole('button', { name: '登录' }).click()
   await expectScreen(page, 'pages/login/logincode')
   await expect(topScreen(page)).toContainText(`已发送4位验证码至${phone}请留言短信`)
@@ -73,6 +77,7 @@ test('an SMS login of a new number registers it through the code screen', async 
   await input.pressSequentially(code.slice(0, 3))
   await expect(page.getByTestId('code-cell')).toHaveText([...code.slice(0, 3).split(''), ''])
   await shot(page, 'login-code')
+  await checkA11y(page, 'login-code')
   await input.pressSequentially(code.slice(3))
   await expectScreen(page, 'pages/login/cardSelect')
 })
@@ -104,5 +109,6 @@ test('the registration form takes a number and a password and sends nothing', as
   await page.getByPlaceholder('手机号').fill('13800138000')
   await page.getByPlaceholder('密码').fill('secret')
   await shot(page, 'register')
+  await checkA11y(page, 'register')
   expect(sent).toEqual([])
 })

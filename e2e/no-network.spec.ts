@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import os from 'node:os'
 import path from 'node:path'
-import { DEMO_PASSWORD, expectScreen, shot, toast } from './helpers'
+import { checkA11y, DEMO_PASSWORD, expectScreen, shot, toast } from './helpers'
 
 // A service of this test's own, so that stopping it leaves the other journeys alone.
 const PORT = Number(process.env.E2E_PORT ?? 8181) + 2
@@ -53,6 +53,7 @@ test('a request that cannot reach the service leads to the no-network screen', a
     await toast(page, '请求失败')
     await expect(page.getByText('当前无网络，请检查手机网络并重启应用')).toBeVisible()
     await shot(page, 'no-network')
+    await checkA11y(page, 'no-network')
 
     // Back in the client with the network and the service up again: on to the privileges tab.
     service = await startService(false)

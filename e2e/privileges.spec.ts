@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
+import { checkA11y, closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
 
 const tip = (page: Page, text: string) =>
   expect(page.locator('.van-notify').filter({ hasText: text })).toBeVisible()
@@ -12,15 +12,18 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await signIn(page, '13800138000')
   await expect(page.locator('.equity-popup__picture')).toBeVisible()
   await shot(page, 'privileges-poster')
+  await checkA11y(page, 'privileges-poster')
   await closePoster(page)
   await expect(topScreen(page).locator('.equity-section')).toHaveCount(5)
   await shot(page, 'privileges-tab')
+  await checkA11y(page, 'privileges-tab')
 
   await topScreen(page)
     .getByRole('tab', { name: /精选会员/ })
     .click()
   await expect(topScreen(page).locator('.equity-rows__row').first()).toContainText('青橙视频')
   await shot(page, 'privileges-memberships')
+  await checkA11y(page, 'privileges-memberships')
   await topScreen(page)
     .getByRole('tab', { name: /全部权益/ })
     .click()
@@ -30,11 +33,13 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
     'true',
   )
   await shot(page, 'privileges-category')
+  await checkA11y(page, 'privileges-category')
 
   await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
   await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
   await expect(topScreen(page).locator('.coupon-list__row')).toHaveCount(4)
   await shot(page, 'coupon-list')
+  await checkA11y(page, 'coupon-list')
   await topScreen(page).locator('.coupon-list__row', { hasText: '季节限定星冰乐' }).click()
   await tip(page, '商品已被抢完')
   await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
@@ -47,12 +52,14 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await expect(stepper.locator('input')).toHaveValue('2')
   await expect(topScreen(page)).toContainText('立省13.10元')
   await shot(page, 'coupon-use')
+  await checkA11y(page, 'coupon-use')
   await topScreen(page).getByRole('button', { name: '确认订单' }).click()
 
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
   await expect(topScreen(page).locator('.pay__line', { hasText: '购买数量' })).toContainText('2')
   await expect(topScreen(page)).toContainText('-￥13.10')
   await shot(page, 'coupon-pay')
+  await checkA11y(page, 'coupon-pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await tip(page, '请选择付款方式')
   await topScreen(page).locator('.pay-method', { hasText: '微信' }).click()
@@ -63,10 +70,12 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await expect(simulator(page)).toContainText('￥19.90')
   await expect(simulator(page)).toContainText('星禾咖啡 中杯拿铁兑换券')
   await shot(page, 'pay-simulator-wechat')
+  await checkA11y(page, 'pay-simulator-wechat')
   await simulator(page).getByRole('button', { name: '确认支付' }).click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('支付成功！前往订单查看')
   await shot(page, 'coupon-paid')
+  await checkA11y(page, 'coupon-paid')
   await dialog.getByRole('button', { name: '确定' }).click()
 
   await expectScreen(page, 'pages/order/the_order/the_order')
@@ -74,16 +83,19 @@ test('a member buys a coupon with WeChat Pay and opens the supplier code page of
   await expect(first).toContainText('星禾咖啡 中杯拿铁兑换券')
   await expect(first).toContainText('卡密订单')
   await shot(page, 'privilege-orders')
+  await checkA11y(page, 'privilege-orders')
   await first.getByRole('button', { name: '查看详情' }).click()
   await expectScreen(page, 'pages/order/order_details/order_details')
   await expect(topScreen(page)).toContainText('￥19.9')
   await shot(page, 'order-details-supplier')
+  await checkA11y(page, 'order-details-supplier')
   await topScreen(page).getByRole('button', { name: '前往查看' }).click()
   await expectScreen(page, 'pages/order/order_qrcode/order_qrcode')
   const code = topScreen(page).frameLocator('iframe')
   await expect(code.getByText('请向店员出示此券码，扫码即可兑换')).toBeVisible()
   await expect(code.locator('svg')).toBeVisible()
   await shot(page, 'order-code-page')
+  await checkA11y(page, 'order-code-page')
 })
 
 test('a category tapped before the segment bar is pinned is scrolled to and highlighted', async ({
@@ -108,6 +120,7 @@ test('a category tapped before the segment bar is pinned is scrolled to and high
   const section = screen.locator('.equity-section[data-category="快餐美食"]')
   await expect(section).toBeInViewport()
   await shot(page, 'privileges-category-from-top')
+  await checkA11y(page, 'privileges-category-from-top')
 })
 
 test('drawn as specified: the category column, sold-out rows, recharge prices, an empty notice', async ({
@@ -155,6 +168,7 @@ test('drawn as specified: the category column, sold-out rows, recharge prices, a
   await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
   await expect(topScreen(page).locator('.warning-notice')).toBeVisible()
   await shot(page, 'coupon-use-empty-notice')
+  await checkA11y(page, 'coupon-use-empty-notice')
 })
 
 test('the other deliveries: a QR code, an account and password, a code still being made', async ({
@@ -166,6 +180,7 @@ test('the other deliveries: a QR code, an account and password, a code still bei
   await expectScreen(page, 'pages/order/my_order/my_order')
   await expect(topScreen(page).locator('.van-grid-item')).toHaveCount(6)
   await shot(page, 'order-hub')
+  await checkA11y(page, 'order-hub')
   await topScreen(page).locator('.hub__card', { hasText: '其他订单' }).getByText('全部订单').click()
   await expectScreen(page, 'pages/order/the_order/the_order')
 
@@ -176,12 +191,14 @@ test('the other deliveries: a QR code, an account and password, a code still bei
   // The code is there to be scanned, not written out under the picture.
   await expect(topScreen(page)).not.toContainText('VMQR')
   await shot(page, 'order-details-qrcode')
+  await checkA11y(page, 'order-details-qrcode')
   await page.goBack()
 
   await order('晨光烘焙 50元烘焙储值卡').getByRole('button', { name: '查看详情' }).click()
   await expectScreen(page, 'pages/order/order_details_account/order_details_account')
   await expect(topScreen(page).locator('.account').first()).toContainText(/帐号:\s*\d{16}/)
   await shot(page, 'order-details-account')
+  await checkA11y(page, 'order-details-account')
   await page.goBack()
 
   await order('麦田汉堡 经典牛肉堡套餐').getByRole('button', { name: '查看详情' }).click()
@@ -195,6 +212,7 @@ test('the other deliveries: a QR code, an account and password, a code still bei
   await topScreen(page).getByRole('tab', { name: '打车订单' }).click()
   await expect(topScreen(page).getByTestId('order')).toContainText('快滴出行')
   await shot(page, 'privilege-orders-rides')
+  await checkA11y(page, 'privilege-orders-rides')
 })
 
 test('a recharge: the single-option type, the account, and the order with it', async ({ page }) => {
@@ -204,12 +222,14 @@ test('a recharge: the single-option type, the account, and the order with it', a
   await expectScreen(page, 'pages/equity/coupon_march/coupon_march')
   await expect(topScreen(page).locator('.march__option--on')).toContainText('1个月')
   await shot(page, 'coupon-march')
+  await checkA11y(page, 'coupon-march')
   await topScreen(page).getByRole('button', { name: '体验会员' }).click()
   await expect(topScreen(page).locator('.march__option--on')).toContainText('7天')
   await topScreen(page).getByRole('button', { name: '确认订单' }).click()
   await tip(page, '请输入会员账号')
   await topScreen(page).getByPlaceholder('请输入您的手机号码').fill('13912345678')
   await shot(page, 'coupon-march-account')
+  await checkA11y(page, 'coupon-march-account')
   await topScreen(page).getByRole('button', { name: '确认订单' }).click()
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
   await expect(topScreen(page)).toContainText('青橙视频 体验会员 7天')
@@ -217,6 +237,7 @@ test('a recharge: the single-option type, the account, and the order with it', a
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   await expect(simulator(page)).toContainText('￥3.00')
   await shot(page, 'pay-simulator-alipay')
+  await checkA11y(page, 'pay-simulator-alipay')
   await simulator(page).getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toBeVisible()
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')

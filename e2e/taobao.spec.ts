@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callExposed, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  checkA11y,
+  callExposed,
+  closePoster,
+  expectScreen,
+  shot,
+  signIn,
+  toast,
+  topScreen,
+} from './helpers'
 
 const simulator = (page: Page) => page.locator('[data-simulator="模拟淘宝"]')
 
@@ -23,6 +32,7 @@ async function signInToTaobao(page: Page, nick: string) {
   const authorisation = simulator(page).frameLocator('iframe')
   await expect(authorisation.locator('[data-nick]')).toHaveText(nick)
   await shot(page, 'taobao-authorize')
+  await checkA11y(page, 'taobao-authorize')
   await authorisation.getByRole('button', { name: '同意授权' }).click()
 }
 
@@ -34,16 +44,19 @@ test("a good's details, and a Taobao account bound to another member", async ({ 
   await expect(topScreen(page)).toContainText('元优惠券')
   await expect(topScreen(page)).toContainText('使用期限:')
   await shot(page, 'taobao-details')
+  await checkA11y(page, 'taobao-details')
 
   await loginAsMember(page)
   await openFirstGood(page)
   await page.getByRole('button', { name: '领券购买' }).click()
   await expect(page.locator('.tb-leave')).toContainText('先去淘宝下单')
+  await checkA11y(page, 'taobao-leaving')
   await signInToTaobao(page, 'siyuan_tb2020')
   const failed = page.locator('.tb-failed')
   await expect(failed).toContainText('授权失败')
   await expect(failed).toContainText('13900139000')
   await shot(page, 'taobao-binding-failed')
+  await checkA11y(page, 'taobao-binding-failed')
   await failed.getByRole('button', { name: '重新登录' }).click()
   await expectScreen(page, 'pages/login/login')
 })
@@ -58,6 +71,7 @@ test('a member binds a Taobao account, leaves for Taobao and shares the poster',
   await expect(simulator(page)).toContainText('正在打开淘宝 App')
   await expect(simulator(page)).toContainText(/relationId=\d{10}/)
   await shot(page, 'taobao-open-app')
+  await checkA11y(page, 'taobao-open-app')
   await simulator(page).getByRole('button', { name: '返回 Velmora' }).click()
 
   await page.getByRole('button', { name: '分享好友返现' }).click()
@@ -68,6 +82,7 @@ test('a member binds a Taobao account, leaves for Taobao and shares the poster',
     .poll(() => poster.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
     .toBeGreaterThan(300)
   await shot(page, 'taobao-poster')
+  await checkA11y(page, 'taobao-poster')
 
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存图片' }).click()

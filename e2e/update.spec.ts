@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { shot, toast } from './helpers'
+import { checkA11y, shot, toast } from './helpers'
 
 // Last of the journeys: a published version offers itself on every later start.
 test('a newer published version is offered, verified and installed', async ({ page, request }) => {
@@ -11,6 +11,7 @@ test('a newer published version is offered, verified and installed', async ({ pa
     await expect(prompt).toContainText('发现新版本V1.2.5')
     await expect(prompt).toContainText('修复了旧版本中的已知BUG')
     await shot(page, 'update-prompt')
+    await checkA11y(page, 'update-prompt')
     await prompt.getByRole('button', { name: '立即升级' }).click()
     const installer = page.locator('[data-simulator="模拟安装"]')
     await expect(installer).toContainText('velmora-1.2.5.pkg')

@@ -1,0 +1,110 @@
+// Keyboard behaviour of a screen's pop-up while it is open: the focus moves into it, Tab and
+// Shift+Tab stay among its controls, Escape closes it where a tap outside would, and on closing
+// the focus returns to the control that had it. A pop-up covered by another one (a device sheet
+// over it) leaves the keys to that one.
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import type { OverlayProps } from 'vant'
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+type Found = HTMLElement | null | undefined
+
+/**
+ * `overlay-props` of a pop-up that a tap outside closes: Vant makes that overlay a button, and
+ * this names it. (Vant hands the attribute on to the overlay, though its type lists props only.)
+ */
+export const CLOSING_OVERLAY: Partial<OverlayProps> & Record<string, unknown> = {
+  'aria-label': '关闭',
+}
+
+/** The pop-up element (`role="dialog"`) around an element of its content. */
+export function dialogAround(inner: Ref<Found>): () => HTMLElement[] {
+  return () => {
+    const el = inner.value?.closest<HTMLElement>('[role="dialog"]')
+    return el ? [el] : []
+  }
+}
+
+function shown(el: HTMLElement): boolean {
+  return el.isConnected && el.checkVisibility({ visibilityProperty: true })
+}
+
+/** Not covered by another pop-up: what lies at its middle is no other dialog's. */
+function onTop(parts: HTMLElement[]): boolean {
+  return parts.some((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    const over = hit?.closest('[role="dialog"]')
+    return !over || parts.some((part) => part.contains(over))
+  })
+}
+
+/**
+ * @param open whether the pop-up is open
+ * @param parts its element, or the elements that together make it (a picture and its sheet)
+ * @param close closes it, for Escape; absent where only its own controls close it
+ */
+export function useDialog(
+  open: () => boolean,
+  parts: () => HTMLElement[],
+  close?: () => void,
+): void {
+  let before: HTMLElement | null = null
+
+  const live = (): HTMLElement[] => {
+    const els = parts().filter(shown)
+    return els.length && onTop(els) ? els : []
+  }
+
+  function onKeydown(event: KeyboardEvent) {
+    const els = live()
+    if (!els.length) return
+    const active = document.activeElement as HTMLElement | null
+    // Another pop-up holds the focus: its keys are its own.
+    const holder = active?.closest('[role="dialog"]')
+    if (holder && !els.some((el) => el === holder || el.contains(holder))) return
+    if (event.key === 'Escape' && close) {
+      event.preventDefault()
+      close()
+      return
+    }
+    if (event.key !== 'Tab') return
+    const controls = els
+      .flatMap((el) => [...el.querySelectorAll<HTMLElement>(FOCUSABLE)])
+      .filter((el) => el.tabIndex >= 0 && shown(el))
+    // A pop-up without controls holds the focus itself.
+    const stops = controls.length ? controls : els.slice(0, 1)
+    const at = active ? stops.indexOf(active) : -1
+    const next = event.shiftKey
+      ? at <= 0
+        ? stops.length - 1
+        : at - 1
+      : at < 0 || at === stops.length - 1
+        ? 0
+        : at + 1
+    event.preventDefault()
+    stops[next]?.focus()
+  }
+
+  watch(
+    open,
+    async (isOpen) => {
+      if (isOpen) {
+        before = document.activeElement as HTMLElement | null
+        document.addEventListener('keydown', onKeydown, true)
+        await nextTick()
+        const [first] = parts()
+        if (first && !first.contains(document.activeElement)) first.focus({ preventScroll: true })
+      } else {
+        document.removeEventListener('keydown', onKeydown, true)
+        const back = before
+        before = null
+        if (back && back !== document.body && shown(back)) back.focus({ preventScroll: true })
+      }
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onBeforeUnmount(() => document.removeEventListener('keydown', onKeydown, true))
+}

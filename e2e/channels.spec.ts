@@ -183,7 +183,7 @@ test('the lifestyle channels open their promotion pages; the coming-soon screen 
   // The Home tab's menu entry of features to come: the user stays where they were.
   await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
   await expectScreen(page, 'pages/tabbar/index/index')
-  await topScreen(page).locator('.home-menu__entry', { hasText: '更多特权' }).dispatchEvent('click')
+  await topScreen(page).locator('.home-menu__go', { hasText: '更多特权' }).dispatchEvent('click')
   await toast(page, '敬请期待')
   await expectScreen(page, 'pages/tabbar/index/index')
   await shot(page, 'coming-soon')

@@ -210,6 +210,14 @@ export interface WebKitOptions {
   quit: () => void
 }
 
+// Vant draws toasts and the tip bar as focusable dialogs without a name. What they are is a
+// message read out as it appears, which must not take the focus: the attributes below reach the
+// element through the component's fall-through attributes, which win over its own.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
+const ALERT = { role: 'alert', tabindex: -1 } as object
+/** Vant points a dialog's `aria-labelledby` at its title text, not an element: name it here. */
+const dialogName = (name: string | undefined) => (name ? { 'aria-label': name } : {}) as object
+
 export function createWebKit({
   version,
   versionCode,
@@ -237,15 +245,20 @@ export function createWebKit({
       toast({ title, icon = 'none', duration = 1500 }) {
         const show =
           icon === 'success' ? showSuccessToast : icon === 'error' ? showFailToast : showToast
-        show({ message: title, duration })
+        show({ message: title, duration, ...ANNOUNCED })
       },
       hideToast: () => closeToast(),
       showLoading(title) {
-        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        showLoadingToast({ message: title, forbidClick: true, duration: 0, ...ANNOUNCED })
       },
       hideLoading: () => closeToast(),
       async alert(content, title) {
-        await showDialog({ title, message: content, confirmButtonText: '确定' })
+        await showDialog({
+          title,
+          message: content,
+          confirmButtonText: '确定',
+          ...dialogName(title || content),
+        })
       },
       confirm({ title, content, confirmText, cancelText, showCancel = true }) {
         const options = {
@@ -253,6 +266,7 @@ export function createWebKit({
           message: content,
           confirmButtonText: confirmText ?? '确定',
           cancelButtonText: cancelText ?? '取消',
+          ...dialogName(title || content),
         }
         const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
         return shown.then(
@@ -266,7 +280,7 @@ export function createWebKit({
         const contentTop = topFrame()?.scroller.getBoundingClientRect().top ?? 0
         const top = Math.max(contentTop, inset('top'))
         document.documentElement.style.setProperty('--velm-notify-top', `${top}px`)
-        showNotify({ message, type, duration, className: 'velm-notify' })
+        showNotify({ message, type, duration, className: 'velm-notify', ...ALERT })
       },
       hideKeyboard() {
         const active = document.activeElement

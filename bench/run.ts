@@ -87,6 +87,8 @@ const phone = (browser: Browser) =>
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The service's policy allows no script but the client's own; the bench's probes are its own.
+    bypassCSP: true,
   })
 
 /** Milliseconds from navigation start to the first painted element matching `selector`, and the LCP. */

@@ -71,6 +71,12 @@ export const CONNECTION_LIMITS = {
   connections: 512,
 }
 
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'token, content-type',
+  'access-control-allow-methods': 'POST, GET, OPTIONS',
+}
+
 function validationMessage(issues: ValidationIssue[]): string {
   const first = issues[0]
   if (!first) return '请求参数不正确'
@@ -102,13 +108,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerDevRoutesLoopbackOnly(app)
   registerSecurityHeaders(app)
 
-  // Tokens travel in a header, not a cookie, so any origin may call the API.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) {
-      reply.header('access-control-allow-origin', '*')
-      reply.header('access-control-allow-headers', 'token, content-type')
-      reply.header('access-control-allow-methods', 'POST, GET, OPTIONS')
-    }
+  // Tokens travel in a header, not a cookie, so any origin may call the API. (Hooks that call
+  // `done` cost no promise per request.)
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/')) reply.headers(CORS_HEADERS)
+    done()
   })
   app.options('/api/*', async (_request, reply) => reply.code(204).send())
 

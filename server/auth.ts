@@ -1,7 +1,7 @@
 // Passwords (scrypt with a salt per user) and login tokens (256-bit random, stored hashed).
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db'
+import { cachedStatement, type Db } from './db'
 import { refuse, unauthorised } from './envelope'
 import { LIMITS } from './limits'
 
@@ -107,11 +107,10 @@ export function requireSession(
   const token = typeof header === 'string' ? header : ''
   if (!token) throw unauthorised()
   const tokenHash = sha256(token)
-  const row = db
-    .prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    )
-    .get(tokenHash, now)
+  const row = cachedStatement<[string, number], { user_id: number }>(
+    db,
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  ).get(tokenHash, now)
   if (!row) throw unauthorised()
   return { userId: row.user_id, tokenHash }
 }

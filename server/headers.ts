@@ -36,21 +36,20 @@ export function clientPolicy(serviceOrigins: readonly string[]): string {
   ].join('; ')
 }
 
+const COMMON = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' }
+const FRAMED_SELF = { ...COMMON, 'x-frame-options': 'SAMEORIGIN' }
+const NEVER_FRAMED = { ...COMMON, 'x-frame-options': 'DENY' }
+
 /** Every reply: no type sniffing, no referrer, a policy (the API's unless the route set one). */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     let policy = reply.getHeader('content-security-policy')
     if (typeof policy !== 'string') {
       const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
       policy = html ? DEV_PAGE_POLICY : API_POLICY
       reply.header('content-security-policy', policy)
     }
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'no-referrer')
-    reply.header(
-      'x-frame-options',
-      policy.includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY',
-    )
-    return payload
+    reply.headers(policy.includes("frame-ancestors 'self'") ? FRAMED_SELF : NEVER_FRAMED)
+    done(null, payload)
   })
 }

@@ -47,6 +47,20 @@ export function migrate(db: Db): number {
   return applied
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** A statement compiled once per database, for the operations every request runs. */
+export function cachedStatement<P extends unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<P, R> {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let statement = byText.get(sql)
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)))
+  return statement as Database.Statement<P, R>
+}
+
 /** Deletes a database file with its WAL companions. */
 export function removeDatabase(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })

@@ -155,7 +155,11 @@ export function feedGood(materialid: string, index: number, origin: string): Tao
   }
 }
 
-/** One page of a feed; `pageNo` counts from 1. */
+/** Pages made lately: the feed is the same for everyone, and the first pages are asked most. */
+const madePages = new Map<string, TaobaoGood[]>()
+const KEPT_PAGES = 1000
+
+/** One page of a feed; `pageNo` counts from 1. The page is shared: callers must not change it. */
 export function feedPage(
   materialid: string,
   pageNo: number,
@@ -163,6 +167,13 @@ export function feedPage(
   origin: string,
 ): TaobaoGood[] {
   if (pageNo < 1 || pageNo > FEED_PAGES) return []
-  const first = (pageNo - 1) * pageSize
-  return Array.from({ length: pageSize }, (_, i) => feedGood(materialid, first + i, origin))
+  const key = `${origin} ${materialid} ${pageNo} ${pageSize}`
+  let page = madePages.get(key)
+  if (!page) {
+    const first = (pageNo - 1) * pageSize
+    page = Array.from({ length: pageSize }, (_, i) => feedGood(materialid, first + i, origin))
+    if (madePages.size >= KEPT_PAGES) madePages.delete(madePages.keys().next().value!)
+    madePages.set(key, page)
+  }
+  return page
 }

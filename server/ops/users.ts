@@ -1,5 +1,5 @@
 import type { UserRecord } from '../../src/contract'
-import type { Db } from '../db'
+import { cachedStatement, type Db } from '../db'
 
 interface UserRow {
   id: number
@@ -22,7 +22,7 @@ const yuan = (fen: number) => fen / 100
 
 /** The whole user record as the client reads it. */
 export function userRecord(db: Db, id: number): UserRecord {
-  const row = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id)
+  const row = cachedStatement<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id)
   if (!row) throw new Error(`no user ${id}`)
   return {
     id: row.id,

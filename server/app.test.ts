@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, CONNECTION_LIMITS } from './app'
 import { migrate, openDatabase } from './db'
@@ -36,6 +37,25 @@ describe('one origin for the client, the pictures and the API', () => {
       expect(res.statusCode, url).toBe(404)
       expect(res.body).not.toContain('outside')
     }
+  })
+
+  it('sends text files compressed as the browser accepts them, and whole to one that does not', async () => {
+    const raw = (await app.inject('/assets/index-abc.js')).rawPayload
+    const br = await app.inject({
+      url: '/assets/index-abc.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers.vary).toBe('accept-encoding')
+    expect(brotliDecompressSync(br.rawPayload)).toEqual(raw)
+    const gzip = await app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br;q=0, gzip' },
+    })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe((await app.inject('/')).body)
+    const plain = await app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
   })
 
   it('draws the same placeholder picture for the same path, sized by a WxH in its name', async () => {

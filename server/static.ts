@@ -1,7 +1,8 @@
 // Serves the built client from one folder; nothing outside it can be reached.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import zlib from 'node:zlib'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { clientPolicy } from './headers'
 
 const TYPES: Record<string, string> = {
@@ -15,6 +16,50 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+interface Packed {
+  /** The file as it was when packed. */
+  mtimeMs: number
+  size: number
+  br: Buffer
+  gzip: Buffer
+}
+
+/** Text files compressed once each (again when they change), not on every request. */
+const packed = new Map<string, Packed>()
+
+function packedFile(file: string, stat: fs.Stats): Packed {
+  const known = packed.get(file)
+  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known
+  const raw = fs.readFileSync(file)
+  const fresh = {
+    mtimeMs: stat.mtimeMs,
+    size: stat.size,
+    br: zlib.brotliCompressSync(raw, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
+    gzip: zlib.gzipSync(raw, { level: 9 }),
+  }
+  packed.set(file, fresh)
+  return fresh
+}
+
+function acceptedEncoding(request: FastifyRequest): 'br' | 'gzip' | null {
+  const accepted = new Set(
+    String(request.headers['accept-encoding'] ?? '')
+      .split(',')
+      .map((part) => part.trim().toLowerCase())
+      .filter((part) => !/;\s*q=0(\.0*)?$/.test(part))
+      .map((part) => part.split(';')[0]),
+  )
+  if (accepted.has('br')) return 'br'
+  return accepted.has('gzip') ? 'gzip' : null
 }
 
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -46,10 +91,15 @@ export function registerStatic(
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }
     const immutable = file.startsWith(path.join(root, 'assets') + path.sep)
-    return reply
+    const ext = path.extname(file)
+    reply
       .header('content-security-policy', policy)
-      .header('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream')
+      .header('content-type', TYPES[ext] ?? 'application/octet-stream')
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(fs.createReadStream(file))
+    if (!COMPRESSIBLE.has(ext)) return reply.send(fs.createReadStream(file))
+    reply.header('vary', 'accept-encoding')
+    const encoding = acceptedEncoding(request)
+    if (!encoding) return reply.send(fs.readFileSync(file))
+    return reply.header('content-encoding', encoding).send(packedFile(file, stat)[encoding])
   })
 }

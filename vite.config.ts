@@ -1,13 +1,59 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { readClientSettings } from './src/app/settings-env.ts'
 import { updatePublicKeyFor } from './server/update-key.ts'
 
 const servicePort = process.env.VELMORA_PORT ?? '8080'
 const serviceTarget = `http://127.0.0.1:${servicePort}`
 
+/** The entry screen's own modules: the app imports them lazily, like every other screen. */
+const ENTRY_SCREEN = ['src/pages/tabbar/index/index.ts', 'src/pages/tabbar/index/index.vue']
+
+/**
+ * Hints in the page for the entry screen's chunks and styles, so that they arrive alongside the
+ * app's script rather than after it has run. Styles are fetched, not applied: the app applies
+ * them when the screen opens.
+ */
+function preloadEntryScreen(): Plugin {
+  return {
+    name: 'velmora-preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return
+        const loaded = new Set<string>([entry.fileName, ...entry.imports])
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
+          loaded.add(fileName)
+          chunk.imports.forEach(visit)
+          scripts.push(fileName)
+          styles.push(...(chunk.viteMetadata?.importedCss ?? []))
+        }
+        for (const chunk of Object.values(bundle)) {
+          const id = chunk.type === 'chunk' ? (chunk.facadeModuleId ?? '') : ''
+          if (ENTRY_SCREEN.some((m) => id.endsWith(m))) visit(chunk.fileName)
+        }
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { crossorigin: '', ...attrs },
+          injectTo: 'head',
+        })
+        return [
+          ...scripts.map((f) => link({ rel: 'modulepreload', href: '/' + f })),
+          ...[...new Set(styles)].map((f) => link({ rel: 'preload', as: 'style', href: '/' + f })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadEntryScreen()],
   define: {
     // A build without a publisher key verifies updates with the dev service's key (made under
     // the data folder when missing); Node tests need no key.

@@ -59,3 +59,63 @@ export async function lighthouseScores(
     await browser.close()
   }
 }
+
+export const PERFORMANCE_TARGETS = { performance: 95, lcpMs: 2500, bestPractices: 100 }
+
+export interface PerformanceScore {
+  name: string
+  performance: number
+  bestPractices: number
+  fcp: number
+  lcp: number
+  tbt: number
+  /** The scored audits that took points off either category, by id. */
+  failing: string[]
+}
+
+/**
+ * Performance and best practices with Lighthouse's mobile preset as it stands (its phone screen,
+ * its simulated 4x CPU and mobile network), on a fresh profile as a new user would come.
+ */
+export async function lighthousePerformance(
+  executablePath: string,
+  origin: string,
+  port: number,
+): Promise<PerformanceScore[]> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: [`--remote-debugging-port=${port}`],
+  })
+  try {
+    const scores: PerformanceScore[] = []
+    for (const { name, path } of LIGHTHOUSE_PAGES) {
+      const result = await lighthouse(origin + path, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'best-practices'],
+      })
+      const lhr = result?.lhr
+      if (!lhr) throw new Error(`Lighthouse gave no result for ${name}`)
+      const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
+      const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+      const failing = ['performance', 'best-practices'].flatMap((id) =>
+        (lhr.categories[id]?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 0.9)
+          .map((ref) => ref.id),
+      )
+      scores.push({
+        name,
+        performance: score('performance'),
+        bestPractices: score('best-practices'),
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        failing,
+      })
+    }
+    return scores
+  } finally {
+    await browser.close()
+  }
+}

@@ -1,11 +1,17 @@
-// `npm run bench`: the client's size and the Home tab's speed, measured in one run.
-//  1. JS size: the entry chunk and every chunk, gzipped; every screen must be its own chunk.
-//  2. Home tab cold start to the first goods row painted, Chromium at 4x CPU throttling, median
-//     of 5, against a static page showing the same ten goods, measured in the same run.
-//  3. The feed after 100 pages (1000 goods): JS heap, DOM nodes, p95 frame time while scrolling,
-//     and the same scroll over a static page of those goods.
-//  4. Lighthouse accessibility of the Home and privileges tabs (BENCH_SKIP_LIGHTHOUSE skips it;
-//     BENCH_SKIP_COLD and BENCH_SKIP_FEED skip 2 and 3).
+// `npm run bench`: the client's size and speed and the dev service's throughput, in one run, each
+// figure beside its target with "met" or "MISSED" and the runs behind each median.
+//  1. Home tab cold start to the first goods row painted, and its LCP, at 4x CPU, median of 5,
+//     against a static page of the same ten goods measured in the same run.
+//  2. The same with the network shaped as a phone's (150 ms round trip, 1.6 Mbit/s down).
+//  3. JS size: the entry (with what it imports before it runs) and the JS loaded before the first
+//     goods row, gzipped; every screen must be its own chunk.
+//  4. The feed after 100 pages (1000 goods): JS heap, and p95 frame time while scrolling against
+//     the same scroll over a static page of those goods.
+//  5. Lighthouse, mobile preset, on the Home and privileges tabs: performance, LCP, best practices
+//     (and accessibility, at the phone viewport of the journeys).
+//  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
+// BENCH_SKIP_COLD, BENCH_SKIP_FEED, BENCH_SKIP_LIGHTHOUSE and BENCH_SKIP_SERVICE skip parts.
+// Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -21,15 +27,39 @@ import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { feedPage } from '../server/ops/tbk-goods'
 import { profile, tracing, waterfall } from './diagnostics'
-import { LIGHTHOUSE_TARGET, lighthouseScores } from './lighthouse'
+import {
+  LIGHTHOUSE_TARGET,
+  lighthousePerformance,
+  lighthouseScores,
+  PERFORMANCE_TARGETS,
+  type PerformanceScore,
+} from './lighthouse'
 import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
+import { THROUGHPUT_TARGET, throughputBench, type Throughput } from './throughput'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
 const THROTTLE = 4
 const FEED_PAGES = 100
-const TARGETS = { entryKiB: 60, coldRatio: 1.5, heapMB: 60, frameMs: 16.7 }
+const TARGETS = {
+  entryKiB: 60,
+  beforeRowKiB: 100,
+  rowRatio: 2.0,
+  lcpRatio: 1.5,
+  phoneRowRatio: 2.0,
+  phoneLcpRatio: 2.0,
+  heapMB: 60,
+  /** The feed's p95 frame time against the static page's. */
+  frameRatio: 1,
+}
+/** A phone's network, as the common mobile lab preset: 150 ms round trip, 1.6 Mbit/s down. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 
 const kib = (bytes: number) => bytes / 1024
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
@@ -57,6 +87,7 @@ async function buildClient(outDir: string): Promise<Manifest> {
 function sizes(outDir: string, manifest: Manifest) {
   const gz = (file: string) => gzipSync(fs.readFileSync(path.join(outDir, file))).length
   const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry)!
+  // The entry with what it imports statically: all of it arrives before the app can run.
   const initial = new Set<string>()
   const walk = (key: string) => {
     const chunk = manifest[key]
@@ -69,13 +100,15 @@ function sizes(outDir: string, manifest: Manifest) {
     .readdirSync(path.join(outDir, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => `assets/${f}`)
+  const gzipped = new Map(js.map((f) => [f, gz(f)]))
   const views = Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k))
   const screensInEntry = views.filter((k) => !manifest[k]?.isDynamicEntry)
   return {
-    entry: gz(manifest[entryKey]!.file),
-    initial: [...initial].reduce((n, f) => n + gz(f), 0),
-    all: js.reduce((n, f) => n + gz(f), 0),
+    entry: [...initial].reduce((n, f) => n + (gzipped.get(f) ?? 0), 0),
+    entryFiles: initial.size,
+    all: [...gzipped.values()].reduce((n, b) => n + b, 0),
     chunks: js.length,
+    gzipped,
     views: views.length,
     screensInEntry,
   }
@@ -91,12 +124,26 @@ const phone = (browser: Browser) =>
     bypassCSP: true,
   })
 
+interface ColdStart {
+  row: number
+  lcp: number
+  /** The scripts that had arrived when the row was painted, as paths under the origin. */
+  scripts: string[]
+}
+
 /** Milliseconds from navigation start to the first painted element matching `selector`, and the LCP. */
-async function coldStart(browser: Browser, url: string, selector: string) {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  network = false,
+): Promise<ColdStart> {
   const context = await phone(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (network) await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   // A text, not a function: the bench's own transpiler would add helpers the page lacks.
   await page.addInitScript(`
@@ -125,15 +172,33 @@ async function coldStart(browser: Browser, url: string, selector: string) {
       console.error('[bench] no row on', url, (await page.content()).slice(0, 2000))
       throw err
     })
-  await page.waitForTimeout(300)
+  await page.waitForTimeout(network ? 1000 : 300)
   await stop()
   await waterfall(page, url)
-  const result = (await page.evaluate('({ row: window.__row, lcp: window.__lcp })')) as {
-    row: number
-    lcp: number
-  }
+  const result = (await page.evaluate(`({
+    row: window.__row,
+    lcp: window.__lcp,
+    scripts: performance.getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= window.__row && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname.slice(1)),
+  })`)) as ColdStart
   await context.close()
   return result
+}
+
+/** Warm-up of each, then the measured runs alternating between the Home tab and the static page. */
+async function coldStarts(browser: Browser, origin: string, network: boolean) {
+  const home: ColdStart[] = []
+  const still: ColdStart[] = []
+  const homeUrl = origin + '/'
+  const staticUrl = origin + '/bench/static.html'
+  await coldStart(browser, homeUrl, '.home-good', network)
+  await coldStart(browser, staticUrl, '.row', network)
+  for (let i = 0; i < RUNS; i++) {
+    home.push(await coldStart(browser, homeUrl, '.home-good', network))
+    still.push(await coldStart(browser, staticUrl, '.row', network))
+  }
+  return { home, still }
 }
 
 async function metrics(cdp: {
@@ -273,7 +338,75 @@ function freePort(): Promise<number> {
   })
 }
 
+const ms = (x: number) => x.toFixed(0)
+const list = (xs: number[]) => xs.map(ms).join(', ')
+
+/** One target's line: the figure, its target and the verdict. */
+function line(label: string, figure: string, target: string, ok: boolean): string {
+  return `${label}: ${figure} (target ${target}: ${verdict(ok)})`
+}
+
+function coldLines(
+  title: string,
+  runs: { home: ColdStart[]; still: ColdStart[] },
+  rowTarget: number,
+  lcpTarget: number,
+) {
+  const homeRow = median(runs.home.map((r) => r.row))
+  const staticRow = median(runs.still.map((r) => r.row))
+  const homeLcp = median(runs.home.map((r) => r.lcp))
+  const staticLcp = median(runs.still.map((r) => r.lcp))
+  return [
+    line(
+      `${title}, first goods row`,
+      `Home tab ${ms(homeRow)} ms vs static page ${ms(staticRow)} ms = ${(homeRow / staticRow).toFixed(2)}x`,
+      `<= ${rowTarget}x`,
+      homeRow / staticRow <= rowTarget,
+    ),
+    `    runs: Home tab ${list(runs.home.map((r) => r.row))} ms; static ${list(runs.still.map((r) => r.row))} ms`,
+    line(
+      `${title}, LCP`,
+      `Home tab ${ms(homeLcp)} ms vs static page ${ms(staticLcp)} ms = ${(homeLcp / staticLcp).toFixed(2)}x`,
+      `<= ${lcpTarget}x`,
+      homeLcp / staticLcp <= lcpTarget,
+    ),
+    `    runs: Home tab ${list(runs.home.map((r) => r.lcp))} ms; static ${list(runs.still.map((r) => r.lcp))} ms`,
+  ]
+}
+
+function lighthouseLines(scores: PerformanceScore[]): string[] {
+  const t = PERFORMANCE_TARGETS
+  return scores.flatMap((s) => [
+    `5. Lighthouse (mobile preset), ${s.name}: ` +
+      [
+        `performance ${s.performance} (target >= ${t.performance}: ${verdict(s.performance >= t.performance)})`,
+        `LCP ${(s.lcp / 1000).toFixed(2)} s (target <= ${t.lcpMs / 1000} s: ${verdict(s.lcp <= t.lcpMs)})`,
+        `best practices ${s.bestPractices} (target ${t.bestPractices}: ${verdict(s.bestPractices >= t.bestPractices)})`,
+      ].join(', '),
+    `    FCP ${(s.fcp / 1000).toFixed(2)} s, LCP ${(s.lcp / 1000).toFixed(2)} s, TBT ${ms(s.tbt)} ms` +
+      (s.failing.length ? `; audits below par: ${s.failing.join(', ')}` : ''),
+  ])
+}
+
+function throughputLines(results: Throughput[]): string[] {
+  return results.flatMap((r) => {
+    const ratio = r.service.rps / r.bare.rps
+    const clean = r.service.failures === 0 && r.bare.failures === 0
+    return [
+      line(
+        `6. Dev service ${r.name} (${r.bytes} B replies), 50 connections for 10 s`,
+        `${r.service.rps.toFixed(0)} req/s (p99 ${r.service.p99} ms) vs bare node:http ` +
+          `${r.bare.rps.toFixed(0)} req/s (p99 ${r.bare.p99} ms) = ${ratio.toFixed(2)}x` +
+          (clean ? '' : `; failed replies: ${r.service.failures} vs ${r.bare.failures}`),
+        `>= ${THROUGHPUT_TARGET}x, no failed replies`,
+        ratio >= THROUGHPUT_TARGET && clean,
+      ),
+    ]
+  })
+}
+
 async function main() {
+  const skip = (part: string) => Boolean(process.env[`BENCH_SKIP_${part}`])
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'))
   console.log('Building the client...')
   const manifest = await buildClient(outDir)
@@ -282,7 +415,7 @@ async function main() {
   const db = openDatabase(':memory:')
   migrate(db)
   seed(db, { demoPassword: 'bench-only' })
-  const port = await freePort()
+  const port = Number(process.env.BENCH_PORT) || (await freePort())
   const origin = `http://127.0.0.1:${port}`
   const app = buildServer({ db, distDir: outDir, origin })
   app.get('/bench/static.html', async (request, reply) => {
@@ -294,59 +427,94 @@ async function main() {
       .send(staticFeedPage(goods, pages > 1))
   })
   await app.listen({ host: '127.0.0.1', port })
-  const service = await serviceBench(app, origin)
+  const guessing = await serviceBench(app, origin)
 
   const browser = await chromium.launch({ executablePath: chromiumPath() })
+  const lines: string[] = []
   try {
-    // One warm-up of each, then the measured runs alternate between the two pages.
-    const runs = process.env.BENCH_SKIP_COLD ? 0 : RUNS
-    if (runs) {
-      await coldStart(browser, origin + '/', '.home-good')
-      await coldStart(browser, origin + '/bench/static.html', '.row')
-    }
-    const home: { row: number; lcp: number }[] = []
-    const still: { row: number; lcp: number }[] = []
-    for (let i = 0; i < runs; i++) {
-      home.push(await coldStart(browser, origin + '/', '.home-good'))
-      still.push(await coldStart(browser, origin + '/bench/static.html', '.row'))
-    }
-    const feed = process.env.BENCH_SKIP_FEED
-      ? { goods: 0, heapMB: 0, nodes: 0, p95: 0, median: 0, bareP95: 0 }
-      : await feedAfterPages(browser, origin + '/')
-    const still1000 = process.env.BENCH_SKIP_FEED
-      ? { p95: 0, median: 0 }
+    const cold = skip('COLD') ? null : await coldStarts(browser, origin, false)
+    const phoneCold = skip('COLD') ? null : await coldStarts(browser, origin, true)
+    const feed = skip('FEED') ? null : await feedAfterPages(browser, origin + '/')
+    const still1000 = skip('FEED')
+      ? null
       : await staticScroll(browser, `${origin}/bench/static.html?pages=${FEED_PAGES}`)
-    const accessibility = process.env.BENCH_SKIP_LIGHTHOUSE
-      ? []
-      : await lighthouseScores(chromiumPath(), origin, await freePort())
+    const lighthouse = skip('LIGHTHOUSE')
+      ? null
+      : {
+          performance: await lighthousePerformance(chromiumPath(), origin, await freePort()),
+          accessibility: await lighthouseScores(chromiumPath(), origin, await freePort()),
+        }
+    const throughput = skip('SERVICE') ? null : await throughputBench()
 
-    const homeRow = median(home.map((r) => r.row))
-    const staticRow = median(still.map((r) => r.row))
-    const homeLcp = median(home.map((r) => r.lcp))
-    const staticLcp = median(still.map((r) => r.lcp))
-    const ratio = homeRow / staticRow
-    const lines = [
-      `JS size (gzip): entry ${kib(size.entry).toFixed(1)} KiB (target <= ${TARGETS.entryKiB}: ${verdict(kib(size.entry) <= TARGETS.entryKiB)}), ` +
-        `first load ${kib(size.initial).toFixed(1)} KiB, all ${size.chunks} chunks ${kib(size.all).toFixed(1)} KiB`,
-      `Screens in their own lazy chunk: ${size.views - size.screensInEntry.length}/${size.views}` +
+    if (cold)
+      lines.push(
+        ...coldLines(
+          `1. Cold start at ${THROTTLE}x CPU, median of ${RUNS}`,
+          cold,
+          TARGETS.rowRatio,
+          TARGETS.lcpRatio,
+        ),
+      )
+    if (phoneCold)
+      lines.push(
+        ...coldLines(
+          `2. Cold start at ${THROTTLE}x CPU on a phone's network (150 ms RTT, 1.6 Mbit/s), median of ${RUNS}`,
+          phoneCold,
+          TARGETS.phoneRowRatio,
+          TARGETS.phoneLcpRatio,
+        ),
+      )
+    lines.push(
+      line(
+        '3. Entry JS (gzip, with what it imports before it runs)',
+        `${kib(size.entry).toFixed(1)} KiB in ${size.entryFiles} file(s)`,
+        `<= ${TARGETS.entryKiB} KiB`,
+        kib(size.entry) <= TARGETS.entryKiB,
+      ),
+    )
+    if (cold) {
+      const before = cold.home.map((r) =>
+        r.scripts.reduce((n, f) => n + (size.gzipped.get(f) ?? 0), 0),
+      )
+      const most = Math.max(...before)
+      lines.push(
+        line(
+          '3. JS loaded before the first goods row (gzip)',
+          `${kib(most).toFixed(1)} KiB at most, in ${Math.max(...cold.home.map((r) => r.scripts.length))} files`,
+          `<= ${TARGETS.beforeRowKiB} KiB`,
+          kib(most) <= TARGETS.beforeRowKiB,
+        ),
+        `    runs: ${before.map((b) => kib(b).toFixed(1)).join(', ')} KiB`,
+      )
+    }
+    lines.push(
+      `    all ${size.chunks} chunks ${kib(size.all).toFixed(1)} KiB; screens in their own lazy chunk: ` +
+        `${size.views - size.screensInEntry.length}/${size.views}` +
         (size.screensInEntry.length ? ` (not: ${size.screensInEntry.join(', ')})` : '') +
         `; routes in the table: ${ROUTES.size}`,
-      `Cold start at ${THROTTLE}x CPU, median of ${RUNS}: first goods row ${homeRow.toFixed(0)} ms ` +
-        `(LCP ${homeLcp.toFixed(0)} ms) vs static page ${staticRow.toFixed(0)} ms (LCP ${staticLcp.toFixed(0)} ms): ` +
-        `${ratio.toFixed(2)}x (target <= ${TARGETS.coldRatio}x: ${verdict(ratio <= TARGETS.coldRatio)})`,
-      `  runs, Home tab: ${home.map((r) => r.row.toFixed(0)).join(', ')} ms; static: ${still.map((r) => r.row.toFixed(0)).join(', ')} ms`,
-      `Feed after ${feed.goods / 10} pages (${feed.goods} goods): JS heap ${feed.heapMB.toFixed(1)} MB ` +
-        `(target <= ${TARGETS.heapMB}: ${verdict(feed.heapMB <= TARGETS.heapMB)}), DOM nodes ${feed.nodes}, ` +
-        `frame time while scrolling at ${THROTTLE}x CPU: p95 ${feed.p95.toFixed(1)} ms ` +
-        `(target <= ${TARGETS.frameMs}: ${verdict(feed.p95 <= TARGETS.frameMs)}), median ${feed.median.toFixed(1)} ms; ` +
-        `with the pictures hidden p95 ${feed.bareP95.toFixed(1)} ms`,
-      `  the static page of the same ${FEED_PAGES * 10} goods, same scroll: p95 ${still1000.p95.toFixed(1)} ms, ` +
-        `median ${still1000.median.toFixed(1)} ms`,
-    ]
-    if (accessibility.length)
+    )
+    if (feed && still1000) {
       lines.push(
-        `Lighthouse accessibility (target ${LIGHTHOUSE_TARGET}): ` +
-          accessibility
+        line(
+          `4. Feed after ${feed.goods / 10} pages (${feed.goods} goods), p95 frame time scrolling at ${THROTTLE}x CPU`,
+          `${feed.p95.toFixed(1)} ms vs static page ${still1000.p95.toFixed(1)} ms`,
+          `<= the static page's`,
+          feed.p95 <= still1000.p95 * TARGETS.frameRatio,
+        ),
+        `    medians ${feed.median.toFixed(1)} ms vs ${still1000.median.toFixed(1)} ms; with the pictures hidden p95 ${feed.bareP95.toFixed(1)} ms; DOM nodes ${feed.nodes}`,
+        line(
+          '4. Feed JS heap',
+          `${feed.heapMB.toFixed(1)} MB`,
+          `<= ${TARGETS.heapMB} MB`,
+          feed.heapMB <= TARGETS.heapMB,
+        ),
+      )
+    }
+    if (lighthouse) {
+      lines.push(...lighthouseLines(lighthouse.performance))
+      lines.push(
+        `Lighthouse accessibility at 375 x 812 (target ${LIGHTHOUSE_TARGET}): ` +
+          lighthouse.accessibility
             .map(
               (a) =>
                 `${a.name} ${a.score} (${verdict(a.score >= LIGHTHOUSE_TARGET)})` +
@@ -354,7 +522,9 @@ async function main() {
             )
             .join(', '),
       )
-    console.log('\n' + [...lines, ...service].join('\n'))
+    }
+    if (throughput) lines.push(...throughputLines(throughput))
+    console.log('\n' + [...lines, ...guessing].join('\n'))
   } finally {
     await browser.close()
     await app.close()

@@ -53,11 +53,7 @@ export interface Load {
   failures: number
 }
 
-async function load(
-  url: string,
-  headers: Record<string, string>,
-  body: string,
-): Promise<Load> {
+async function load(url: string, headers: Record<string, string>, body: string): Promise<Load> {
   const result = await autocannon({
     url,
     method: 'POST',

@@ -7,7 +7,7 @@ import { CORE_KEY, createAppCore } from './app/launch'
 import { ROUTES } from './app/routes'
 import { STORAGE_KEYS } from './app/store'
 import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
-import { createWebKit } from './kit/web'
+import { createWebKit, loadUi } from './kit/web'
 import { followTop } from './kit/web/frames'
 import { createHistoryMirror } from './kit/web/history'
 import { isTransportFailure } from './kit/web/errors'
@@ -50,8 +50,9 @@ function start(fromAddress: boolean): RunningClient {
   app.mount(root)
 
   void core.launch((fromAddress && mirror.initialUrl()) || undefined).then(async () => {
-    // The no-network screen must open when nothing can be fetched any more.
+    // The no-network screen and its toast must show when nothing can be fetched any more.
     void core.preload(NO_NETWORK_ROUTE.slice(1))
+    void loadUi()
     await nextTick()
     const splash = document.getElementById('splash')
     if (splash) {

@@ -1,17 +1,16 @@
 // Finds each route's view: every screen is its own chunk, loaded when it is first opened.
 import type { Component } from 'vue'
 import { modulePathOf } from './app/launch'
-import PlaceholderView from './components/PlaceholderView.vue'
+import { ENTRY_ROUTE } from './app/routes'
 import type { RouteDef } from './kit/nav'
 
-const views = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/shared/**',
-  './components/myBottom/*.vue',
-])
+// The entry screen's view is known up front, so that it loads alongside the app.
+const entryView = () => import('./pages/tabbar/index/index.vue')
 
 export async function loadView(def: RouteDef): Promise<Component> {
+  if (def.path === ENTRY_ROUTE) return (await entryView()).default
+  const { views, placeholder } = await import('./screen-views')
   // Views sit one folder up from the app core, hence the "../" of modulePathOf.
   const load = views[modulePathOf(def.path, 'vue').replace(/^\.\.\//, './')]
-  return load ? (await load()).default : PlaceholderView
+  return (await (load ?? placeholder)()).default
 }

@@ -9,14 +9,16 @@ import { ENTRY_ROUTE, ROUTES } from './routes'
 import { settings } from './settings'
 import { createStore, STORAGE_KEYS } from './store'
 
-// Route folders hold only routes and their tests; pages/shared holds what several screens use.
-const models = import.meta.glob<{ default: PageClass }>([
-  '../pages/**/*.ts',
-  '!../pages/shared/**',
-  '!../**/*.test.ts',
-  // A route that lives among the components: the member centre's mock-up.
-  '../components/myBottom/*.ts',
-])
+// The entry screen's model is known up front, so that it loads alongside the app; the map of every
+// other screen's loads with the first of them.
+const entryModel = () => import('../pages/tabbar/index/index')
+
+async function loadModel(route: string): Promise<PageClass> {
+  if (route === ENTRY_ROUTE) return (await entryModel()).default
+  const { models } = await import('./screen-models')
+  const load = models[modulePathOf(route, 'ts')]
+  return load ? (await load()).default : PlaceholderPage
+}
 
 /** The module path of a route's model or view, relative to this folder. */
 export function modulePathOf(route: string, ext: 'ts' | 'vue'): string {
@@ -45,13 +47,7 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   const velmLink = settings.serviceOrigin || kit.origin
   const ctx = { kit, store, velmLink } as AppContext
 
-  const load = (def: RouteDef) => {
-    const loadModel = models[modulePathOf(def.path, 'ts')]
-    return Promise.all([
-      loadModel ? loadModel().then((m) => m.default) : Promise.resolve(PlaceholderPage),
-      options.loadView?.(def),
-    ])
-  }
+  const load = (def: RouteDef) => Promise.all([loadModel(def.path), options.loadView?.(def)])
 
   const nav = new Navigator<Page>({
     routes: ROUTES,

@@ -1,17 +1,4 @@
 // The app kit in a browser: real where the browser has the facility.
-import {
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showNotify,
-  showSuccessToast,
-  showToast,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import type { HttpReply, Kit, KitError, NetworkType, Rect, SystemInfo } from '../types'
 import { saveToAlbum, sharePicture } from './album'
 import { createWebAlibc } from './alibc'
@@ -20,6 +7,9 @@ import { createWebFiles } from './files'
 import { topFrame } from './frames'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
+import { withUi } from './ui-loader'
+
+export { loadUi } from './ui-loader'
 
 const STORAGE_PREFIX = 'velmora:'
 const THEME_UNDER_LIGHT_TEXT = '#1c1c1c'
@@ -243,22 +233,32 @@ export function createWebKit({
     },
     ui: {
       toast({ title, icon = 'none', duration = 1500 }) {
-        const show =
-          icon === 'success' ? showSuccessToast : icon === 'error' ? showFailToast : showToast
-        show({ message: title, duration, ...ANNOUNCED })
-      },
-      hideToast: () => closeToast(),
-      showLoading(title) {
-        showLoadingToast({ message: title, forbidClick: true, duration: 0, ...ANNOUNCED })
-      },
-      hideLoading: () => closeToast(),
-      async alert(content, title) {
-        await showDialog({
-          title,
-          message: content,
-          confirmButtonText: '确定',
-          ...dialogName(title || content),
+        void withUi((ui) => {
+          const show =
+            icon === 'success'
+              ? ui.showSuccessToast
+              : icon === 'error'
+                ? ui.showFailToast
+                : ui.showToast
+          show({ message: title, duration, ...ANNOUNCED })
         })
+      },
+      hideToast: () => void withUi((ui) => ui.closeToast()),
+      showLoading(title) {
+        void withUi((ui) =>
+          ui.showLoadingToast({ message: title, forbidClick: true, duration: 0, ...ANNOUNCED }),
+        )
+      },
+      hideLoading: () => void withUi((ui) => ui.closeToast()),
+      async alert(content, title) {
+        await withUi((ui) =>
+          ui.showDialog({
+            title,
+            message: content,
+            confirmButtonText: '确定',
+            ...dialogName(title || content),
+          }),
+        )
       },
       confirm({ title, content, confirmText, cancelText, showCancel = true }) {
         const options = {
@@ -268,7 +268,9 @@ export function createWebKit({
           cancelButtonText: cancelText ?? '取消',
           ...dialogName(title || content),
         }
-        const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+        const shown = withUi((ui) =>
+          showCancel ? ui.showConfirmDialog(options) : ui.showDialog(options),
+        )
         return shown.then(
           () => true,
           () => false,
@@ -280,7 +282,9 @@ export function createWebKit({
         const contentTop = topFrame()?.scroller.getBoundingClientRect().top ?? 0
         const top = Math.max(contentTop, inset('top'))
         document.documentElement.style.setProperty('--velm-notify-top', `${top}px`)
-        showNotify({ message, type, duration, className: 'velm-notify', ...ALERT })
+        void withUi((ui) =>
+          ui.showNotify({ message, type, duration, className: 'velm-notify', ...ALERT }),
+        )
       },
       hideKeyboard() {
         const active = document.activeElement

@@ -1,8 +1,8 @@
 // Starting and ending the client as a phone's launcher does. Quitting ends the running client
 // (its view, its screens, its sheets) and shows that it has ended; a new address, or
 // "重新打开", starts a fresh one in the same window.
-import { closeDialog, closeNotify, closeToast } from 'vant'
 import { dismissSimulators } from './simulator'
+import { uiIfLoaded } from './ui-loader'
 
 export interface RunningClient {
   /** Ends the client: its view leaves the page and its screens close. */
@@ -63,9 +63,10 @@ export function createLauncher(
       const client = running
       running = null
       dismissSimulators()
-      closeToast(true)
-      closeDialog()
-      closeNotify()
+      const ui = uiIfLoaded()
+      ui?.closeToast(true)
+      ui?.closeDialog()
+      ui?.closeNotify()
       client.stop()
       root.replaceChildren(quitPage())
       leftAt = location.href

@@ -52,8 +52,26 @@ function preloadEntryScreen(): Plugin {
   }
 }
 
+/**
+ * The UI kit's icon font is embedded in its style sheet, with a copy on a CDN as a fallback. The
+ * page's policy forbids that host (the browser reports every attempt as an error), and the
+ * client must not reach outside its own origin: the fallback is dropped from the built styles.
+ */
+function ownIconFont(): Plugin {
+  const remote = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\1\)\s*format\((["'])woff\2\)/g
+  return {
+    name: 'velmora-own-icon-font',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css') || !remote.test(code)) return null
+      remote.lastIndex = 0
+      return { code: code.replace(remote, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadEntryScreen()],
+  plugins: [vue(), preloadEntryScreen(), ownIconFont()],
   define: {
     // A build without a publisher key verifies updates with the dev service's key (made under
     // the data folder when missing); Node tests need no key.

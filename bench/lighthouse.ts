@@ -1,5 +1,7 @@
 // Lighthouse accessibility of the Home and privileges tabs, as a phone at 375 x 812 sees them,
 // in the bench's own Chromium: Playwright launches it with a debugging port for Lighthouse.
+import fs from 'node:fs'
+import nodePath from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 
@@ -97,6 +99,13 @@ export async function lighthousePerformance(
       })
       const lhr = result?.lhr
       if (!lhr) throw new Error(`Lighthouse gave no result for ${name}`)
+      // BENCH_LIGHTHOUSE_DIR keeps the whole reports, for the audits' details.
+      const keep = process.env.BENCH_LIGHTHOUSE_DIR
+      if (keep)
+        fs.writeFileSync(
+          nodePath.join(keep, `${name.replace(/\W+/g, '-')}.json`),
+          JSON.stringify(lhr),
+        )
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
       const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
       const failing = ['performance', 'best-practices'].flatMap((id) =>

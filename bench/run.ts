@@ -10,7 +10,7 @@
 //  5. Lighthouse, mobile preset, on the Home and privileges tabs: performance, LCP, best practices
 //     (and accessibility, at the phone viewport of the journeys).
 //  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
-// BENCH_SKIP_COLD, BENCH_SKIP_FEED, BENCH_SKIP_LIGHTHOUSE and BENCH_SKIP_SERVICE skip parts.
+// BENCH_SKIP_COLD, _PHONE, _FEED, _LIGHTHOUSE and _SERVICE skip parts; BENCH_RUNS sets the runs.
 // Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -39,7 +39,7 @@ import { staticFeedPage } from './static-page'
 import { THROUGHPUT_TARGET, throughputBench, type Throughput } from './throughput'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const THROTTLE = 4
 const FEED_PAGES = 100
 const TARGETS = {
@@ -433,7 +433,7 @@ async function main() {
   const lines: string[] = []
   try {
     const cold = skip('COLD') ? null : await coldStarts(browser, origin, false)
-    const phoneCold = skip('COLD') ? null : await coldStarts(browser, origin, true)
+    const phoneCold = skip('COLD') || skip('PHONE') ? null : await coldStarts(browser, origin, true)
     const feed = skip('FEED') ? null : await feedAfterPages(browser, origin + '/')
     const still1000 = skip('FEED')
       ? null

@@ -30,6 +30,16 @@ window.addEventListener('unhandledrejection', (event) => {
   if (isTransportFailure(event.reason)) event.preventDefault()
 })
 
+const IDLE_AT_THE_LATEST_MS = 3000
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, { timeout: IDLE_AT_THE_LATEST_MS })
+  } else {
+    setTimeout(run, IDLE_AT_THE_LATEST_MS / 3)
+  }
+}
+
 function start(fromAddress: boolean): RunningClient {
   const mirror = createHistoryMirror((route) => ROUTES.has(route))
   const core = createAppCore(kit, {
@@ -50,9 +60,12 @@ function start(fromAddress: boolean): RunningClient {
   app.mount(root)
 
   void core.launch((fromAddress && mirror.initialUrl()) || undefined).then(async () => {
-    // The no-network screen and its toast must show when nothing can be fetched any more.
-    void core.preload(NO_NETWORK_ROUTE.slice(1))
-    void loadUi()
+    // The no-network screen and its toast must show when nothing can be fetched any more: they
+    // load once the first screen's replies have been drawn (the first idle moment).
+    whenIdle(() => {
+      void core.preload(NO_NETWORK_ROUTE.slice(1))
+      void loadUi()
+    })
     await nextTick()
     const splash = document.getElementById('splash')
     if (splash) {

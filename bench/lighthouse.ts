@@ -19,47 +19,65 @@ export interface LighthouseScore {
   failing: string[]
 }
 
-/** @param port a free port for the browser's debugging end, which Lighthouse drives */
-export async function lighthouseScores(
+type Flags = NonNullable<Parameters<typeof lighthouse>[1]>
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+/** Runs Lighthouse with `flags` on each page, in a browser whose debugging end is `port`. */
+async function onEachPage<T>(
   executablePath: string,
   origin: string,
   port: number,
-): Promise<LighthouseScore[]> {
+  flags: Flags,
+  read: (name: string, lhr: Report) => T,
+): Promise<T[]> {
   const browser = await chromium.launch({
     executablePath,
     args: [`--remote-debugging-port=${port}`],
   })
   try {
-    const scores: LighthouseScore[] = []
+    const results: T[] = []
     for (const { name, path } of LIGHTHOUSE_PAGES) {
       const result = await lighthouse(origin + path, {
         port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['accessibility'],
-        formFactor: 'mobile',
-        screenEmulation: {
-          mobile: true,
-          width: 375,
-          height: 812,
-          deviceScaleFactor: 2,
-          disabled: false,
-        },
-        // Loopback only: nothing to throttle, and no network beyond it.
-        throttlingMethod: 'provided',
+        ...flags,
       })
-      const lhr = result?.lhr
-      if (!lhr) throw new Error(`Lighthouse gave no result for ${name}`)
-      const category = lhr.categories.accessibility
-      const failing = (category?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => ref.id)
-      scores.push({ name, score: Math.round((category?.score ?? 0) * 100), failing })
+      if (!result?.lhr) throw new Error(`Lighthouse gave no result for ${name}`)
+      results.push(read(name, result.lhr))
     }
-    return scores
+    return results
   } finally {
     await browser.close()
   }
+}
+
+/** @param port a free port for the browser's debugging end, which Lighthouse drives */
+export function lighthouseScores(
+  executablePath: string,
+  origin: string,
+  port: number,
+): Promise<LighthouseScore[]> {
+  const flags: Flags = {
+    onlyCategories: ['accessibility'],
+    formFactor: 'mobile',
+    screenEmulation: {
+      mobile: true,
+      width: 375,
+      height: 812,
+      deviceScaleFactor: 2,
+      disabled: false,
+    },
+    // Loopback only: nothing to throttle, and no network beyond it.
+    throttlingMethod: 'provided',
+  }
+  return onEachPage(executablePath, origin, port, flags, (name, lhr) => {
+    const category = lhr.categories.accessibility
+    const failing = (category?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id)
+    return { name, score: Math.round((category?.score ?? 0) * 100), failing }
+  })
 }
 
 export const PERFORMANCE_TARGETS = { performance: 95, lcpMs: 2500, bestPractices: 100 }
@@ -79,52 +97,35 @@ export interface PerformanceScore {
  * Performance and best practices with Lighthouse's mobile preset as it stands (its phone screen,
  * its simulated 4x CPU and mobile network), on a fresh profile as a new user would come.
  */
-export async function lighthousePerformance(
+export function lighthousePerformance(
   executablePath: string,
   origin: string,
   port: number,
 ): Promise<PerformanceScore[]> {
-  const browser = await chromium.launch({
-    executablePath,
-    args: [`--remote-debugging-port=${port}`],
-  })
-  try {
-    const scores: PerformanceScore[] = []
-    for (const { name, path } of LIGHTHOUSE_PAGES) {
-      const result = await lighthouse(origin + path, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'best-practices'],
-      })
-      const lhr = result?.lhr
-      if (!lhr) throw new Error(`Lighthouse gave no result for ${name}`)
-      // BENCH_LIGHTHOUSE_DIR keeps the whole reports, for the audits' details.
-      const keep = process.env.BENCH_LIGHTHOUSE_DIR
-      if (keep)
-        fs.writeFileSync(
-          nodePath.join(keep, `${name.replace(/\W+/g, '-')}.json`),
-          JSON.stringify(lhr),
-        )
-      const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
-      const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-      const failing = ['performance', 'best-practices'].flatMap((id) =>
-        (lhr.categories[id]?.auditRefs ?? [])
-          .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 0.9)
-          .map((ref) => ref.id),
+  const categories = ['performance', 'best-practices']
+  return onEachPage(executablePath, origin, port, { onlyCategories: categories }, (name, lhr) => {
+    // BENCH_LIGHTHOUSE_DIR keeps the whole reports, for the audits' details.
+    const keep = process.env.BENCH_LIGHTHOUSE_DIR
+    if (keep)
+      fs.writeFileSync(
+        nodePath.join(keep, `${name.replace(/\W+/g, '-')}.json`),
+        JSON.stringify(lhr),
       )
-      scores.push({
-        name,
-        performance: score('performance'),
-        bestPractices: score('best-practices'),
-        fcp: value('first-contentful-paint'),
-        lcp: value('largest-contentful-paint'),
-        tbt: value('total-blocking-time'),
-        failing,
-      })
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const failing = categories.flatMap((id) =>
+      (lhr.categories[id]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 0.9)
+        .map((ref) => ref.id),
+    )
+    return {
+      name,
+      performance: score('performance'),
+      bestPractices: score('best-practices'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      failing,
     }
-    return scores
-  } finally {
-    await browser.close()
-  }
+  })
 }

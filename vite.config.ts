@@ -53,19 +53,32 @@ function preloadEntryScreen(): Plugin {
 }
 
 /**
- * The UI kit's icon font is embedded in its style sheet, with a copy on a CDN as a fallback. The
- * page's policy forbids that host (the browser reports every attempt as an error), and the
- * client must not reach outside its own origin: the fallback is dropped from the built styles.
+ * The UI kit's icon font comes embedded in its style sheet (which would make the page's only
+ * render-blocking sheet mostly font), with a copy on a CDN as a fallback that the page's policy
+ * blocks and that would take the client off its own origin. The built styles point at the font
+ * as a file of its own instead, fetched only once an icon is drawn.
  */
 function ownIconFont(): Plugin {
+  const face = /url\(data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)\)/
   const remote = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\1\)\s*format\((["'])woff\2\)/g
   return {
     name: 'velmora-own-icon-font',
     apply: 'build',
-    transform(code, id) {
-      if (!id.includes('/vant/') || !id.endsWith('.css') || !remote.test(code)) return null
-      remote.lastIndex = 0
-      return { code: code.replace(remote, ''), map: null }
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        let css = String(file.source).replace(remote, '')
+        const embedded = face.exec(css)
+        if (embedded?.[1]) {
+          const ref = this.emitFile({
+            type: 'asset',
+            name: 'icon-font.woff2',
+            source: Buffer.from(embedded[1], 'base64'),
+          })
+          css = css.replace(embedded[0], `url(/${this.getFileName(ref)})`)
+        }
+        file.source = css
+      }
     },
   }
 }

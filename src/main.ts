@@ -1,10 +1,10 @@
-import { createApp, markRaw, nextTick } from 'vue'
+import { createApp, defineAsyncComponent, markRaw, nextTick, type Component } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import { NO_NETWORK_ROUTE } from './app/api'
 import { CORE_KEY, createAppCore } from './app/launch'
-import { ROUTES } from './app/routes'
+import { ENTRY_ROUTE, ROUTES } from './app/routes'
 import { STORAGE_KEYS } from './app/store'
 import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
 import { createWebKit, loadUi } from './kit/web'
@@ -42,6 +42,7 @@ function whenIdle(run: () => void) {
 
 function start(fromAddress: boolean): RunningClient {
   const mirror = createHistoryMirror((route) => ROUTES.has(route))
+  let entryView: Promise<Component | null> = Promise.resolve(null)
   const core = createAppCore(kit, {
     host: {
       changed(top, op) {
@@ -50,7 +51,14 @@ function start(fromAddress: boolean): RunningClient {
         mirror.changed?.(top, op)
       },
     },
-    loadView: async (def) => markRaw(await loadView(def)),
+    loadView: async (def) => {
+      if (def.path !== ENTRY_ROUTE) return markRaw(await loadView(def))
+      // The entry screen's model need not wait for its view: its first requests go out while
+      // the view and its styles still load, and the view draws itself once it is in.
+      const pending = loadView(def)
+      entryView = pending
+      return markRaw(defineAsyncComponent(() => pending))
+    },
   })
   followTop(() => core.nav.top?.key)
   const detach = mirror.attach(core.nav, () => kit.runtime.quit())
@@ -66,6 +74,8 @@ function start(fromAddress: boolean): RunningClient {
       void core.preload(NO_NETWORK_ROUTE.slice(1))
       void loadUi()
     })
+    // The start screen stays until the first screen has been drawn.
+    await entryView
     await nextTick()
     const splash = document.getElementById('splash')
     if (splash) {

@@ -2,7 +2,7 @@
 // Shift+Tab stay among its controls, Escape closes it where a tap outside would, and on closing
 // the focus returns to the control that had it. A pop-up covered by another one (a device sheet
 // over it) leaves the keys to that one.
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { isRef, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 import type { OverlayProps } from 'vant'
 
 const FOCUSABLE =
@@ -19,12 +19,16 @@ export const CLOSING_OVERLAY: Partial<OverlayProps> & Record<string, unknown> = 
   'aria-label': '关闭',
 }
 
-/** The pop-up element (`role="dialog"`) around an element of its content. */
-export function dialogAround(inner: Ref<Found>): () => HTMLElement[] {
-  return () => {
-    const el = inner.value?.closest<HTMLElement>('[role="dialog"]')
-    return el ? [el] : []
-  }
+/**
+ * The pop-up elements (`role="dialog"`) around elements of their content: one pop-up, or the
+ * several that open and close together as one (a poster and the sheet of its actions).
+ */
+export function dialogAround(...inner: Array<Ref<Found> | (() => Found)>): () => HTMLElement[] {
+  return () =>
+    inner.flatMap((part) => {
+      const el = (isRef(part) ? part.value : part())?.closest<HTMLElement>('[role="dialog"]')
+      return el ? [el] : []
+    })
 }
 
 function shown(el: HTMLElement): boolean {

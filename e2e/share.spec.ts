@@ -139,6 +139,7 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
   ).toBe(true)
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
+  await expect(page.getByRole('button', { name: '立即分享赚现金' })).toBeFocused()
   await page.getByRole('button', { name: '立即分享赚现金' }).click()
   await page.getByRole('button', { name: '关闭海报' }).click()
   await expect(sheet).toBeHidden()

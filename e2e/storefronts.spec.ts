@@ -64,6 +64,10 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
 
   // Price, descending: the first row costs the most; the page grows at the bottom.
   await topScreen(page).getByRole('button', { name: /价格/ }).click()
+  // The direction the arrows draw is read out with the column.
+  await expect(topScreen(page).getByRole('button', { name: /价格/ })).toHaveAccessibleName(
+    /^价格\s*降序$/,
+  )
   await expect(rows).toHaveCount(20)
   const prices = await rows.locator('.goods-row__ref s').allTextContents()
   const numbers = prices.map((p) => Number(p.replace(/[^\d.]/g, '')))
@@ -245,6 +249,7 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
   await checkA11y(page, 'pdd-mall-switch')
   await page.keyboard.press('Escape')
   await expect(malls).toBeHidden()
+  await expect(screen.locator('.mall-head').getByRole('button', { name: '切换商场' })).toBeFocused()
 
   await screen.getByRole('button', { name: '充值中心' }).click()
   await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
@@ -267,7 +272,13 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
   await page.getByRole('button', { name: '保存图片' }).click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
   await toast(page, '保存图片成功')
+  // The poster and its sheet are one pop-up: the focus stays in it, Escape closes both.
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: '分享到微信' })).toBeFocused()
   await page.keyboard.press('Escape')
+  await expect(poster).toBeHidden()
+  await expect(page.getByRole('button', { name: '保存图片' })).toBeHidden()
+  await expect(topScreen(page).getByRole('button', { name: '分享好友返现' })).toBeFocused()
 
   await topScreen(page).getByRole('button', { name: '领券购买' }).click()
   await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')

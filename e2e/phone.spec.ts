@@ -74,7 +74,10 @@ test('a reload keeps the goods details as they were, and the lone screen leads h
 }) => {
   await page.goto('/')
   await expectScreen(page, 'pages/tabbar/index/index')
-  const title = (await topScreen(page).locator('.home-good__title').first().innerText()).trim()
+  const first = topScreen(page).locator('.home-good__title').first()
+  // Under load the row may be drawn a moment before its text.
+  await expect(first).not.toBeEmpty()
+  const title = (await first.innerText()).trim()
   await topScreen(page).getByText(title).first().click()
   await expectScreen(page, 'pages/shopping/taobao/taobao')
   const details = topScreen(page)

@@ -74,10 +74,10 @@ test('a reload keeps the goods details as they were, and the lone screen leads h
 }) => {
   await page.goto('/')
   await expectScreen(page, 'pages/tabbar/index/index')
-  const first = topScreen(page).locator('.home-good__title').first()
-  // Under load the row may be drawn a moment before its text.
-  await expect(first).not.toBeEmpty()
-  const title = (await first.innerText()).trim()
+  // The feed's rows are drawn before its first page arrives.
+  const firstTitle = topScreen(page).locator('.home-good__title').first()
+  await expect(firstTitle).toHaveText(/\S/)
+  const title = (await firstTitle.innerText()).trim()
   await topScreen(page).getByText(title).first().click()
   await expectScreen(page, 'pages/shopping/taobao/taobao')
   const details = topScreen(page)

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePoster, DEMO_PASSWORD, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  checkA11y,
+  closePoster,
+  DEMO_PASSWORD,
+  expectScreen,
+  shot,
+  signIn,
+  toast,
+  topScreen,
+} from './helpers'
 
 const MEMBER = '13800138000'
 const tabs = (page: Page) => page.locator('.app-tabbar .van-tabbar-item')
@@ -18,6 +27,7 @@ test('the My tab logged out and as a member, with its guards', async ({ page }) 
   await expect(my.getByRole('button', { name: /返利金额/ })).toContainText('¥0.00')
   await expect(my.getByRole('button', { name: /待入账/ })).toContainText('¥0.00')
   await shot(page, 'my-logged-out')
+  await checkA11y(page, 'my-logged-out')
   await my.getByRole('button', { name: '我的订单' }).click()
   await toast(page, '您还未登录，请先登录')
   await expectScreen(page, 'pages/login/login')
@@ -30,6 +40,7 @@ test('the My tab logged out and as a member, with its guards', async ({ page }) 
   await expect(my.getByRole('button', { name: /待入账/ })).toContainText('¥36.2')
   await expect(my.locator('.my-banner img').first()).toHaveAttribute('alt', /邀请好友/)
   await shot(page, 'my-member')
+  await checkA11y(page, 'my-member')
   await my.getByRole('button', { name: '在线客服' }).click()
   await toast(page, '敬请期待')
 
@@ -39,6 +50,7 @@ test('the My tab logged out and as a member, with its guards', async ({ page }) 
   await expect(messages.locator('.notice__card')).toHaveCount(5)
   await expect(messages.locator('.notice__card', { hasText: '返利红包' })).toContainText('立即领取')
   await shot(page, 'my-messages')
+  await checkA11y(page, 'my-messages')
   await page.goBack()
   for (const [label, route, empty] of [
     ['我的优惠券', 'pages/tabbar/my/myCoupon/myCoupon', '暂无优惠券'],
@@ -48,6 +60,7 @@ test('the My tab logged out and as a member, with its guards', async ({ page }) 
     await expectScreen(page, route)
     await expect(topScreen(page)).toContainText(empty)
     await shot(page, `my-${route.split('/').pop()}`)
+    await checkA11y(page, `my-${route.split('/').pop()}`)
     await page.goBack()
     await expectScreen(page, 'pages/tabbar/my/my')
   }
@@ -66,6 +79,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
   await expectScreen(page, 'pages/tabbar/my/myRebate/myRebate')
   await expect(topScreen(page)).toContainText('128.5')
   await shot(page, 'wallet-overview')
+  await checkA11y(page, 'wallet-overview')
   await topScreen(page).getByRole('button', { name: '提现', exact: true }).click()
 
   await expectScreen(page, 'pages/tabbar/my/myRebate/withdraw/withdraw')
@@ -73,6 +87,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
   const rebates = screen.locator('.van-tab__panel').first()
   await expect(rebates).toContainText('￥150')
   await shot(page, 'wallet-withdraw-rebates')
+  await checkA11y(page, 'wallet-withdraw-rebates')
   await rebates.getByLabel('提现金额').fill('99.9')
   await rebates.getByRole('button', { name: '提现到微信' }).click()
   await toast(page, '提现金额不能低于100')
@@ -85,6 +100,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
   const sheet = page.locator('[data-simulator="模拟微信登录"]')
   await expect(sheet.getByRole('dialog', { name: '模拟微信登录' })).toBeVisible()
   await shot(page, 'wallet-wechat-login')
+  await checkA11y(page, 'wallet-wechat-login')
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(sheet).toBeHidden()
   await expectScreen(page, 'pages/tabbar/my/myRebate/withdraw/withdraw')
@@ -94,6 +110,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
   await expectScreen(page, 'pages/tabbar/my/myRebate/withdraw/withdrawAudit')
   await expect(topScreen(page)).toContainText('已提交，等待审核')
   await shot(page, 'wallet-submitted')
+  await checkA11y(page, 'wallet-submitted')
   await page.goBack()
   await expectScreen(page, 'pages/tabbar/my/myRebate/withdraw/withdraw')
   await expect(rebates).toContainText('￥50')
@@ -105,6 +122,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
   await earnings.getByRole('button', { name: '全部提现' }).click()
   await expect(earnings.getByLabel('提现金额')).toHaveValue('12')
   await shot(page, 'wallet-withdraw-earnings')
+  await checkA11y(page, 'wallet-withdraw-earnings')
 
   await screen.getByRole('button', { name: '提现明细' }).click()
   await expectScreen(page, 'pages/tabbar/my/myRebate/withdraw/withdrawDetails')
@@ -114,6 +132,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
   await expect(rows.nth(0)).toContainText('审核中')
   await expect(rows.nth(3)).toContainText('提现成功')
   await shot(page, 'wallet-records')
+  await checkA11y(page, 'wallet-records')
 
   const paid = await request.post('/dev/withdraw/pay', { data: { phone: MEMBER } })
   expect(paid.ok()).toBe(true)
@@ -144,6 +163,7 @@ test('a new password by SMS code, then logout, and the new password signs in', a
   await expect(topScreen(page)).toContainText(phone)
   await expect(topScreen(page)).toContainText('1.2.4')
   await shot(page, 'settings-logged-in')
+  await checkA11y(page, 'settings-logged-in')
   await topScreen(page).getByRole('button', { name: '修改密码' }).click()
 
   await expectScreen(page, 'pages/set/forgetPassWord/forgetPassWord')
@@ -160,6 +180,7 @@ test('a new password by SMS code, then logout, and the new password signs in', a
   await toast(page, '前后密码输入不一致')
   await form.getByLabel('确认密码').fill('velm12')
   await shot(page, 'password-form')
+  await checkA11y(page, 'password-form')
   await form.getByRole('button', { name: '完成' }).click()
   await expectScreen(page, 'pages/tabbar/home/home')
   await closePoster(page)
@@ -178,6 +199,7 @@ test('a new password by SMS code, then logout, and the new password signs in', a
   await expect(topScreen(page).getByRole('button', { name: '登录领取优惠' })).toBeVisible()
   await expect(topScreen(page).getByRole('button', { name: /点击登录账号/ })).toHaveCount(2)
   await shot(page, 'settings-logged-out')
+  await checkA11y(page, 'settings-logged-out')
 
   await page.goto('/#/pages/login/login')
   await page.getByPlaceholder('请输入账号').fill(phone)

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_PASSWORD, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  checkA11y,
+  DEMO_PASSWORD,
+  closePoster,
+  expectScreen,
+  shot,
+  signIn,
+  toast,
+  topScreen,
+} from './helpers'
 import {
   choosePayment,
   countCalls,
@@ -28,6 +37,7 @@ test('a double tap on "确认支付" pays once; a tap after that payment ended p
   await expect(paySheet(page)).toBeVisible()
   expect(calls('equity/alipay')).toBe(1)
   await expect(paySheet(page)).toHaveCount(1)
+  await checkA11y(page, 'phone-pay-sheet-once')
 
   await paySheet(page).getByRole('button', { name: '取消' }).click()
   await toast(page, '支付失败')
@@ -50,6 +60,7 @@ test('going back while the payment sheet is open cancels the payment and shows t
   // Alipay reports the cancellation as every failed Alipay payment.
   await toast(page, '支付失败')
   await shot(page, 'phone-back-from-payment')
+  await checkA11y(page, 'phone-back-from-payment')
 
   // The way forward still pays, once.
   await topScreen(page).getByRole('button', { name: '确认订单' }).click()
@@ -63,7 +74,10 @@ test('a reload keeps the goods details as they were, and the lone screen leads h
 }) => {
   await page.goto('/')
   await expectScreen(page, 'pages/tabbar/index/index')
-  const title = (await topScreen(page).locator('.home-good__title').first().innerText()).trim()
+  // The feed's rows are drawn before its first page arrives.
+  const firstTitle = topScreen(page).locator('.home-good__title').first()
+  await expect(firstTitle).toHaveText(/\S/)
+  const title = (await firstTitle.innerText()).trim()
   await topScreen(page).getByText(title).first().click()
   await expectScreen(page, 'pages/shopping/taobao/taobao')
   const details = topScreen(page)
@@ -80,6 +94,7 @@ test('a reload keeps the goods details as they were, and the lone screen leads h
   const home = bar.getByRole('button', { name: '返回首页' })
   await expect(home).toBeVisible()
   await shot(page, 'phone-reloaded-details')
+  await checkA11y(page, 'phone-reloaded-details')
   await home.click()
   await expectScreen(page, 'pages/tabbar/index/index')
 })
@@ -116,6 +131,7 @@ test('after "Velmora 已退出" a new address, or "重新打开", starts the cli
   await page.goBack()
   await expect(page.getByText('Velmora 已退出')).toBeVisible()
   await shot(page, 'phone-quit')
+  await checkA11y(page, 'phone-quit')
 
   await page.goto('/#/pages/tabbar/my/setting/privacyPolicy')
   await expectScreen(page, 'pages/tabbar/my/setting/privacyPolicy')
@@ -146,6 +162,7 @@ test('the no-network screen leads on by itself once the browser is back online',
   await page.getByRole('button', { name: '登录' }).click()
   await expectScreen(page, 'pages/noPage/noPage')
   await expect(page.getByText('当前无网络，请检查手机网络并重启应用')).toBeVisible()
+  await checkA11y(page, 'phone-no-network')
   await context.setOffline(false)
   await expectScreen(page, 'pages/tabbar/home/home')
   await expect(topScreen(page).locator('.equity-section').first()).toBeVisible()
@@ -178,6 +195,7 @@ test.describe('on a phone with a 47 px status bar', () => {
       .poll(async () => (await tip.boundingBox())?.y ?? 0)
       .toBeGreaterThanOrEqual(arrow.y + arrow.height)
     await shot(page, 'phone-safe-area-notice')
+    await checkA11y(page, 'phone-safe-area-notice')
     await back().click()
     await expectScreen(page, 'pages/order/the_order/the_order')
   })
@@ -203,6 +221,7 @@ test.describe('the shell and the simulator by keyboard', () => {
     const box = (await home.boundingBox())!
     expect([box.width >= 44, box.height >= 44]).toEqual([true, true])
     await shot(page, 'phone-home-button-focus')
+    await checkA11y(page, 'phone-home-button-focus')
     await page.keyboard.press('Enter')
     await expectScreen(page, 'pages/tabbar/index/index')
 
@@ -238,6 +257,7 @@ test.describe('the shell and the simulator by keyboard', () => {
       expect(box.height).toBeGreaterThanOrEqual(44)
     }
     await shot(page, 'phone-pay-sheet-focus')
+    await checkA11y(page, 'phone-pay-sheet-focus')
 
     await page.keyboard.press('Escape')
     await expect(dialog).toHaveCount(0)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import { checkA11y, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -30,6 +30,7 @@ test("share-to-earn: the cards and the high-commission goods, to a good's detail
   await expect(topScreen(page)).toContainText('玩法一：分享权益赚佣金')
   await expect(topScreen(page).locator('.sc-good').first()).toContainText('返现¥')
   await shot(page, 'share-commission')
+  await checkA11y(page, 'share-commission')
 
   await topScreen(page)
     .getByRole('button', { name: /邀好友点外卖/ })
@@ -43,6 +44,7 @@ test("share-to-earn: the cards and the high-commission goods, to a good's detail
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(topScreen(page).locator('.sc-good')).toHaveCount(9)
   await shot(page, 'share-commission-more')
+  await checkA11y(page, 'share-commission-more')
 
   const good = topScreen(page).locator('.sc-good').nth(7)
   const title = (await good.locator('.sc-good__title').textContent())!.trim()
@@ -63,6 +65,7 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
   await expectScreen(page, 'pages/share/ShareFriend')
   await expect(topScreen(page).locator('.sf-notice')).toContainText('恭喜')
   await shot(page, 'share-friend')
+  await checkA11y(page, 'share-friend')
 
   // The switcher shows once the page is scrolled past the header and follows the sections.
   await expect(topScreen(page).locator('.sf-switcher')).toHaveCount(0)
@@ -80,6 +83,7 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
     'true',
   )
   await shot(page, 'share-friend-switcher')
+  await checkA11y(page, 'share-friend-switcher')
 
   await page.getByRole('button', { name: '立即分享赚现金' }).click()
   const sheet = page.locator('.share-actions')
@@ -90,6 +94,7 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
     'true',
   )
   await shot(page, 'share-friend-poster')
+  await checkA11y(page, 'share-friend-poster')
 
   await page.getByRole('button', { name: '海报模板3' }).click()
   await expect(page.getByRole('button', { name: '海报模板3' })).toHaveAttribute(
@@ -99,6 +104,7 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
   await expect.poll(() => page.getByTestId('invite-poster').getAttribute('src')).not.toBe(first)
   await posterWidth(page)
   await shot(page, 'share-friend-poster-2')
+  await checkA11y(page, 'share-friend-poster-2')
 
   const download = page.waitForEvent('download')
   await sheet.getByRole('button', { name: '保存图片' }).click()
@@ -109,11 +115,13 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
   const wechat = page.locator('[data-simulator="模拟微信"]')
   await expect(wechat).toContainText('发送给微信好友')
   await shot(page, 'share-friend-wechat')
+  await checkA11y(page, 'share-friend-wechat')
   await wechat.getByRole('button', { name: '发送' }).click()
   await toast(page, '分享微信成功')
 
   await sheet.getByRole('button', { name: '分享到朋友圈' }).click()
   await expect(wechat).toContainText('分享到朋友圈')
+  await checkA11y(page, 'share-friend-moments')
   await wechat.getByRole('button', { name: '取消' }).click()
   await toast(page, '分享朋友圈失败')
 
@@ -131,6 +139,7 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
   ).toBe(true)
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
+  await expect(page.getByRole('button', { name: '立即分享赚现金' })).toBeFocused()
   await page.getByRole('button', { name: '立即分享赚现金' }).click()
   await page.getByRole('button', { name: '关闭海报' }).click()
   await expect(sheet).toBeHidden()
@@ -143,6 +152,7 @@ test('the invitation: a poster of the chosen template shared to WeChat, and the 
   await dialog.getByRole('button', { name: '换一个文案>' }).click()
   await expect(text).not.toHaveText(before!)
   await shot(page, 'share-friend-text')
+  await checkA11y(page, 'share-friend-text')
   await dialog.getByRole('button', { name: '复制分享' }).click()
   await expect
     .poll(() =>

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
+import { checkA11y, closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -17,10 +17,12 @@ test("the shopping orders by state, growing as they scroll, and one order's deta
   const cards = topScreen(page).getByTestId('shop-order')
   await expect(cards.first()).toContainText('待发货')
   await shot(page, 'shop-order-paid')
+  await checkA11y(page, 'shop-order-paid')
 
   await tabs.filter({ hasText: '全部' }).click()
   await expect(cards).toHaveCount(10)
   await shot(page, 'shop-order-all')
+  await checkA11y(page, 'shop-order-all')
   const scroller = topScreen(page).locator('.screen__scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(cards).toHaveCount(15)
@@ -37,6 +39,7 @@ test("the shopping orders by state, growing as they scroll, and one order's deta
   await expect(topScreen(page)).toContainText('奖励金额')
   await expect(topScreen(page)).toContainText('实付金额')
   await shot(page, 'shop-order-details')
+  await checkA11y(page, 'shop-order-details')
 })
 
 test('a user without orders sees the empty-orders picture', async ({ page }) => {
@@ -46,4 +49,5 @@ test('a user without orders sees the empty-orders picture', async ({ page }) => 
   await expect(topScreen(page).getByAltText('暂无订单')).toBeVisible()
   await expect(topScreen(page).getByTestId('shop-order')).toHaveCount(0)
   await shot(page, 'shop-order-empty')
+  await checkA11y(page, 'shop-order-empty')
 })

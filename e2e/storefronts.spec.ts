@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import { checkA11y, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
 
 // Not on record with PDD at first; the second journey puts them on record. (The seed's member on
 // record, 13900139000, changes its password in another journey.)
@@ -52,6 +52,7 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
   await toHome(page, MEMBER)
   await openSearch(page)
   await shot(page, 'search-entry-empty')
+  await checkA11y(page, 'search-entry-empty')
   await search(page, '保温杯')
   const rows = topScreen(page).locator('.goods-row')
   await expect(rows).toHaveCount(10)
@@ -59,9 +60,14 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
   await expect(rows.first()).toContainText('返现￥')
   await expect(rows.first()).toContainText('淘宝参考价')
   await shot(page, 'search-results-taobao')
+  await checkA11y(page, 'search-results-taobao')
 
   // Price, descending: the first row costs the most; the page grows at the bottom.
   await topScreen(page).getByRole('button', { name: /价格/ }).click()
+  // The direction the arrows draw is read out with the column.
+  await expect(topScreen(page).getByRole('button', { name: /价格/ })).toHaveAccessibleName(
+    /^价格\s*降序$/,
+  )
   await expect(rows).toHaveCount(20)
   const prices = await rows.locator('.goods-row__ref s').allTextContents()
   const numbers = prices.map((p) => Number(p.replace(/[^\d.]/g, '')))
@@ -71,6 +77,7 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(rows).toHaveCount(30)
   await shot(page, 'search-results-price')
+  await checkA11y(page, 'search-results-price')
 
   // Not on record with PDD: the authorisation page each time the tag is tapped.
   for (let i = 0; i < 2; i++) {
@@ -87,6 +94,7 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
   await topScreen(page).getByRole('button', { name: '京东' }).click()
   await toast(page, '敬请期待')
   await shot(page, 'search-results-jd')
+  await checkA11y(page, 'search-results-jd')
 
   // Back at the entry: the term is in the history; a copied goods link is offered.
   await topScreen(page).getByRole('button', { name: '返回' }).click()
@@ -111,6 +119,7 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
   const offer = topScreen(page).locator('.shop-search__pasted')
   await expect(offer).toContainText(id)
   await shot(page, 'search-entry-pasted')
+  await checkA11y(page, 'search-entry-pasted')
   await offer.getByRole('button', { name: '搜索该商品' }).click()
   await expect(rows).toHaveCount(1)
   await rows.first().click()
@@ -128,6 +137,7 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
   await expect(cards).toHaveCount(20)
   await expect(cards.first()).toContainText('拼多多参考价')
   await shot(page, 'pdd-mall')
+  await checkA11y(page, 'pdd-mall')
 
   await topScreen(page).getByRole('button', { name: '女装' }).first().click()
   await expect(topScreen(page).locator('.mall-cats__name--on')).toHaveText('女装')
@@ -140,6 +150,7 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
   await expect(details).toContainText('购买成功最高可返现金￥')
   await expect(details.locator('.pdd-goods__cash')).not.toContainText('￥0.01元')
   await shot(page, 'pdd-details')
+  await checkA11y(page, 'pdd-details')
 
   // The leaving pop-up shows while the service is asked.
   await page.route('**/api/pdd/member_authority_query', async (route) => {
@@ -147,17 +158,19 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
     await route.continue()
   })
   await details.getByRole('button', { name: '领券购买' }).click()
-  await expect(page.locator('.pdd-goods__leave')).toContainText('正在前往拼多多')
+  await expect(page.getByRole('dialog', { name: '先去拼多多下单' })).toContainText('正在前往拼多多')
   await shot(page, 'pdd-leaving')
+  await checkA11y(page, 'pdd-leaving')
   await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
   await page.unroute('**/api/pdd/member_authority_query')
   await webPage(page).getByRole('button', { name: '同意授权' }).click()
   await expect(webPage(page).locator('[data-goods-name]')).toHaveText(name)
   await shot(page, 'pdd-web-page-good')
+  await checkA11y(page, 'pdd-web-page-good')
 
   await backArrow(page)
   await expectScreen(page, 'pages/shopping/pdd/pdd')
-  await expect(page.locator('.pdd-goods__leave')).toBeHidden()
+  await expect(page.getByRole('dialog', { name: '先去拼多多下单' })).toBeHidden()
   // On record now: the search lists PDD goods; a PDD link pasted into the input finds its good.
   await page.goto('/#/pages/shopping/searchShopping/searchShopping')
   await search(page, '纸尿裤')
@@ -166,6 +179,7 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('拼多多参考价')
   await shot(page, 'search-results-pdd')
+  await checkA11y(page, 'search-results-pdd')
 
   const good = await page.evaluate(async () => {
     const res = await fetch('/api/pdd/goods_recommend_get', {
@@ -211,6 +225,7 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
   await expect(screen.locator('.mall-float')).toBeVisible()
   await expect(screen.locator('.mall-float--solid')).toBeVisible()
   await shot(page, 'pdd-mall-scrolled')
+  await checkA11y(page, 'pdd-mall-scrolled')
   await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(screen.locator('.mall-card')).toHaveCount(40)
 
@@ -220,6 +235,7 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
   const tags = page.getByRole('dialog', { name: '全部分类' })
   await expect(tags.getByRole('button')).toHaveCount(19)
   await shot(page, 'pdd-mall-categories')
+  await checkA11y(page, 'pdd-mall-categories')
   await tags.getByRole('button', { name: '美妆' }).click()
   await expect(tags).toBeHidden()
   await expect(screen.locator('.mall-cats__name--on')).toHaveText('美妆')
@@ -230,8 +246,10 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
   await malls.getByRole('button', { name: '京东' }).click()
   await toast(page, '敬请期待')
   await shot(page, 'pdd-mall-switch')
+  await checkA11y(page, 'pdd-mall-switch')
   await page.keyboard.press('Escape')
   await expect(malls).toBeHidden()
+  await expect(screen.locator('.mall-head').getByRole('button', { name: '切换商场' })).toBeFocused()
 
   await screen.getByRole('button', { name: '充值中心' }).click()
   await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
@@ -249,11 +267,18 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
     .poll(() => poster.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
     .toBeGreaterThan(300)
   await shot(page, 'pdd-poster')
+  await checkA11y(page, 'pdd-poster')
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存图片' }).click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
   await toast(page, '保存图片成功')
+  // The poster and its sheet are one pop-up: the focus stays in it, Escape closes both.
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: '分享到微信' })).toBeFocused()
   await page.keyboard.press('Escape')
+  await expect(poster).toBeHidden()
+  await expect(page.getByRole('button', { name: '保存图片' })).toBeHidden()
+  await expect(topScreen(page).getByRole('button', { name: '分享好友返现' })).toBeFocused()
 
   await topScreen(page).getByRole('button', { name: '领券购买' }).click()
   await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
@@ -271,12 +296,14 @@ test('the Taobao savings channel: banners, shortcuts, tabs and its goods', async
   await expect(cards.first()).toContainText('淘宝参考价')
   await expect(screen.locator('.tb-save__caption').first()).not.toBeEmpty()
   await shot(page, 'taobao-savings')
+  await checkA11y(page, 'taobao-savings')
 
   await screen.getByRole('button', { name: '女装' }).first().click()
   await expect(screen.locator('.mall-cats__name--on')).toHaveText('女装')
   await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(cards).toHaveCount(20)
   await shot(page, 'taobao-savings-women')
+  await checkA11y(page, 'taobao-savings-women')
 
   await screen.getByRole('button', { name: '9.9包邮' }).click()
   await expectScreen(page, 'pages/shopping/juxianshiqiang/juxianshiqiang')
@@ -287,9 +314,9 @@ test('the Taobao savings channel: banners, shortcuts, tabs and its goods', async
   await expectScreen(page, 'pages/shopping/taobao/taobao')
   await backArrow(page)
   await screen.locator('.mall-head').getByRole('button', { name: '切换商场' }).click()
-  await page
-    .getByRole('dialog', { name: '切换商场' })
-    .getByRole('button', { name: '拼多多' })
-    .click()
+  const malls = page.getByRole('dialog', { name: '切换商场' })
+  await expect(malls).toBeVisible()
+  await checkA11y(page, 'taobao-savings-switch')
+  await malls.getByRole('button', { name: '拼多多' }).click()
   await expectScreen(page, 'pages/shopMall/compilations')
 })

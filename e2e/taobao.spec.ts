@@ -49,7 +49,7 @@ test("a good's details, and a Taobao account bound to another member", async ({ 
   await loginAsMember(page)
   await openFirstGood(page)
   await page.getByRole('button', { name: '领券购买' }).click()
-  await expect(page.locator('.tb-leave')).toContainText('先去淘宝下单')
+  await expect(page.getByRole('dialog', { name: '先去淘宝下单' })).toBeVisible()
   await checkA11y(page, 'taobao-leaving')
   await signInToTaobao(page, 'siyuan_tb2020')
   const failed = page.locator('.tb-failed')

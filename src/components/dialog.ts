@@ -2,7 +2,16 @@
 // Shift+Tab stay among its controls, Escape closes it where a tap outside would, and on closing
 // the focus returns to the control that had it. A pop-up covered by another one (a device sheet
 // over it) leaves the keys to that one.
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import {
+  isRef,
+  nextTick,
+  onBeforeUnmount,
+  ref,
+  useId,
+  watch,
+  type ComponentPublicInstance,
+  type Ref,
+} from 'vue'
 import type { OverlayProps } from 'vant'
 
 const FOCUSABLE =
@@ -19,12 +28,16 @@ export const CLOSING_OVERLAY: Partial<OverlayProps> & Record<string, unknown> = 
   'aria-label': '关闭',
 }
 
-/** The pop-up element (`role="dialog"`) around an element of its content. */
-export function dialogAround(inner: Ref<Found>): () => HTMLElement[] {
-  return () => {
-    const el = inner.value?.closest<HTMLElement>('[role="dialog"]')
-    return el ? [el] : []
-  }
+/**
+ * The pop-up elements (`role="dialog"`) around elements of their content: one pop-up, or the
+ * several that open and close together as one (a poster and the sheet of its actions).
+ */
+export function dialogAround(...inner: Array<Ref<Found> | (() => Found)>): () => HTMLElement[] {
+  return () =>
+    inner.flatMap((part) => {
+      const el = (isRef(part) ? part.value : part())?.closest<HTMLElement>('[role="dialog"]')
+      return el ? [el] : []
+    })
 }
 
 function shown(el: HTMLElement): boolean {
@@ -107,4 +120,37 @@ export function useDialog(
     { immediate: true, flush: 'post' },
   )
   onBeforeUnmount(() => document.removeEventListener('keydown', onKeydown, true))
+}
+
+/**
+ * A pop-up named by its title, which Escape closes as a tap outside does: bind `title` as the
+ * title element's ref and `titleId` as its id (two screens may hold the same pop-up at once).
+ */
+export function useTitledDialog(open: () => boolean, close: () => void) {
+  const title = ref<HTMLElement | null>(null)
+  const titleId = useId()
+  useDialog(open, dialogAround(title), close)
+  return { title, titleId }
+}
+
+type Part = HTMLElement | ComponentPublicInstance | null | undefined
+
+/**
+ * A poster and the sheet of its share actions, which open and close together as one pop-up:
+ * bind `poster` to the poster (an element in its pop-up, or a component) and `actions` to the
+ * sheet.
+ */
+export function usePosterDialog(open: () => boolean, close: () => void) {
+  const poster = ref<Part>(null)
+  const actions = ref<{ element(): HTMLElement | null } | null>(null)
+  const el = (part: Part) => (part instanceof HTMLElement ? part : (part?.$el as Found))
+  useDialog(
+    open,
+    dialogAround(
+      () => el(poster.value),
+      () => actions.value?.element(),
+    ),
+    close,
+  )
+  return { poster, actions }
 }

@@ -22,6 +22,7 @@ function nickField(initial: string): { body: HTMLElement; input: HTMLInputElemen
   input.value = initial
   input.maxLength = 32
   input.setAttribute('aria-label', '淘宝账号')
+  input.autocomplete = 'username'
   input.style.cssText =
     'display:block;width:100%;box-sizing:border-box;height:44px;margin-top:6px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px;color:#333'
   body.append(input)

@@ -113,6 +113,25 @@ describe('Home tab loading', () => {
     expect(page.offset_top).toBe(159)
   })
 
+  it('the banners and the menu hold their room while their replies are out, not after', async () => {
+    const poster = { image: 'https://img.example/p.png', title: '海报', router: '/pages/x/x' }
+    const app = createTestApp({
+      http: byOperation({
+        ...HOME_REPLIES,
+        'Image/getPoster': () => ok([poster]),
+        'homeindex/list': () => refused(),
+      }),
+    })
+    app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
+    await app.launch()
+    const page = app.top<IndexPage>()
+    // The menu's refusal ends its wait at once; the banners still wait out the reply's delay.
+    expect([page.bannersPending, page.menuPending]).toEqual([true, false])
+    expect(page.item_list).toEqual([])
+    await app.settle()
+    expect([page.bannersPending, page.image_list]).toEqual([false, [poster]])
+  })
+
   it('a failed category load keeps the list empty', async () => {
     const { page } = await openHome({ 'tbk/Material': refused })
     expect([page.shopping_load, page.shopping_list]).toEqual([true, []])

@@ -48,20 +48,28 @@ export default class IndexPage extends Page {
   downloadUrl = ''
   platform = ''
   measureTimer: ReturnType<typeof setTimeout> | null = null
+  /** The banners' and the menu's first replies are still out: the view keeps their room. */
+  bannersPending = true
+  menuPending = true
 
   override onLoad() {
     this.measureTitle()
     this.getShopping()
-    this.$allApi({ url: 'Image/getPoster', data: { img_type: '15', img_mole: '1' } }).then(
-      (res) => {
-        const list = res.data.result
-        if (Array.isArray(list)) this.image_list = list
-      },
-    )
-    this.$allApi({ url: 'homeindex/list' }).then((res) => {
+    const posters = this.$allApi({
+      url: 'Image/getPoster',
+      data: { img_type: '15', img_mole: '1' },
+    })
+    posters.then((res) => {
+      const list = res.data.result
+      if (Array.isArray(list)) this.image_list = list
+    })
+    void posters.ended.then(() => (this.bannersPending = false))
+    const menu = this.$allApi({ url: 'homeindex/list' })
+    menu.then((res) => {
       const group = res.data.result?.group
       if (Array.isArray(group)) this.item_list = group
     })
+    void menu.ended.then(() => (this.menuPending = false))
     this.$allApi({ url: 'hometaobao/list' }).then((res) => {
       const nav = res.data.result?.shopping_nav
       if (Array.isArray(nav)) this.shopping_nav = nav

@@ -5,7 +5,14 @@ let loaded: VantUi | null = null
 let loading: Promise<VantUi> | null = null
 
 export function loadUi(): Promise<VantUi> {
-  loading ??= import('./vant-ui').then((ui) => (loaded = ui))
+  // A chunk that could not be fetched (the network was away) is asked for again next time.
+  loading ??= import('./vant-ui').then(
+    (ui) => (loaded = ui),
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
   return loading
 }
 

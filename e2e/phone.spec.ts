@@ -162,6 +162,8 @@ test('the no-network screen leads on by itself once the browser is back online',
   await page.getByRole('button', { name: '登录' }).click()
   await expectScreen(page, 'pages/noPage/noPage')
   await expect(page.getByText('当前无网络，请检查手机网络并重启应用')).toBeVisible()
+  // The failed request's toast follows the screen; the check waits for it to settle.
+  await toast(page, '请求失败')
   await checkA11y(page, 'phone-no-network')
   await context.setOffline(false)
   await expectScreen(page, 'pages/tabbar/home/home')

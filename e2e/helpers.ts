@@ -134,15 +134,8 @@ function smallTapTargets(page: Page): Promise<string[]> {
   })
 }
 
-/**
- * The accessibility check of what the page shows now, pop-ups and same-origin embedded pages
- * included: axe-core, failing on any critical or serious violation (contrast is forgiven only
- * on the colours of a11y-exceptions.ts, where they are drawn), and a tap target of at least
- * 44 x 44 px for every control on screen. Failures are soft: the journey goes on and fails at
- * its end with every finding. All axe findings, of any impact, go to test-results/a11y/<name>.json.
- */
-export async function checkA11y(page: Page, name: string): Promise<void> {
-  // Settled colours only: a fading pop-up would report the contrast of half its opacity.
+/** Settled colours only: a fading pop-up would report the contrast of half its opacity. */
+async function settled(page: Page) {
   await page.waitForFunction(() => {
     type Running = { playState: string; effect: { getTiming(): { iterations?: number } } | null }
     const doc = (globalThis as unknown as { document: { getAnimations(): Running[] } }).document
@@ -150,6 +143,10 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
   })
+}
+
+async function axeRun(page: Page) {
+  await settled(page)
   // Embedded pages of other origins are those sites' own, and axe's per-frame run never ends
   // in a frame sandboxed without scripts; legacy mode checks the same-origin frames only.
   const results = await new AxeBuilder({ page }).setLegacyMode().analyze()
@@ -161,6 +158,21 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
       blocking.push(`${v.impact} ${v.id}: ${n.target.join(' ')}`)
     }
   }
+  return { results, blocking }
+}
+
+/**
+ * The accessibility check of what the page shows now, pop-ups and same-origin embedded pages
+ * included: axe-core, failing on any critical or serious violation (contrast is forgiven only
+ * on the colours of a11y-exceptions.ts, where they are drawn), and a tap target of at least
+ * 44 x 44 px for every control on screen. Failures are soft: the journey goes on and fails at
+ * its end with every finding. All axe findings, of any impact, go to test-results/a11y/<name>.json.
+ */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  let { results, blocking } = await axeRun(page)
+  // A pop-up or toast that began to fade in while axe ran shows the contrast of half its
+  // opacity: such findings are looked at again once it has settled; lasting ones stay.
+  if (blocking.length) ({ results, blocking } = await axeRun(page))
   const small = await smallTapTargets(page)
 
   const dir = path.join('test-results', 'a11y')

@@ -11,19 +11,11 @@ import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
 import { TaobaoGoodSchema } from './records'
 import { feedPage } from './tbk-goods'
 import { searchTaobao } from './tbk-search'
-import { userRecord } from './users'
+import { currentCardId, userRecord } from './users'
 
 /** A member's share of the commission; a visitor sees what a user without a card gets. */
 export const MEMBER_SHARE = 0.55
 export const USER_SHARE = 0.3
-
-function optionalUser(db: Db, request: FastifyRequest, now: number): number | null {
-  try {
-    return requireUser(db, request, now)
-  } catch {
-    return null
-  }
-}
 
 /** An address a picture may be loaded from: http(s) only, anything else is stored as none. */
 export function webAddress(text: string | undefined): string {
@@ -37,8 +29,8 @@ export function webAddress(text: string | undefined): string {
 
 /** The share of the commission the caller sees: a member's, or what everyone else gets. */
 export function shareOf(db: Db, request: FastifyRequest, now: number): number {
-  const userId = optionalUser(db, request, now)
-  return userId !== null && holdsCard(userRecord(db, userId)) ? MEMBER_SHARE : USER_SHARE
+  const cid = currentCardId(db, request, now)
+  return cid !== null && holdsCard({ cid }) ? MEMBER_SHARE : USER_SHARE
 }
 
 /** One page of a found list; pages count from 1. */

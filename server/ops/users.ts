@@ -1,5 +1,8 @@
+import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../../src/contract'
+import { LIVE_SESSION, tokenHashOf } from '../auth'
 import { cachedStatement, type Db } from '../db'
+import { unauthorised } from '../envelope'
 
 interface UserRow {
   id: number
@@ -18,12 +21,61 @@ interface UserRow {
   create_time: string
 }
 
+/** The columns of a UserRow (not the password), as read from the table named `u`. */
+const USER_COLUMNS = [
+  'id',
+  'phone_number',
+  'cid',
+  'scope',
+  'login_count',
+  'relationid',
+  'nickname',
+  'avatarurl',
+  'money_fen',
+  'wait_money_fen',
+  'sum_money_fen',
+  'use_money_fen',
+  'share_money_fen',
+  'create_time',
+]
+  .map((c) => `u.${c}`)
+  .join(', ')
+
 const yuan = (fen: number) => fen / 100
 
 /** The whole user record as the client reads it. */
 export function userRecord(db: Db, id: number): UserRecord {
-  const row = cachedStatement<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id)
+  const row = cachedStatement<[number], UserRow>(
+    db,
+    `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`,
+  ).get(id)
   if (!row) throw new Error(`no user ${id}`)
+  return recordOf(row)
+}
+
+/** The record of the user behind the request's `token` header, or a 401. */
+export function currentUserRecord(db: Db, request: FastifyRequest, now: number): UserRecord {
+  const row = sessionUser<UserRow>(db, request, now, USER_COLUMNS)
+  if (!row) throw unauthorised()
+  return recordOf(row)
+}
+
+/** The card id of the user behind the request's `token` header; null for a visitor. */
+export function currentCardId(db: Db, request: FastifyRequest, now: number): string | null {
+  return sessionUser<{ cid: string }>(db, request, now, 'u.cid')?.cid ?? null
+}
+
+/** Columns of the session's user (`u`): the session and the user in one statement. */
+function sessionUser<R>(db: Db, request: FastifyRequest, now: number, columns: string) {
+  const tokenHash = tokenHashOf(request)
+  if (!tokenHash) return undefined
+  return cachedStatement<[string, number], R>(
+    db,
+    `SELECT ${columns} FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE_SESSION}`,
+  ).get(tokenHash, now)
+}
+
+function recordOf(row: UserRow): UserRecord {
   return {
     id: row.id,
     cid: row.cid,

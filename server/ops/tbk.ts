@@ -2,7 +2,7 @@
 // Taobao authorisation gave the client.
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { InsertTbkResult } from '../../src/contract'
+import type { InsertTbkResult, ResultOf, TaobaoGood } from '../../src/contract'
 import { holdsCard } from '../../src/rules/values'
 import { requireUser, sha256 } from '../auth'
 import type { Db } from '../db'
@@ -53,6 +53,8 @@ function whole(value: string | number, fallback: number, max: number): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
+type MaterialResult = ResultOf<'tbk/Material'>
+
 export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContext): void {
   // The feed and the search send the same shape.
   const reply = Type.Object({
@@ -60,6 +62,7 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
     result_list: Type.Object({ map_data: Type.Array(TaobaoGoodSchema) }),
   })
 
+  const feedResults = new WeakMap<TaobaoGood[], Map<number, MaterialResult>>()
   defineOp(
     app,
     'tbk/Material',
@@ -78,9 +81,15 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
         whole(page_size ?? 10, 10, 100),
         origin,
       )
-      return { myration: share, result_list: { map_data: goods } }
+      // One result per page and share, so that its reply is written once.
+      let byShare = feedResults.get(goods)
+      if (!byShare) feedResults.set(goods, (byShare = new Map()))
+      let result = byShare.get(share)
+      if (!result)
+        byShare.set(share, (result = { myration: share, result_list: { map_data: goods } }))
+      return result
     },
-    { reply },
+    { reply, sharedResults: true },
   )
 
   defineOp(

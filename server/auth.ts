@@ -100,6 +100,8 @@ export function requireUser(db: Db, request: FastifyRequest, now: number): numbe
 /** The session (`s`) of a token's hash, unless it has expired by a time. */
 export const LIVE_SESSION = 's.token_hash = ? AND s.expires_at > ?'
 
+const SESSION_USER = `SELECT s.user_id FROM sessions s WHERE ${LIVE_SESSION}`
+
 /** The stored form of the request's `token` header; empty when it has none. */
 export function tokenHashOf(request: FastifyRequest): string {
   const header = request.headers.token
@@ -114,10 +116,10 @@ export function requireSession(
 ): { userId: number; tokenHash: string } {
   const tokenHash = tokenHashOf(request)
   if (!tokenHash) throw unauthorised()
-  const row = cachedStatement<[string, number], { user_id: number }>(
-    db,
-    `SELECT s.user_id FROM sessions s WHERE ${LIVE_SESSION}`,
-  ).get(tokenHash, now)
+  const row = cachedStatement<[string, number], { user_id: number }>(db, SESSION_USER).get(
+    tokenHash,
+    now,
+  )
   if (!row) throw unauthorised()
   return { userId: row.user_id, tokenHash }
 }

@@ -41,38 +41,39 @@ const USER_COLUMNS = [
   .map((c) => `u.${c}`)
   .join(', ')
 
+const RECORD_BY_ID = `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`
+
 const yuan = (fen: number) => fen / 100
 
 /** The whole user record as the client reads it. */
 export function userRecord(db: Db, id: number): UserRecord {
-  const row = cachedStatement<[number], UserRow>(
-    db,
-    `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`,
-  ).get(id)
+  const row = cachedStatement<[number], UserRow>(db, RECORD_BY_ID).get(id)
   if (!row) throw new Error(`no user ${id}`)
   return recordOf(row)
 }
 
+/** Columns of the session's user (`u`): the session and the user in one statement. */
+const bySession = (columns: string) =>
+  `SELECT ${columns} FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE_SESSION}`
+// Written once: the statement cache looks them up by their text on every request.
+const RECORD_BY_SESSION = bySession(USER_COLUMNS)
+const CARD_BY_SESSION = bySession('u.cid')
+
 /** The record of the user behind the request's `token` header, or a 401. */
 export function currentUserRecord(db: Db, request: FastifyRequest, now: number): UserRecord {
-  const row = sessionUser<UserRow>(db, request, now, USER_COLUMNS)
+  const row = sessionUser<UserRow>(db, request, now, RECORD_BY_SESSION)
   if (!row) throw unauthorised()
   return recordOf(row)
 }
 
 /** The card id of the user behind the request's `token` header; null for a visitor. */
 export function currentCardId(db: Db, request: FastifyRequest, now: number): string | null {
-  return sessionUser<{ cid: string }>(db, request, now, 'u.cid')?.cid ?? null
+  return sessionUser<{ cid: string }>(db, request, now, CARD_BY_SESSION)?.cid ?? null
 }
 
-/** Columns of the session's user (`u`): the session and the user in one statement. */
-function sessionUser<R>(db: Db, request: FastifyRequest, now: number, columns: string) {
+function sessionUser<R>(db: Db, request: FastifyRequest, now: number, sql: string) {
   const tokenHash = tokenHashOf(request)
-  if (!tokenHash) return undefined
-  return cachedStatement<[string, number], R>(
-    db,
-    `SELECT ${columns} FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE_SESSION}`,
-  ).get(tokenHash, now)
+  return tokenHash ? cachedStatement<[string, number], R>(db, sql).get(tokenHash, now) : undefined
 }
 
 function recordOf(row: UserRow): UserRecord {

@@ -60,7 +60,8 @@ function preloadEntryScreen(): Plugin {
  */
 function ownIconFont(): Plugin {
   const face = /url\(data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)\)/
-  const remote = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\1\)\s*format\((["'])woff\2\)/g
+  const remote =
+    /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\1\)\s*format\((["'])woff\2\)/g
   return {
     name: 'velmora-own-icon-font',
     apply: 'build',

@@ -34,7 +34,8 @@ if (kind === 'bare') {
   const db = openDatabase(path.join(arg, 'velmora.sqlite'))
   migrate(db)
   seed(db, { demoPassword: password })
-  const app = buildServer({ db })
+  // Logging as `npm start` has it (server/main.ts): a logger costs every request a child of it.
+  const app = buildServer({ db, logLevel: 'warn' })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   ready(Number(new URL(address).port))
 } else {

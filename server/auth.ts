@@ -1,5 +1,5 @@
 // Passwords (scrypt with a salt per user) and login tokens (256-bit random, stored hashed).
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { cachedStatement, type Db } from './db'
 import { refuse, unauthorised } from './envelope'
@@ -81,7 +81,7 @@ export class PasswordCheck {
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex')
+  return hash('sha256', text, 'hex')
 }
 
 export function createSession(db: Db, userId: number, now: number): string {
@@ -97,20 +97,29 @@ export function requireUser(db: Db, request: FastifyRequest, now: number): numbe
   return requireSession(db, request, now).userId
 }
 
+/** The session (`s`) of a token's hash, unless it has expired by a time. */
+export const LIVE_SESSION = 's.token_hash = ? AND s.expires_at > ?'
+
+const SESSION_USER = `SELECT s.user_id FROM sessions s WHERE ${LIVE_SESSION}`
+
+/** The stored form of the request's `token` header; empty when it has none. */
+export function tokenHashOf(request: FastifyRequest): string {
+  const header = request.headers.token
+  return typeof header === 'string' && header ? sha256(header) : ''
+}
+
 /** The session of the request's `token` header (its user and the stored hash), or a 401. */
 export function requireSession(
   db: Db,
   request: FastifyRequest,
   now: number,
 ): { userId: number; tokenHash: string } {
-  const header = request.headers.token
-  const token = typeof header === 'string' ? header : ''
-  if (!token) throw unauthorised()
-  const tokenHash = sha256(token)
-  const row = cachedStatement<[string, number], { user_id: number }>(
-    db,
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  ).get(tokenHash, now)
+  const tokenHash = tokenHashOf(request)
+  if (!tokenHash) throw unauthorised()
+  const row = cachedStatement<[string, number], { user_id: number }>(db, SESSION_USER).get(
+    tokenHash,
+    now,
+  )
   if (!row) throw unauthorised()
   return { userId: row.user_id, tokenHash }
 }

@@ -8,7 +8,7 @@ import { LIMITS, minutesText, WindowLimit } from '../limits'
 import { sendCode, useCode, type SmsPurpose } from '../sms'
 import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
 import { UserRecordSchema } from './records'
-import { chinaTime, userRecord } from './users'
+import { chinaTime, currentUserRecord } from './users'
 
 const PhoneField = Text(20)
 /** A password as the settings screens ask for it: 6 to 16 digits or letters. */
@@ -114,13 +114,9 @@ export function registerAccount(
     { message: '登录成功' },
   )
 
-  defineOp(
-    app,
-    'go/user',
-    NO_FIELDS,
-    (_body, request) => userRecord(db, requireUser(db, request, now())),
-    { reply: UserRecordSchema },
-  )
+  defineOp(app, 'go/user', NO_FIELDS, (_body, request) => currentUserRecord(db, request, now()), {
+    reply: UserRecordSchema,
+  })
 
   const phoneOf = db.prepare<[number], { phone_number: string }>(
     'SELECT phone_number FROM users WHERE id = ?',

@@ -8,7 +8,7 @@ import type { Db } from '../db'
 import { invalid, refuse } from '../envelope'
 import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
 import { definePaymentOps } from './pay'
-import { userRecord } from './users'
+import { currentUserRecord, userRecord } from './users'
 
 export const ALREADY_MEMBER = '您已是Velmora会员，无需重复开通'
 
@@ -38,7 +38,7 @@ function cardMoneyFen(db: Db): number {
 export function registerCard(app: FastifyInstance, ctx: OpsContext): void {
   const { db, now } = ctx
   defineOp(app, 'AppByCard/getConfig', NO_FIELDS, (_body, request) => {
-    const user = userRecord(db, requireUser(db, request, now()))
+    const user = currentUserRecord(db, request, now())
     return {
       user: { phone_number: user.phone_number },
       config: { card_money: cardMoneyFen(db) / 100 },

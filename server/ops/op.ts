@@ -51,6 +51,11 @@ export interface OpOptions<R extends TSchema> {
   message?: string
   /** The schema of the result: replies are written by a serializer made from it. */
   reply?: R
+  /**
+   * The handler hands out the same result object again for the same reply (a page shared by
+   * everyone): its reply is written once and kept while the object lives.
+   */
+  sharedResults?: boolean
 }
 
 export function defineOp<P extends OperationPath, B extends TSchema, R extends TSchema = never>(
@@ -74,13 +79,27 @@ export function registerOp(
   path: string,
   body: TSchema,
   handler: UncheckedHandler,
-  { message, reply }: OpOptions<TSchema> = {},
+  { message, reply, sharedResults }: OpOptions<TSchema> = {},
 ): void {
   const response = reply
     ? { 200: Type.Object({ status: Type.Number(), message: Type.String(), result: reply }) }
     : undefined
-  app.post(`/api/${path}`, { schema: { body, ...(response && { response }) } }, async (request) => {
-    const result = await handler(request.body as never, request)
-    return ok(result, message)
+  const written = sharedResults ? new WeakMap<object, Buffer>() : null
+  // Not an async function: a handler that answers at once costs no promise.
+  app.post(`/api/${path}`, { schema: { body, ...(response && { response }) } }, (request, res) => {
+    const result = handler(request.body as never, request)
+    if (isPromise(result)) return result.then((r) => ok(r, message))
+    if (!written || typeof result !== 'object' || result === null) return ok(result, message)
+    let bytes = written.get(result)
+    if (!bytes)
+      written.set(result, (bytes = Buffer.from(String(res.serialize(ok(result, message))))))
+    void res.type(JSON_TYPE).send(bytes)
   })
+}
+
+/** What the serializer's replies are sent as. */
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+function isPromise(value: unknown): value is Promise<unknown> {
+  return typeof (value as Promise<unknown> | null)?.then === 'function'
 }

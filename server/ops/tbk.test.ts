@@ -71,6 +71,24 @@ describe('tbk/Material', () => {
     expect((await feed(1, '3767', await s.token(NO_CARD))).myration).toBe(0.3)
     expect((await feed(1, '3767')).myration).toBe(0.3)
   })
+
+  it('a page asked again is the same reply, with the headers of any other operation', async () => {
+    const ask = (page_no: number) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/tbk/Material',
+        payload: { materialid: '3761', page_size: '10', page_no },
+      })
+    const [first, again, other] = [await ask(4), await ask(4), await ask(5)]
+    const user = await s.app.inject({ method: 'POST', url: '/api/go/user', payload: {} })
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    expect(other.payload).not.toBe(first.payload)
+    for (const header of ['content-type', 'content-security-policy', 'x-frame-options']) {
+      expect([header, again.headers[header]]).toEqual([header, user.headers[header]])
+    }
+    expect(Number(again.headers['content-length'])).toBe(again.rawPayload.length)
+    expect(again.json()).toMatchObject({ status: 1, message: '成功', result: { myration: 0.3 } })
+  })
 })
 
 describe('binding a Taobao account', () => {

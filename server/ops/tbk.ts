@@ -2,7 +2,7 @@
 // Taobao authorisation gave the client.
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { InsertTbkResult } from '../../src/contract'
+import type { InsertTbkResult, ResultOf, TaobaoGood } from '../../src/contract'
 import { holdsCard } from '../../src/rules/values'
 import { requireUser, sha256 } from '../auth'
 import type { Db } from '../db'
@@ -11,19 +11,11 @@ import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
 import { TaobaoGoodSchema } from './records'
 import { feedPage } from './tbk-goods'
 import { searchTaobao } from './tbk-search'
-import { userRecord } from './users'
+import { currentCardId, userRecord } from './users'
 
 /** A member's share of the commission; a visitor sees what a user without a card gets. */
 export const MEMBER_SHARE = 0.55
 export const USER_SHARE = 0.3
-
-function optionalUser(db: Db, request: FastifyRequest, now: number): number | null {
-  try {
-    return requireUser(db, request, now)
-  } catch {
-    return null
-  }
-}
 
 /** An address a picture may be loaded from: http(s) only, anything else is stored as none. */
 export function webAddress(text: string | undefined): string {
@@ -37,8 +29,8 @@ export function webAddress(text: string | undefined): string {
 
 /** The share of the commission the caller sees: a member's, or what everyone else gets. */
 export function shareOf(db: Db, request: FastifyRequest, now: number): number {
-  const userId = optionalUser(db, request, now)
-  return userId !== null && holdsCard(userRecord(db, userId)) ? MEMBER_SHARE : USER_SHARE
+  const cid = currentCardId(db, request, now)
+  return cid !== null && holdsCard({ cid }) ? MEMBER_SHARE : USER_SHARE
 }
 
 /** One page of a found list; pages count from 1. */
@@ -61,6 +53,8 @@ function whole(value: string | number, fallback: number, max: number): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
+type MaterialResult = ResultOf<'tbk/Material'>
+
 export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContext): void {
   // The feed and the search send the same shape.
   const reply = Type.Object({
@@ -68,6 +62,7 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
     result_list: Type.Object({ map_data: Type.Array(TaobaoGoodSchema) }),
   })
 
+  const feedResults = new WeakMap<TaobaoGood[], Map<number, MaterialResult>>()
   defineOp(
     app,
     'tbk/Material',
@@ -86,9 +81,15 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
         whole(page_size ?? 10, 10, 100),
         origin,
       )
-      return { myration: share, result_list: { map_data: goods } }
+      // One result per page and share, so that its reply is written once.
+      let byShare = feedResults.get(goods)
+      if (!byShare) feedResults.set(goods, (byShare = new Map()))
+      let result = byShare.get(share)
+      if (!result)
+        byShare.set(share, (result = { myration: share, result_list: { map_data: goods } }))
+      return result
     },
-    { reply },
+    { reply, sharedResults: true },
   )
 
   defineOp(

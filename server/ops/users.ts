@@ -1,5 +1,8 @@
+import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../../src/contract'
+import { LIVE_SESSION, tokenHashOf } from '../auth'
 import { cachedStatement, type Db } from '../db'
+import { unauthorised } from '../envelope'
 
 interface UserRow {
   id: number
@@ -18,12 +21,62 @@ interface UserRow {
   create_time: string
 }
 
+/** The columns of a UserRow (not the password), as read from the table named `u`. */
+const USER_COLUMNS = [
+  'id',
+  'phone_number',
+  'cid',
+  'scope',
+  'login_count',
+  'relationid',
+  'nickname',
+  'avatarurl',
+  'money_fen',
+  'wait_money_fen',
+  'sum_money_fen',
+  'use_money_fen',
+  'share_money_fen',
+  'create_time',
+]
+  .map((c) => `u.${c}`)
+  .join(', ')
+
+const RECORD_BY_ID = `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`
+
 const yuan = (fen: number) => fen / 100
 
 /** The whole user record as the client reads it. */
 export function userRecord(db: Db, id: number): UserRecord {
-  const row = cachedStatement<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id)
+  const row = cachedStatement<[number], UserRow>(db, RECORD_BY_ID).get(id)
   if (!row) throw new Error(`no user ${id}`)
+  return recordOf(row)
+}
+
+/** Columns of the session's user (`u`): the session and the user in one statement. */
+const bySession = (columns: string) =>
+  `SELECT ${columns} FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE_SESSION}`
+// Written once: the statement cache looks them up by their text on every request.
+const RECORD_BY_SESSION = bySession(USER_COLUMNS)
+const CARD_BY_SESSION = bySession('u.cid')
+
+/** The record of the user behind the request's `token` header, or a 401. */
+export function currentUserRecord(db: Db, request: FastifyRequest, now: number): UserRecord {
+  const row = sessionUser<UserRow>(db, request, now, RECORD_BY_SESSION)
+  if (!row) throw unauthorised()
+  return recordOf(row)
+}
+
+/** The card id of the user behind the request's `token` header; null for a visitor. */
+export function currentCardId(db: Db, request: FastifyRequest, now: number): string | null {
+  return sessionUser<{ cid: string }>(db, request, now, CARD_BY_SESSION)?.cid ?? null
+}
+
+function sessionUser<R>(db: Db, request: FastifyRequest, now: number, sql: string) {
+  const tokenHash = tokenHashOf(request)
+  return tokenHash ? cachedStatement<[string, number], R>(db, sql).get(tokenHash, now) : undefined
+}
+
+function recordOf(row: UserRow): UserRecord {
   return {
     id: row.id,
     cid: row.cid,

@@ -6,6 +6,7 @@ import { buildServer } from './app'
 import { ensureClientBuilt } from './build'
 import { migrate, openDatabase, removeDatabase } from './db'
 import { DEMO_ACCOUNTS, seed } from './db/seed/index'
+import { BOUND_MEMBER } from './db/seed/home'
 import { readServerSettings } from './settings'
 import { loadSigningKey } from './update-key'
 
@@ -54,4 +55,5 @@ const ms = Math.round(performance.now() - started)
 console.log(`Velmora dev service at ${address} (ready in ${ms} ms)`)
 console.log('Demo accounts (password from VELMORA_DEMO_PASSWORD, default "velmora2026"):')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.about}`)
+console.log(`  ${BOUND_MEMBER.phone}  member whose Taobao account is bound, on record with PDD`)
 console.log(`SMS codes: ${address}/dev/sms?phone=<number>`)

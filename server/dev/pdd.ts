@@ -8,16 +8,9 @@ import type { OpsContext } from '../ops/op'
 import { linkTitle } from '../ops/pdd'
 import { pddCatalogue } from '../ops/pdd-goods'
 import { registerFormPost } from './index'
-import { escapeHtml } from './taobao'
+import { escapeHtml, providerPage, queryRows } from './html'
 
-function page(reply: FastifyReply, title: string, body: string) {
-  return reply
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store').send(`<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f5f5f5}
+const PDD_STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f5f5f5}
 header{background:#e02e24;color:#fff;padding:14px 18px;font-size:17px;font-weight:600}
 main{padding:16px}
 .card{background:#fff;border-radius:10px;padding:14px;margin-bottom:12px}
@@ -27,17 +20,10 @@ main{padding:16px}
 img{display:block;width:100%;border-radius:8px}
 button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-top:12px}
 .agree{background:#e02e24;color:#fff}.deny{background:#eee;color:#555}
-.muted{color:#767676;font-size:13px}
-</style></head><body>${body}</body></html>`)
-}
+.muted{color:#767676;font-size:13px}`
 
-const rows = (q: Record<string, string | undefined>) =>
-  Object.entries(q)
-    .map(
-      ([k, v]) =>
-        `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
-    )
-    .join('')
+const page = (reply: FastifyReply, title: string, body: string) =>
+  providerPage(reply, title, PDD_STYLE, body)
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
@@ -92,7 +78,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
 <p class="price">￥${yuan(after)} <span class="muted">拼团价￥${yuan(good.min_group_price)}，单买￥${yuan(good.min_normal_price)}</span></p>
 <p class="muted">${escapeHtml(details.mall_name)} · 已拼${escapeHtml(good.sales_tip)}件</p>
 <button class="agree" type="button">发起拼单</button></div>
-<div class="card">${rows(q)}</div></main>`,
+<div class="card">${queryRows(q)}</div></main>`,
     )
   })
 
@@ -166,7 +152,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
     return page(
       reply,
       title,
-      `<header data-title>拼多多 · ${escapeHtml(title)}</header><main><div class="card">${goods}</div><div class="card">${rows(q)}</div></main>`,
+      `<header data-title>拼多多 · ${escapeHtml(title)}</header><main><div class="card">${goods}</div><div class="card">${queryRows(q)}</div></main>`,
     )
   })
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { sha256 } from '../auth'
 import { REFUEL_PATH } from '../ops/misc'
 import type { OpsContext } from '../ops/op'
-import { escapeHtml } from './taobao'
+import { escapeHtml } from './html'
 
 /** Its own inline style only; the client's fuel screen frames it. */
 export const REFUEL_PAGE_POLICY =

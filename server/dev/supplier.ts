@@ -3,10 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { OpsContext } from '../ops/op'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+import { escapeHtml } from './html'
 
 /** The code a page shows, in groups of four. */
 export function supplierCode(ref: string): string {

@@ -5,43 +5,24 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
+import { escapeHtml, providerPage, queryRows } from './html'
 import { registerFormPost } from './index'
 
 const SESSION_COOKIE = 'tb_session'
 const TOKEN_LIFETIME_MS = 3600_000
 export const RETURN_PATH = '/api/tbk/auth'
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-function page(reply: FastifyReply, title: string, body: string) {
-  return reply
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store').send(`<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
+const TAOBAO_STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
 header{background:linear-gradient(90deg,#ff7a00,#ff4d00);color:#fff;padding:14px 18px;font-size:17px;font-weight:600}
 main{padding:18px}
 .row{display:flex;justify-content:space-between;gap:10px;border-bottom:1px solid #f0f0f0;padding:8px 0;word-break:break-all}
 .row span:first-child{color:#999;flex:none}
 button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-top:12px}
 .agree{background:#ff5000;color:#fff}.deny{background:#f5f5f5;color:#666}
-.muted{color:#999;font-size:13px}
-</style></head><body>${body}</body></html>`)
-}
+.muted{color:#999;font-size:13px}`
 
-/** The query a promotion page was opened with, one row per key. */
-function queryRows(query: Record<string, string | undefined>): string {
-  return Object.entries(query)
-    .map(
-      ([k, v]) =>
-        `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
-    )
-    .join('')
-}
+const page = (reply: FastifyReply, title: string, body: string) =>
+  providerPage(reply, title, TAOBAO_STYLE, body)
 
 function cookie(request: FastifyRequest, name: string): string {
   for (const part of (request.headers.cookie ?? '').split(';')) {

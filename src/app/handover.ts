@@ -140,10 +140,6 @@ const KEY_PREFIX = 'handOver.'
 
 export const handOverKey = (slot: HandOverSlot) => KEY_PREFIX + slot
 
-export function isHandOverSlot(field: string): field is HandOverSlot {
-  return Object.hasOwn(HAND_OVER, field)
-}
-
 /** The slots kept in this window's session, each only where its value has the slot's shape. */
 export function keptHandOvers(read: (key: string) => unknown): Partial<StoreState> {
   const kept: Partial<Record<HandOverSlot, unknown>> = {}

@@ -1,10 +1,13 @@
-// The privilege-search history: recent search words, oldest first.
+// The search histories (privilege search and goods search): the terms searched, oldest first,
+// each once, at most ten.
 
 export const HISTORY_MAX = 10
 
-/** The stored history as texts; anything else stored reads as an empty history. */
+/** The stored history as texts; anything else stored (and an empty text) reads as not there. */
 export function historyList(stored: unknown): string[] {
-  return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : []
+  return Array.isArray(stored)
+    ? stored.filter((t): t is string => typeof t === 'string' && t !== '')
+    : []
 }
 
 /**

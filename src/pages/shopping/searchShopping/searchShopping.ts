@@ -2,14 +2,14 @@ import { Page } from '../../../app/page'
 import { adzoneOf, settings } from '../../../app/settings'
 import { STORAGE_KEYS } from '../../../app/store'
 import { recogniseGoodsLink, type PastedGoods } from '../../../rules/goodsLink'
-import { historyOf, withSearch } from '../../../rules/searchHistory'
+import { addToHistory, historyList } from '../../../rules/history'
 
 export const RESULTS = '/pages/shopping/searchShopping/searchShoppingDetails'
 
 /** The goods search entry: the input, the recent searches, and a goods link the member copied. */
 export default class SearchShoppingPage extends Page {
   searchText = ''
-  searchHistoryAll: string[] = historyOf(this.kit.storage.get(STORAGE_KEYS.shopHistory))
+  searchHistoryAll: string[] = historyList(this.kit.storage.get(STORAGE_KEYS.shopHistory))
   /** A good the clipboard or a paste points to, offered as "搜索该商品"; nothing is sent for it. */
   pasted: PastedGoods | null = null
 
@@ -32,7 +32,7 @@ export default class SearchShoppingPage extends Page {
   private searchFor(text: string, platform: PastedGoods['platform']) {
     const term = text.trim()
     if (!term) return
-    const next = withSearch(historyOf(this.kit.storage.get(STORAGE_KEYS.shopHistory)), term)
+    const next = addToHistory(this.kit.storage.get(STORAGE_KEYS.shopHistory), term)
     if (next) {
       this.searchHistoryAll = next
       this.$store.commit('saveHistoryShop', next)

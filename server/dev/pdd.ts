@@ -7,6 +7,7 @@ import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
 import { linkTitle } from '../ops/pdd'
 import { pddCatalogue } from '../ops/pdd-goods'
+import { yuanText } from '../payments'
 import { registerFormPost } from './index'
 import { escapeHtml, providerPage, queryRows } from './html'
 
@@ -24,8 +25,6 @@ button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-
 
 const page = (reply: FastifyReply, title: string, body: string) =>
   providerPage(reply, title, PDD_STYLE, body)
-
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 interface TicketRow {
   user_id: number
@@ -75,7 +74,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
       `<header>拼多多 · 商品</header><main>
 <div class="card"><img src="${escapeHtml(good.goods_image_url)}" alt="${escapeHtml(good.goods_name)}">
 <p><b data-goods-name>${escapeHtml(good.goods_name)}</b></p>
-<p class="price">￥${yuan(after)} <span class="muted">拼团价￥${yuan(good.min_group_price)}，单买￥${yuan(good.min_normal_price)}</span></p>
+<p class="price">￥${yuanText(after)} <span class="muted">拼团价￥${yuanText(good.min_group_price)}，单买￥${yuanText(good.min_normal_price)}</span></p>
 <p class="muted">${escapeHtml(details.mall_name)} · 已拼${escapeHtml(good.sales_tip)}件</p>
 <button class="agree" type="button">发起拼单</button></div>
 <div class="card">${queryRows(q)}</div></main>`,
@@ -146,7 +145,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
       .slice(0, 6)
       .map(
         ({ good }) =>
-          `<div class="row"><span>${escapeHtml(good.goods_name)}</span><span>￥${yuan(good.min_group_price - good.coupon_discount)}</span></div>`,
+          `<div class="row"><span>${escapeHtml(good.goods_name)}</span><span>￥${yuanText(good.min_group_price - good.coupon_discount)}</span></div>`,
       )
       .join('')
     return page(

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ZeroBuyProduct } from '../../src/contract'
 import { requireUser, sha256 } from '../auth'
 import { refuse } from '../envelope'
+import { yuanText } from '../payments'
 import { requireMember } from './equity'
 import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
 
@@ -22,8 +23,6 @@ interface ZeroRow {
   coupon_link: string | null
   click_link: string
 }
-
-const yuanText = (fen: number) => (fen / 100).toFixed(2)
 
 export function registerMisc(app: FastifyInstance, { db, now, origin }: OpsContext): void {
   const saveRefuel = db.prepare<[number, string, number]>(

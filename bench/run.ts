@@ -125,13 +125,23 @@ const phone = (browser: Browser) =>
   })
 
 interface ColdStart {
+  /** When the first row's title was painted, as the browser's element timing reports it. */
   row: number
+  /** When the frame after the row entered the DOM began (the figure before element timing). */
+  nextFrame: number
   lcp: number
   /** The scripts that had arrived when the row was painted, as paths under the origin. */
   scripts: string[]
 }
 
-/** Milliseconds from navigation start to the first painted element matching `selector`, and the LCP. */
+const ROW_PAINTED = '[bench] row painted'
+
+/**
+ * Milliseconds from navigation start to the first paint of the title of the first element
+ * matching `selector` (both pages mark it with `elementtiming`), and the LCP. The bench waits on
+ * a console message rather than polling the page, so that nothing of its own runs in the page
+ * while it starts.
+ */
 async function coldStart(
   browser: Browser,
   url: string,
@@ -149,14 +159,20 @@ async function coldStart(
   await page.addInitScript(`
     window.__lcp = 0
     window.__row = 0
+    window.__nextFrame = 0
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (window.__row || !e.element || !e.element.closest(${JSON.stringify(selector)})) continue
+        window.__row = e.renderTime || e.loadTime
+        console.debug(${JSON.stringify(ROW_PAINTED)})
+      }
+    }).observe({ type: 'element', buffered: true })
     const watch = () => {
-      if (window.__row) return
       if (document.querySelector(${JSON.stringify(selector)})) {
-        // The frame after the row entered the DOM is the one that paints it.
-        requestAnimationFrame(() => (window.__row = performance.now()))
+        requestAnimationFrame(() => (window.__nextFrame = performance.now()))
         return
       }
       requestAnimationFrame(watch)
@@ -164,19 +180,22 @@ async function coldStart(
     requestAnimationFrame(watch)
   `)
   page.on('pageerror', (e) => console.error('[bench] page error:', e.message))
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === ROW_PAINTED,
+    timeout: 60_000,
+  })
   const stop = await profile(browser, page, cdp, `cold start of ${url}`)
   await page.goto(url)
-  await page
-    .waitForFunction('window.__row > 0', null, { timeout: 60_000 })
-    .catch(async (err: unknown) => {
-      console.error('[bench] no row on', url, (await page.content()).slice(0, 2000))
-      throw err
-    })
+  await painted.catch(async (err: unknown) => {
+    console.error('[bench] no row on', url, (await page.content()).slice(0, 2000))
+    throw err
+  })
   await page.waitForTimeout(network ? 1000 : 300)
   await stop()
   await waterfall(page, url)
   const result = (await page.evaluate(`({
     row: window.__row,
+    nextFrame: window.__nextFrame,
     lcp: window.__lcp,
     scripts: performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= window.__row && new URL(e.name).pathname.endsWith('.js'))
@@ -364,6 +383,8 @@ function coldLines(
       homeRow / staticRow <= rowTarget,
     ),
     `    runs: Home tab ${list(runs.home.map((r) => r.row))} ms; static ${list(runs.still.map((r) => r.row))} ms`,
+    `    the frame after the row entered the DOM began at: Home tab ${list(runs.home.map((r) => r.nextFrame))} ms; ` +
+      `static ${list(runs.still.map((r) => r.nextFrame))} ms`,
     line(
       `${title}, LCP`,
       `Home tab ${ms(homeLcp)} ms vs static page ${ms(staticLcp)} ms = ${(homeLcp / staticLcp).toFixed(2)}x`,

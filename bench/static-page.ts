@@ -10,7 +10,7 @@ export function staticFeedPage(goods: TaobaoGood[], lazy = false): string {
   const rows = goods
     .map(
       (g) => `<li class="row">${img} src="${escape(g.pict_url)}" alt="">
-<div><p class="t">${escape(g.title)}</p>
+<div><p class="t" elementtiming="goods-row">${escape(g.title)}</p>
 <p><span class="r">返现￥${feedReturnMoney(g.zk_final_price, g.coupon_amount, g.commission_rate, 0.3)}</span>
 <span class="c">${g.coupon_amount}元券</span></p>
 <p><s>￥${escape(g.zk_final_price)}淘宝参考价</s></p>

@@ -31,6 +31,12 @@ window.addEventListener('unhandledrejection', (event) => {
 })
 
 const IDLE_AT_THE_LATEST_MS = 3000
+/**
+ * How long the app's frame waits for the first screen's replies. Handled before the frame and the
+ * screen are drawn, their settle delay runs while those draw instead of after; waiting longer than
+ * that delay would cost more than it saves. The start screen covers the wait.
+ */
+const FIRST_REPLIES_WAIT_MS = 100
 
 function whenIdle(run: () => void) {
   if (typeof requestIdleCallback === 'function') {
@@ -65,9 +71,23 @@ function start(fromAddress: boolean): RunningClient {
 
   const app = createApp(App)
   app.provide(CORE_KEY, core)
-  app.mount(root)
+  let stopped = false
+  let mounted = false
 
-  void core.launch((fromAddress && mirror.initialUrl()) || undefined).then(async () => {
+  const launched = core.launch((fromAddress && mirror.initialUrl()) || undefined)
+  // Once the first screen is shown its requests have left.
+  const drawn = launched
+    .then(
+      () => core.replied(FIRST_REPLIES_WAIT_MS),
+      () => undefined,
+    )
+    .then(() => {
+      if (stopped) return
+      app.mount(root)
+      mounted = true
+    })
+
+  void launched.then(async () => {
     // The no-network screen and its toast must show when nothing can be fetched any more: they
     // load once the first screen's replies have been drawn (the first idle moment).
     whenIdle(() => {
@@ -76,6 +96,7 @@ function start(fromAddress: boolean): RunningClient {
     })
     // The start screen stays until the first screen has been drawn.
     await entryView
+    await drawn
     await nextTick()
     const splash = document.getElementById('splash')
     if (splash) {
@@ -86,8 +107,9 @@ function start(fromAddress: boolean): RunningClient {
 
   return {
     stop() {
+      stopped = true
       detach()
-      app.unmount()
+      if (mounted) app.unmount()
       core.stop()
     },
   }

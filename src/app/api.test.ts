@@ -170,3 +170,46 @@ describe('myRequest', () => {
     expect(kit.requests.map((r) => r.headers.token)).toEqual(['stale', 'fresh'])
   })
 })
+
+describe('replied: when the service has answered every call made so far', () => {
+  function twoCalls(second: () => HttpReply | Promise<HttpReply>) {
+    let release: (r: HttpReply) => void = () => {}
+    const slow = new Promise<HttpReply>((r) => (release = r))
+    const answers: (() => HttpReply | Promise<HttpReply>)[] = [() => slow, second]
+    const { app } = setup(() => answers.shift()!())
+    const settled = vi.fn()
+    void app.ctx.api({ url: 'go/user' })
+    void app.ctx.api({ url: 'go/user' }).catch(() => {})
+    void app.replied(1000).then(settled)
+    return { app, settled, release }
+  }
+
+  it('resolves at once when no call is out', async () => {
+    const { app } = setup(ok(null))
+    const settled = vi.fn()
+    void app.replied(1000).then(settled)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a reply', () => ok('fast')],
+    ['a transport failure', () => Promise.reject(TRANSPORT_FAILURE)],
+  ])('waits for the last of the replies, %s counting as one', async (_, second) => {
+    const { settled, release } = twoCalls(second)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).not.toHaveBeenCalled()
+    release(ok('slow'))
+    await vi.advanceTimersByTimeAsync(0)
+    // Before the 100 ms after which the callers' continuations run.
+    expect(settled).toHaveBeenCalled()
+  })
+
+  it('gives up waiting after the time it was given', async () => {
+    const { settled } = twoCalls(() => ok('fast'))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toHaveBeenCalled()
+  })
+})

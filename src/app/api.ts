@@ -37,6 +37,32 @@ export interface ApiDeps {
   nav: GuardNav
   /** The service's API base, ending in "/api/". */
   apiBase: string
+  /** Told of every call, until its reply (or its failure) has been handled. */
+  waiting?: Waiting
+}
+
+/** The calls still waiting for their reply, for code that must know when the service answered. */
+export class Waiting {
+  private count = 0
+  private waiters: (() => void)[] = []
+
+  sent(): void {
+    this.count++
+  }
+
+  answered(): void {
+    this.count = Math.max(0, this.count - 1)
+    if (this.count === 0) for (const wake of this.waiters.splice(0)) wake()
+  }
+
+  /** Resolves once no call waits for its reply, or `withinMs` from now, whichever comes first. */
+  quiet(withinMs: number): Promise<void> {
+    if (this.count === 0) return Promise.resolve()
+    return new Promise((resolve) => {
+      this.waiters.push(resolve)
+      setTimeout(resolve, withinMs)
+    })
+  }
 }
 
 function succeeded(status: unknown): boolean {
@@ -49,7 +75,7 @@ function messageOf(envelope: Record<string, unknown> | null): string {
   return typeof message === 'number' ? String(message) : ''
 }
 
-export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
+export function createApi({ kit, show, nav, apiBase, waiting }: ApiDeps): MyRequest {
   const later = (fn: () => void) => setTimeout(fn, SETTLE_DELAY_MS)
 
   function request<P extends OperationPath>(
@@ -80,6 +106,7 @@ export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
         }
       }
 
+      waiting?.sent()
       kit.http
         .request({
           url: apiBase + description.url,
@@ -90,6 +117,7 @@ export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
         })
         .then(
           (reply) => {
+            waiting?.answered()
             const envelope = isPlainObject(reply.data) ? reply.data : null
             const result = envelope?.result
             if (isPlainObject(result) && result.token) {
@@ -108,6 +136,7 @@ export function createApi({ kit, show, nav, apiBase }: ApiDeps): MyRequest {
             completion(reply.statusCode, envelope)
           },
           (error: KitError) => {
+            waiting?.answered()
             end(false)
             void nav.relaunch(NO_NETWORK_ROUTE)
             later(() => {

@@ -2,19 +2,19 @@
 import { reactive, type InjectionKey } from 'vue'
 import { Navigator, type NavHost, type RouteDef } from '../kit/nav'
 import type { Kit } from '../kit/types'
-import { createApi } from './api'
+import { createApi, Waiting } from './api'
 import { createGuards, createShow } from './guards'
 import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'
 import { ENTRY_ROUTE, ROUTES } from './routes'
 import { settings } from './settings'
 import { createStore, STORAGE_KEYS } from './store'
 
-// The entry screen's model is known up front, so that it loads alongside the app; the map of every
-// other screen's loads with the first of them.
-const entryModel = () => import('../pages/tabbar/index/index')
+// The entry screen's model comes with the app, so that its first requests leave in the task that
+// starts it; the map of every other screen's loads with the first of them.
+import EntryModel from '../pages/tabbar/index/index'
 
 async function loadModel(route: string): Promise<PageClass> {
-  if (route === ENTRY_ROUTE) return (await entryModel()).default
+  if (route === ENTRY_ROUTE) return EntryModel
   const { models } = await import('./screen-models')
   const load = models[modulePathOf(route, 'ts')]
   return load ? (await load()).default : PlaceholderPage
@@ -36,6 +36,8 @@ export interface AppCore {
   nav: Navigator<Page>
   /** Shows the entry screen (or `url`) and runs the launch refresh. */
   launch(url?: string): Promise<void>
+  /** Resolves once every call made so far has had its reply, or after `withinMs`. */
+  replied(withinMs: number): Promise<void>
   /** Loads a screen's code ahead of need, so that it opens without the network. */
   preload(route: string): Promise<void>
   /** The client ends: every screen closes and nothing more is heard from the platform. */
@@ -70,7 +72,8 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   ctx.nav = nav
   ctx.show = show
   ctx.guards = createGuards(store, show, nav)
-  ctx.api = createApi({ kit, show, nav, apiBase: velmLink + '/api/' })
+  const waiting = new Waiting()
+  ctx.api = createApi({ kit, show, nav, apiBase: velmLink + '/api/', waiting })
   ctx.statusBarHeight = kit.system.infoSync().statusBarHeight
 
   // Coming back to the foreground shows the top screen again (its onShow), and leaving hides it.
@@ -95,6 +98,7 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
       onLaunch()
       await shown
     },
+    replied: (withinMs) => waiting.quiet(withinMs),
     async preload(route) {
       const def = ROUTES.get(route)
       if (def) await load(def)

@@ -181,7 +181,7 @@ describe('replied: when the service has answered every call made so far', () => 
     void app.ctx.api({ url: 'go/user' })
     void app.ctx.api({ url: 'go/user' }).catch(() => {})
     void app.replied(1000).then(settled)
-    return { app, settled, release }
+    return { settled, release }
   }
 
   it('resolves at once when no call is out', async () => {

@@ -51,7 +51,7 @@ export class Waiting {
   }
 
   answered(): void {
-    this.count = Math.max(0, this.count - 1)
+    this.count--
     if (this.count === 0) for (const wake of this.waiters.splice(0)) wake()
   }
 

@@ -17,32 +17,76 @@ export function openDatabase(file: string): Db {
   return db
 }
 
-interface Migration {
-  version: number
-  file: string
-}
-
-function migrations(): Migration[] {
+function migrationFiles(): string[] {
   return fs
     .readdirSync(MIGRATIONS_DIR)
-    .map((file) => ({ file, match: /^(\d+)_.*\.sql$/.exec(file) }))
-    .filter((m): m is { file: string; match: RegExpExecArray } => m.match !== null)
-    .map((m) => ({ version: Number(m.match[1]), file: m.file }))
-    .sort((a, b) => a.version - b.version)
+    .filter((file) => /^\d+_.*\.sql$/.test(file))
+    .sort()
 }
 
-/** Applies the numbered migrations newer than the database's user_version, each in its own transaction. */
-export function migrate(db: Db): number {
-  const current = db.pragma('user_version', { simple: true }) as number
-  let applied = current
-  for (const m of migrations()) {
-    if (m.version <= current) continue
-    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, m.file), 'utf8')
+const readMigration = (file: string) => fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8')
+
+/**
+ * Whether what a migration creates (tables, indexes, added columns) is all in the database. A
+ * database numbered by user_version may have skipped a file that landed after a higher one.
+ */
+function schemaHas(db: Db, sql: string): boolean {
+  const exists = db.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sqlite_master WHERE name = ?',
+  )
+  for (const m of sql.matchAll(
+    /CREATE\s+(?:UNIQUE\s+)?(?:TABLE|INDEX)\s+(?:IF\s+NOT\s+EXISTS\s+)?(\w+)/gi,
+  )) {
+    if (exists.get(m[1]!)!.n === 0) return false
+  }
+  for (const m of sql.matchAll(/ALTER\s+TABLE\s+(\w+)\s+ADD\s+COLUMN\s+(\w+)/gi)) {
+    const columns = db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${m[1]}')`)
+      .all()
+    if (!columns.some((c) => c.name === m[2])) return false
+  }
+  return true
+}
+
+/**
+ * Applies every migration file not yet recorded in `schema_migrations`, in name order, each in
+ * its own transaction with its record. A database from before the table is moved to it first:
+ * files up to its user_version count as applied where their schema is there. Returns the names
+ * applied now.
+ */
+export function migrate(db: Db): string[] {
+  const files = migrationFiles()
+  const tracked = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+    .get()
+  if (!tracked) {
+    const version = db.pragma('user_version', { simple: true }) as number
+    db.transaction(() => {
+      db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+      const record = db.prepare("INSERT INTO schema_migrations VALUES (?, datetime('now'))")
+      for (const file of files) {
+        if (Number(/^\d+/.exec(file)![0]) <= version && schemaHas(db, readMigration(file))) {
+          record.run(file)
+        }
+      }
+    })()
+  }
+  const done = new Set(
+    db
+      .prepare<[], { name: string }>('SELECT name FROM schema_migrations')
+      .all()
+      .map((r) => r.name),
+  )
+  const record = db.prepare("INSERT INTO schema_migrations VALUES (?, datetime('now'))")
+  const applied: string[] = []
+  for (const file of files) {
+    if (done.has(file)) continue
+    const sql = readMigration(file)
     db.transaction(() => {
       db.exec(sql)
-      db.pragma(`user_version = ${m.version}`)
+      record.run(file)
     })()
-    applied = m.version
+    applied.push(file)
   }
   return applied
 }

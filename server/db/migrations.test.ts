@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { migrate, openDatabase } from './index'
 
 describe('migration 023: one member per card number', () => {
@@ -7,7 +10,7 @@ describe('migration 023: one member per card number', () => {
     migrate(db)
     // Back to how such a database was before 023.
     db.exec('DROP INDEX users_by_card; ALTER TABLE equity_products DROP COLUMN for_the_day')
-    db.pragma('user_version = 22')
+    db.exec("DELETE FROM schema_migrations WHERE name >= '023'")
     const user = db.prepare(
       "INSERT INTO users (phone_number, cid, create_time) VALUES (?, ?, '2026-01-01 00:00:00')",
     )
@@ -36,6 +39,72 @@ describe('migration 023: one member per card number', () => {
     expect(() =>
       db.prepare('UPDATE users SET cid = ? WHERE id = ?').run('88000002', second),
     ).toThrow(/UNIQUE/)
+    db.close()
+  })
+})
+
+describe('migrations recorded by name', () => {
+  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+  const missed = ['030_withdraw.sql', '031_messages.sql']
+
+  /** A database on which every migration ran except 030 and 031, holding a user and a PDD member. */
+  function withoutWithdrawals(recordedBy: 'user_version' | 'table') {
+    const db = openDatabase(':memory:')
+    for (const file of files.filter((f) => !missed.includes(f))) {
+      db.exec(fs.readFileSync(path.join(dir, file), 'utf8'))
+    }
+    if (recordedBy === 'user_version') db.pragma('user_version = 61')
+    else {
+      db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+      const record = db.prepare("INSERT INTO schema_migrations VALUES (?, '2026-01-01')")
+      for (const file of files.filter((f) => !missed.includes(f))) record.run(file)
+    }
+    const id = db
+      .prepare(
+        "INSERT INTO users (phone_number, create_time) VALUES ('13900000009', '2026-01-01 00:00:00')",
+      )
+      .run().lastInsertRowid
+    db.prepare('INSERT INTO pdd_members (user_id, authorised_at) VALUES (?, 1)').run(id)
+    return db
+  }
+
+  it.each(['user_version', 'table'] as const)(
+    'a database with 040 applied and 030 not (recorded by %s) gets 030 and 031, keeping its rows',
+    (recordedBy) => {
+      const db = withoutWithdrawals(recordedBy)
+      migrate(db)
+      const tables = db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .all()
+        .map((t) => t.name)
+      expect(tables).toEqual(expect.arrayContaining(['withdrawals', 'wechat_logins', 'messages']))
+      expect(db.prepare('SELECT phone_number FROM users').all()).toEqual([
+        { phone_number: '13900000009' },
+      ])
+      expect(db.prepare('SELECT COUNT(*) AS n FROM pdd_members').get()).toEqual({ n: 1 })
+      const names = db
+        .prepare<[], { name: string }>('SELECT name FROM schema_migrations ORDER BY name')
+        .all()
+        .map((r) => r.name)
+      expect(names).toEqual(files)
+      expect(migrate(db)).toEqual([])
+      db.close()
+    },
+  )
+
+  it('applies a fresh database in name order and records every file once', () => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    migrate(db)
+    const names = db
+      .prepare<[], { name: string }>('SELECT name FROM schema_migrations ORDER BY rowid')
+      .all()
+      .map((r) => r.name)
+    expect(names).toEqual(files)
     db.close()
   })
 })

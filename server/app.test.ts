@@ -13,6 +13,7 @@ const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
 fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
 fs.mkdirSync(path.join(dist, 'assets'))
 fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+fs.writeFileSync(path.join(dist, '.build-stamp'), 'outside')
 fs.writeFileSync(path.join(path.dirname(dist), 'velmora-secret.txt'), 'outside')
 
 const db = openDatabase(':memory:')
@@ -32,6 +33,9 @@ describe('one origin for the client, the pictures and the API', () => {
       '/../velmora-secret.txt',
       '/%2e%2e/velmora-secret.txt',
       '/assets/..%2f..%2fvelmora-secret.txt',
+      '/.build-stamp',
+      '/%2ebuild-stamp',
+      '/assets/../.build-stamp',
     ]) {
       const res = await app.inject(url)
       expect(res.statusCode, url).toBe(404)

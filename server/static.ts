@@ -71,7 +71,14 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0')) return null
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded))
-  return file === root || file.startsWith(root + path.sep) ? file : null
+  if (file === root || !file.startsWith(root + path.sep)) return null
+  // Dot files (the build stamp) are the build's own, not the client's.
+  return path
+    .relative(root, file)
+    .split(path.sep)
+    .some((part) => part.startsWith('.'))
+    ? null
+    : file
 }
 
 /** `serviceOrigins`: where the client reaches the service besides its own origin. */

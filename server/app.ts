@@ -11,6 +11,7 @@ import { registerUpdateDev } from './dev/update'
 import { registerWechatDev } from './dev/wechat'
 import { failure, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
+import { clientErrorReply, frameworkErrorReply } from './parser-replies'
 import { registerAccount } from './ops/account'
 import { registerCard } from './ops/card'
 import { registerEquity } from './ops/equity'
@@ -101,6 +102,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     forceCloseConnections: true,
     // Some fields are sent as text by one screen and as a number by another.
     ajv: { customOptions: { allowUnionTypes: true } },
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   })
   app.server.maxConnections = options.maxConnections ?? CONNECTION_LIMITS.connections
   const origin = options.origin ?? defaultOrigin('127.0.0.1', 8080)
@@ -122,6 +125,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     if (error.validation) {
       return reply.code(400).send(failure(validationMessage(error.validation as ValidationIssue[])))
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(failure('请求内容过大'))
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       const message = error.code?.startsWith('FST_ERR_CTP')

@@ -40,6 +40,12 @@ const COMMON = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-ref
 const FRAMED_SELF = { ...COMMON, 'x-frame-options': 'SAMEORIGIN' }
 const NEVER_FRAMED = { ...COMMON, 'x-frame-options': 'DENY' }
 
+/** The headers of a reply made outside the routes (the HTTP parser's refusals). */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': API_POLICY,
+  ...NEVER_FRAMED,
+}
+
 /** Every reply: no type sniffing, no referrer, a policy (the API's unless the route set one). */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (_request, reply, payload, done) => {

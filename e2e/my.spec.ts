@@ -36,7 +36,7 @@ test('the My tab logged out and as a member, with its guards', async ({ page }) 
   await closePoster(page)
   await openMyTab(page)
   await expect(my).toContainText(MEMBER)
-  await expect(my.getByRole('button', { name: /返利金额/ })).toContainText('¥128.5')
+  await expect(my.getByRole('button', { name: /返利金额/ })).toContainText('¥158.5')
   await expect(my.getByRole('button', { name: /待入账/ })).toContainText('¥36.2')
   await expect(my.locator('.my-banner img').first()).toHaveAttribute('alt', /邀请好友/)
   await shot(page, 'my-member')
@@ -77,7 +77,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
     .getByRole('button', { name: /返利金额/ })
     .click()
   await expectScreen(page, 'pages/tabbar/my/myRebate/myRebate')
-  await expect(topScreen(page)).toContainText('128.5')
+  await expect(topScreen(page)).toContainText('158.5')
   await shot(page, 'wallet-overview')
   await checkA11y(page, 'wallet-overview')
   await topScreen(page).getByRole('button', { name: '提现', exact: true }).click()
@@ -140,7 +140,7 @@ test('a withdrawal through the simulated WeChat login, its records and a payout'
   await expect(topScreen(page).locator('.details__row').nth(1)).toContainText('提现成功')
 
   await openMyTabFromHome(page)
-  await expect(topScreen(page).getByRole('button', { name: /返利金额/ })).toContainText('¥128.5')
+  await expect(topScreen(page).getByRole('button', { name: /返利金额/ })).toContainText('¥58.5')
 })
 
 async function openMyTabFromHome(page: Page) {

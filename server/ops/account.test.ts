@@ -28,7 +28,7 @@ describe('login and go/user', () => {
         avatarurl: '',
         create_time: '2025-03-08 10:15:22',
         nickname: '林小满',
-        money: 128.5,
+        money: 158.5,
         wait_money: 36.2,
         sum_money: 560,
         use_money: 150,

@@ -16,13 +16,13 @@ async function wechatLogin(server: TestServer, token: string): Promise<string> {
 
 const balances = async (token: string) => {
   const user = await s.result('go/user', {}, token)
-  return { use: user.use_money, share: user.share_money }
+  return { money: user.money, use: user.use_money, share: user.share_money }
 }
 
 describe('withdraw/withdraw', () => {
   it.each([
-    ['1', '100', { use: 50, share: 12 }],
-    ['2', 12, { use: 150, share: 0 }],
+    ['1', '100', { money: 58.5, use: 50, share: 12 }],
+    ['2', 12, { money: 158.5, use: 150, share: 0 }],
   ] as const)(
     'type %s takes %s yuan off its balance and records it under review',
     async (type, money, after) => {
@@ -40,6 +40,13 @@ describe('withdraw/withdraw', () => {
       })
     },
   )
+
+  it('no seeded account can withdraw more rebates than its rebate balance holds', () => {
+    const over = s.db
+      .prepare('SELECT phone_number FROM users WHERE use_money_fen > money_fen')
+      .all()
+    expect(over).toEqual([])
+  })
 
   it('the member has seeded records in both states, newest first', async () => {
     const records = await s.result('withdraw/getWithdraw', {}, await s.token(MEMBER))
@@ -63,12 +70,12 @@ describe('withdraw/withdraw', () => {
     const openid = await wechatLogin(s, token)
     const reply = await s.call('withdraw/withdraw', { openid, money, type }, token)
     expect([reply.code, reply.body.message]).toEqual([code, message])
-    expect(await balances(token)).toEqual({ use: 150, share: 12 })
+    expect(await balances(token)).toEqual({ money: 158.5, use: 150, share: 12 })
   })
 
   it('the no-card user sees both refusals: earnings above 5 pass, rebates stay below 100', async () => {
     const token = await s.token(NO_CARD)
-    expect(await balances(token)).toEqual({ use: 36.5, share: 8 })
+    expect(await balances(token)).toEqual({ money: 36.5, use: 36.5, share: 8 })
     const rebate = await s.call(
       'withdraw/withdraw',
       { openid: await wechatLogin(s, token), money: '100', type: '1' },
@@ -96,7 +103,7 @@ describe('withdraw/withdraw', () => {
     const once = await wechatLogin(s, member)
     expect(await refused(once)).toBe('提现申请已提交')
     expect(await refused(once)).toBe('微信授权已失效，请重新提现')
-    expect(await balances(member)).toEqual({ use: 150, share: 7 })
+    expect(await balances(member)).toEqual({ money: 158.5, use: 150, share: 7 })
   })
 
   it('20 requests of the whole balance at once give one success and never a negative balance', async () => {
@@ -111,7 +118,7 @@ describe('withdraw/withdraw', () => {
     expect(new Set(replies.filter((r) => r.code !== 200).map((r) => r.body.message))).toEqual(
       new Set(['提现金额不能大于可用金额']),
     )
-    expect(await balances(token)).toEqual({ use: 0, share: 12 })
+    expect(await balances(token)).toEqual({ money: 8.5, use: 0, share: 12 })
   })
 
   it('needs a user: 401 without a token, for the login and both operations', async () => {

@@ -27,17 +27,18 @@ export function registerWithdraw(app: FastifyInstance, { db, now }: OpsContext):
     'SELECT user_id, expires_at, used FROM wechat_logins WHERE openid_hash = ?',
   )
   const usePayee = db.prepare<[string]>('UPDATE wechat_logins SET used = 1 WHERE openid_hash = ?')
-  // One statement per balance: the column is never built from the request.
-  const takeFrom: Record<
-    WithdrawSource,
-    ReturnType<typeof db.prepare<[number, number, number]>>
-  > = {
-    '1': db.prepare(
-      'UPDATE users SET use_money_fen = use_money_fen - ? WHERE id = ? AND use_money_fen >= ?',
-    ),
-    '2': db.prepare(
-      'UPDATE users SET share_money_fen = share_money_fen - ? WHERE id = ? AND share_money_fen >= ?',
-    ),
+  // One statement per balance: the column is never built from the request. Rebates leave the
+  // rebate balance too, as what can be withdrawn is a part of it.
+  const takeRebates = db.prepare<[number, number, number, number]>(
+    `UPDATE users SET use_money_fen = use_money_fen - ?, money_fen = max(money_fen - ?, 0)
+     WHERE id = ? AND use_money_fen >= ?`,
+  )
+  const takeEarnings = db.prepare<[number, number, number]>(
+    'UPDATE users SET share_money_fen = share_money_fen - ? WHERE id = ? AND share_money_fen >= ?',
+  )
+  const takeFrom: Record<WithdrawSource, (fen: number, userId: number) => number> = {
+    '1': (fen, userId) => takeRebates.run(fen, fen, userId, fen).changes,
+    '2': (fen, userId) => takeEarnings.run(fen, userId, fen).changes,
   }
   const record = db.prepare<[number, number, number, string, string]>(
     'INSERT INTO withdrawals (user_id, source, money_fen, openid, create_time) VALUES (?, ?, ?, ?, ?)',
@@ -65,7 +66,7 @@ export function registerWithdraw(app: FastifyInstance, { db, now }: OpsContext):
         if (!login || login.user_id !== userId || login.used || login.expires_at <= now()) {
           throw refuse(NO_PAYEE)
         }
-        if (takeFrom[type].run(fen, userId, fen).changes !== 1) throw refuse(ABOVE_BALANCE_TIP)
+        if (takeFrom[type](fen, userId) !== 1) throw refuse(ABOVE_BALANCE_TIP)
         usePayee.run(key)
         record.run(userId, Number(type), fen, openid, chinaTime(now()))
       })()

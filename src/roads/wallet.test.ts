@@ -23,11 +23,11 @@ async function atWithdraw() {
 
 describe('wallet road', () => {
   it.each([
-    ['the rebates', (p: WithdrawPage) => (p.inputUseMoney('100'), p.goUseMoney()), 50, 12],
-    ['the earnings', (p: WithdrawPage) => (p.allShareMoney(), p.goAudit()), 150, 0],
+    ['the rebates', (p: WithdrawPage) => (p.inputUseMoney('100'), p.goUseMoney()), 58.5, 50, 12],
+    ['the earnings', (p: WithdrawPage) => (p.allShareMoney(), p.goAudit()), 158.5, 150, 0],
   ])(
     'withdrawing %s through the WeChat login: the balance falls everywhere and the record appears',
-    async (_what, withdraw, use, share) => {
+    async (_what, withdraw, money, use, share) => {
       const page = await atWithdraw()
       const { app } = road
       expect([page.user.use_money, page.user.share_money]).toEqual([150, 12])
@@ -35,7 +35,11 @@ describe('wallet road', () => {
       await app.settle()
       expect(app.routes().at(-1)).toBe('pages/tabbar/my/myRebate/withdraw/withdrawAudit')
       expect([page.user.use_money, page.user.share_money]).toEqual([use, share])
-      expect(app.ctx.store.state.userAll).toMatchObject({ use_money: use, share_money: share })
+      expect(app.ctx.store.state.userAll).toMatchObject({
+        money,
+        use_money: use,
+        share_money: share,
+      })
 
       app.nav.back()
       await app.settle()

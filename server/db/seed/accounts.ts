@@ -27,7 +27,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     cid: seededCardId(0),
     scope: 2,
     login_count: 12,
-    money: 12850,
+    money: 15850,
     wait_money: 3620,
     sum_money: 56000,
     use_money: 15000,

@@ -8,7 +8,7 @@ import type MyRebatePage from '../myRebate'
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
-const USER = { id: 1, cid: '88000001', use_money: 150, share_money: 12, money: 128.5 }
+const USER = { id: 1, cid: '88000001', use_money: 150, share_money: 12, money: 158.5 }
 const AFTER = { ...USER, use_money: 50 }
 
 async function openWithdraw(withdraw = () => ok({})) {
@@ -179,7 +179,7 @@ describe('records and overview', () => {
     const app = await open('/pages/tabbar/my/myRebate/myRebate', {
       'go/user': () => ok({ ...USER, sum_money: 560 }),
     })
-    expect(app.top<MyRebatePage>().user).toMatchObject({ money: 128.5, sum_money: 560 })
+    expect(app.top<MyRebatePage>().user).toMatchObject({ money: 158.5, sum_money: 560 })
     expect(app.ctx.store.state.userAll).toBeNull()
   })
 })

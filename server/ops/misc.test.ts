@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BOUND_MEMBER } from '../db/seed/home'
 import { MEMBER, NO_CARD, TEST_ORIGIN, useTestServer } from '../testing'
 
 const s = useTestServer()
@@ -78,29 +79,52 @@ describe('newBuy/Buy', () => {
   const takes = () =>
     s.db.prepare('SELECT item_id, pay_money_fen FROM zero_buy_takes ORDER BY taken_at').all()
 
-  it("records a member's one take at the product's own refund, whatever amount is sent", async () => {
-    const token = await s.token(NEW_MEMBER)
-    const first = await s.call('newBuy/Buy', { item_id: '700000000001', pay_money: '0.01' }, token)
+  const taken = (token: string, item_id: string | number) =>
+    s.call('newBuy/Buy', { item_id, pay_money: '0.01' }, token)
+  const REFUSED = [440, '您已参加过新人0元购，每位会员限参加一次']
+
+  it("records the take at the product's own refund, whatever amount is sent", async () => {
+    const first = await taken(await s.token(BOUND_MEMBER.phone), '700000000001')
     expect([first.code, first.body.result]).toEqual([
       200,
       { item_id: '700000000001', pay_money: '4.90' },
     ])
     expect(takes()).toEqual([{ item_id: '700000000001', pay_money_fen: 490 }])
-
-    const second = await s.call('newBuy/Buy', { item_id: 700000000002, pay_money: '9.90' }, token)
-    expect([second.code, second.body]).toEqual([
-      440,
-      { status: 0, message: '您已参加过新人0元购，每位会员限参加一次', result: null },
-    ])
-    expect(takes()).toHaveLength(1)
   })
 
-  it('two takes at once give one success', async () => {
+  it('before the member is bound with Taobao, a later take replaces the earlier one', async () => {
     const token = await s.token(NEW_MEMBER)
+    for (const item of ['700000000001', 700000000002, '700000000002']) {
+      expect((await taken(token, item)).code).toBe(200)
+    }
+    expect(takes()).toEqual([{ item_id: '700000000002', pay_money_fen: 990 }])
+  })
+
+  it.each([
+    ['bound when it tapped', async () => s.token(BOUND_MEMBER.phone)],
+    [
+      'bound after it tapped',
+      async () => {
+        const token = await s.token(NEW_MEMBER)
+        expect((await taken(token, '700000000001')).code).toBe(200)
+        s.db
+          .prepare("UPDATE users SET relationid = '2700000099' WHERE phone_number = ?")
+          .run(NEW_MEMBER)
+        return token
+      },
+    ],
+  ])('a member %s has used the offer: the take stands and another is refused', async (_c, as) => {
+    const token = await as()
+    await taken(token, '700000000001')
+    const again = await taken(token, '700000000002')
+    expect([again.code, again.body.message]).toEqual(REFUSED)
+    expect(takes()).toEqual([{ item_id: '700000000001', pay_money_fen: 490 }])
+  })
+
+  it('two takes at once of a bound member give one success', async () => {
+    const token = await s.token(BOUND_MEMBER.phone)
     const replies = await Promise.all(
-      ['700000000003', '700000000004'].map((item_id) =>
-        s.call('newBuy/Buy', { item_id, pay_money: '0.00' }, token),
-      ),
+      ['700000000003', '700000000004'].map((item_id) => taken(token, item_id)),
     )
     expect(replies.map((r) => r.code).sort()).toEqual([200, 440])
     expect(takes()).toHaveLength(1)

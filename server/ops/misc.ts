@@ -39,11 +39,17 @@ export function registerMisc(app: FastifyInstance, { db, now, origin }: OpsConte
 
   const goods = db.prepare<[], ZeroRow>('SELECT * FROM zero_buy_products ORDER BY sort, item_id')
   const good = db.prepare<[string], ZeroRow>('SELECT * FROM zero_buy_products WHERE item_id = ?')
-  const takenBy = db.prepare<[number], { item_id: string }>(
-    'SELECT item_id FROM zero_buy_takes WHERE user_id = ?',
+  // A member with a Taobao relation id has gone to Taobao with the good taken: at once when
+  // bound at the tap, or right after the binding the tap started. Until then (login cancelled,
+  // "授权失败") the latest take stands; one row per member keeps it to one refund in all.
+  const usedBy = db.prepare<[number], { item_id: string }>(
+    `SELECT t.item_id FROM zero_buy_takes t JOIN users u ON u.id = t.user_id
+     WHERE t.user_id = ? AND u.relationid <> ''`,
   )
   const take = db.prepare<[number, string, number, number]>(
-    'INSERT INTO zero_buy_takes (user_id, item_id, pay_money_fen, taken_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO zero_buy_takes (user_id, item_id, pay_money_fen, taken_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET item_id = excluded.item_id,
+       pay_money_fen = excluded.pay_money_fen, taken_at = excluded.taken_at`,
   )
   // Affiliate links are protocol-relative, as the Taobao feeds write them.
   const site = `//${new URL(origin).host}`
@@ -80,7 +86,7 @@ export function registerMisc(app: FastifyInstance, { db, now, origin }: OpsConte
       const refundFen = row.price_fen - row.coupon_fen
       return db
         .transaction(() => {
-          if (takenBy.get(userId)) throw refuse('您已参加过新人0元购，每位会员限参加一次')
+          if (usedBy.get(userId)) throw refuse('您已参加过新人0元购，每位会员限参加一次')
           take.run(userId, row.item_id, refundFen, now())
           return { item_id: row.item_id, pay_money: yuanText(refundFen) }
         })

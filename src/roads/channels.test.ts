@@ -109,6 +109,48 @@ describe('the zero-price purchase', () => {
     expect(app.kit.alibcCalls.filter((c) => c.op === 'openurl')).toHaveLength(2)
     expect(app.kit.alibcCalls.filter((c) => c.op === 'login')).toHaveLength(1)
   })
+  it('a take whose binding failed or whose Taobao login was cancelled gives way to the next', async () => {
+    // The first nickname is another member's ("授权失败"); then the login is cancelled.
+    const nicks: (string | null)[] = ['siyuan_tb2020', null, 'yinuo_tb']
+    const app = client('')
+    let nick: string | null = null
+    app.kit.alibcLogin = async () => {
+      nick = nicks.shift() ?? nick
+      return nick ? { status: true, data: { nick, avatarUrl: '' } } : { status: false }
+    }
+    app.kit.alibcPublisher = async (url: string) => {
+      const cookie = await taobaoLogin(road.server.app, nick!)
+      const token = (await taobaoAuthorize(road.server.app, cookie, url)).get('access_token')
+      return token ? { status: true, data: { access_token: token } } : { status: false }
+    }
+    await signIn(road, '13800138003', app)
+    await app.nav.open('/pages/zeroBuy/zeroBuy')
+    await app.settle()
+    const page = app.top<ZeroBuyPage>()
+    const takes = () =>
+      road.server.db.prepare('SELECT item_id, pay_money_fen FROM zero_buy_takes').all()
+    const tap = async (i: number) => {
+      page.openurl(page.list[i]!)
+      await app.settle()
+    }
+    const REFUSED = '您已参加过新人0元购，每位会员限参加一次'
+
+    await tap(0)
+    expect(page.m_show).toBe(true)
+    page.m_show = false
+    await tap(1)
+    await tap(2)
+    expect(app.kit.toastTexts()).not.toContain(REFUSED)
+    expect(app.kit.alibcCalls.filter((c) => c.op === 'openurl')).toHaveLength(1)
+    const third = page.list[2]!
+    const fen = Math.round(Number(page.refund(third)) * 100)
+    expect(takes()).toEqual([{ item_id: third.item_id, pay_money_fen: fen }])
+
+    // Bound and gone to Taobao with it: the offer is used.
+    await tap(3)
+    expect(app.kit.toastTexts()).toContain(REFUSED)
+    expect(takes()).toEqual([{ item_id: third.item_id, pay_money_fen: fen }])
+  })
 })
 
 describe('the fuel channel', () => {

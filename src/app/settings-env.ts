@@ -18,6 +18,8 @@ export interface ClientSettings {
   promotionOrigin: string
   /** The fixed relation id carried by the Taobao promotion page addresses. */
   promotionRelationId: string
+  /** Further origins embedded pages may come from (PDD's pages, partners), blank-separated. */
+  frameOrigins: string
   defaultAvatar: string
   servicePhone: string
   companyName: string
@@ -86,6 +88,12 @@ export const CLIENT_SETTING_ROWS: readonly SettingRow[] = [
     env: 'VELMORA_PROMOTION_RELATION_ID',
     fallback: '2618960001',
     about: 'relation id in the promotion page addresses',
+  },
+  {
+    key: 'frameOrigins',
+    env: 'VELMORA_FRAME_ORIGINS',
+    fallback: '',
+    about: 'further origins of embedded pages (PDD, partners); empty = none',
   },
   {
     key: 'defaultAvatar',

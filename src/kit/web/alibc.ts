@@ -1,8 +1,8 @@
 // The e-commerce SDK plugin in a browser, played by the device simulator against the dev
 // Taobao: the member signs in as a Taobao user, agrees on the authorisation page (the SDK's
 // web view reads the token from the return address), and sees what would open in Taobao.
-import { isSecureAddress } from '../../rules/address'
 import type { AlibcOpenOptions, AlibcReply, KitAlibc } from '../types'
+import { mayFrame } from './embedded'
 import { showSimulator } from './simulator'
 
 declare const __VELMORA_SETTINGS__: { serviceOrigin: string }
@@ -98,10 +98,7 @@ export function createWebAlibc(): KitAlibc {
     },
 
     async getpublisher({ url }): Promise<AlibcReply<{ access_token: string }>> {
-      if (!isSecureAddress(url)) {
-        console.warn('[alibc] refused an authorisation address that is not secure:', url)
-        return { status: false }
-      }
+      if (!mayFrame(url)) return { status: false }
       const view = authorisationView(url)
       const token = await showSimulator<string | null>({
         badge: '模拟淘宝',

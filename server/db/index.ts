@@ -39,11 +39,9 @@ function schemaHas(db: Db, sql: string): boolean {
   )) {
     if (exists.get(m[1]!)!.n === 0) return false
   }
+  const columns = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
   for (const m of sql.matchAll(/ALTER\s+TABLE\s+(\w+)\s+ADD\s+COLUMN\s+(\w+)/gi)) {
-    const columns = db
-      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${m[1]}')`)
-      .all()
-    if (!columns.some((c) => c.name === m[2])) return false
+    if (!columns.all(m[1]!).some((c) => c.name === m[2])) return false
   }
   return true
 }

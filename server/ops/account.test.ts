@@ -152,6 +152,26 @@ describe('a flood of logins', () => {
   })
 })
 
+describe('logins of many clients', () => {
+  const tight = useTestServer({
+    passwords: new PasswordCheck({ slots: 1, queue: 2, perClient: 3 }),
+  })
+
+  it('a client finding the line full takes the place of the last of the longest line', async () => {
+    const from = (remoteAddress: string) =>
+      tight.post('login', { phone_number: MEMBER, password: 'x' }, '', { remoteAddress })
+    const flood = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(from)
+    const other = from('10.0.1.1')
+    const replies = await Promise.all([...flood, other])
+    expect(replies.map((r) => r.body.message)).toEqual([
+      '账号或密码错误',
+      '账号或密码错误',
+      '登录人数过多，请稍后再试',
+      '账号或密码错误',
+    ])
+  })
+})
+
 describe('SMS codes', () => {
   const send = (phone_number: string, remoteAddress?: string) =>
     s.post('SmsSend', { phone_number }, '', { remoteAddress })

@@ -25,7 +25,7 @@ describe('what one user may hold open', () => {
       (token: string) => s.call('equity/alipay', { tid: productId() }, token),
       OPEN_PER_USER.unpaidOrders,
       PAYMENT_OPEN_MS,
-      '未支付的订单过多，请先完成支付或稍后再试',
+      '未支付的订单过多，请稍后再试',
     ],
     [
       'unpaid card orders',
@@ -33,7 +33,7 @@ describe('what one user may hold open', () => {
       (token: string) => s.call('AppByCard/WechatPay', card, token),
       OPEN_PER_USER.unpaidOrders,
       PAYMENT_OPEN_MS,
-      '未支付的订单过多，请先完成支付或稍后再试',
+      '未支付的订单过多，请稍后再试',
     ],
     [
       'live PDD authorisation links',

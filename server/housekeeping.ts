@@ -22,7 +22,7 @@ const SMS_KEPT_MS = 86400_000
 const HELD = {
   unpaidOrders: {
     sql: 'SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND paid_at IS NULL AND expires_at > ?',
-    refusal: '未支付的订单过多，请先完成支付或稍后再试',
+    refusal: '未支付的订单过多，请稍后再试',
   },
   pddTickets: {
     sql: 'SELECT COUNT(*) AS n FROM pdd_tickets WHERE user_id = ? AND expires_at > ? AND used = 0',

@@ -11,6 +11,8 @@ import { registerUpdateDev } from './dev/update'
 import { registerWechatDev } from './dev/wechat'
 import { failure, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
+import { registerHousekeeping } from './housekeeping'
+import { capConnections, LIMITS } from './limits'
 import { clientErrorReply, frameworkErrorReply } from './parser-replies'
 import { registerAccount } from './ops/account'
 import { registerCard } from './ops/card'
@@ -44,6 +46,8 @@ export interface ServerOptions {
   passwords?: PasswordCheck
   /** Open connections at once; more are refused until some close. */
   maxConnections?: number
+  /** Open connections of one address at once; past them its new ones are closed. */
+  maxConnectionsPerAddress?: number
   /** Milliseconds since the epoch. */
   clock?: () => number
   /** Folder of the built client; absent = the client is not served. */
@@ -106,6 +110,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: frameworkErrorReply,
   })
   app.server.maxConnections = options.maxConnections ?? CONNECTION_LIMITS.connections
+  capConnections(app.server, {
+    perAddress: options.maxConnectionsPerAddress ?? LIMITS.connectionsPerAddress,
+    perNetwork: LIMITS.connectionsPerNetwork,
+  })
   const origin = options.origin ?? defaultOrigin('127.0.0.1', 8080)
   const ctx: OpsContext = { db: options.db, now: options.clock ?? Date.now, origin }
   registerDevRoutesLoopbackOnly(app)
@@ -159,7 +167,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send(failure(request.url.startsWith('/api/') ? '没有这个接口' : '没有这个页面')),
   )
 
-  registerAccount(app, ctx, options.passwords)
+  const accounts = registerAccount(app, ctx, options.passwords)
+  registerHousekeeping(app, ctx, accounts.prune)
   registerHome(app, ctx)
   registerEquity(app, ctx)
   registerOrder(app, ctx)

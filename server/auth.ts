@@ -24,27 +24,43 @@ function scryptKey(password: string, salt: string): Promise<Buffer> {
   )
 }
 
+const BUSY = '登录人数过多，请稍后再试'
+
+interface Waiter {
+  go(): void
+  busy(): void
+}
+
 /**
  * Checks passwords, a few at a time: scrypt runs on the thread pool that file reads share, so a
  * flood of logins waits in a short line instead of taking every thread, and is turned away once
- * the line is full. A number without a password is checked against a stand-in hash all the
- * same, so that the time of a reply does not tell which numbers are registered.
+ * the line is full. Each client has a line of its own, only a few long, and the free slot goes
+ * to the lines in turn; a client finding the line full takes the place of the last of the
+ * longest line, so that one client's flood does not keep another's login out. A
+ * number without a password is checked against a stand-in hash all the same, so that the time
+ * of a reply does not tell which numbers are registered.
  */
 export class PasswordCheck {
   /** Hashes computed so far. */
   hashes = 0
   private running = 0
-  private readonly waiting: (() => void)[] = []
+  private waiting = 0
+  /** Waiting work by client; the Map's order is the turn. */
+  private readonly lines = new Map<string, Waiter[]>()
+  /** Work running or waiting, by client. */
+  private readonly held = new Map<string, number>()
   private readonly standIn: PasswordHash = {
     salt: randomBytes(16).toString('hex'),
     hash: '00'.repeat(KEY_LENGTH),
   }
 
-  constructor(private readonly rule: { slots: number; queue: number } = LIMITS.hashing) {}
+  constructor(
+    private readonly rule: { slots: number; queue: number; perClient?: number } = LIMITS.hashing,
+  ) {}
 
   /** Whether `password` is the stored one; false, after the same work, when none is stored. */
-  matches(password: string, stored: PasswordHash | null): Promise<boolean> {
-    return this.inTurn(async () => {
+  matches(password: string, stored: PasswordHash | null, client = ''): Promise<boolean> {
+    return this.inTurn(client, async () => {
       const { salt, hash } = stored ?? this.standIn
       const key = await scryptKey(password, salt)
       const expected = Buffer.from(hash, 'hex')
@@ -53,18 +69,28 @@ export class PasswordCheck {
   }
 
   /** A new password's hash, with a fresh salt. */
-  hash(password: string): Promise<PasswordHash> {
-    return this.inTurn(async () => {
+  hash(password: string, client = ''): Promise<PasswordHash> {
+    return this.inTurn(client, async () => {
       const salt = randomBytes(16).toString('hex')
       return { salt, hash: (await scryptKey(password, salt)).toString('hex') }
     })
   }
 
-  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+  private async inTurn<T>(client: string, work: () => Promise<T>): Promise<T> {
+    const held = this.held.get(client) ?? 0
+    if (held >= (this.rule.perClient ?? Infinity)) throw refuse(BUSY)
     if (this.running >= this.rule.slots) {
-      if (this.waiting.length >= this.rule.queue) throw refuse('登录人数过多，请稍后再试')
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
+      if (this.waiting >= this.rule.queue && !this.makeRoomFor(client)) throw refuse(BUSY)
+      this.held.set(client, held + 1)
+      this.waiting++
+      await new Promise<void>((go, reject) => {
+        const waiter = { go: () => go(), busy: () => reject(refuse(BUSY)) }
+        const line = this.lines.get(client)
+        if (line) line.push(waiter)
+        else this.lines.set(client, [waiter])
+      })
     } else {
+      this.held.set(client, held + 1)
       this.running++
     }
     try {
@@ -72,11 +98,46 @@ export class PasswordCheck {
       this.hashes++
       return result
     } finally {
-      // The slot passes straight to the next in line.
-      const next = this.waiting.shift()
-      if (next) next()
+      this.release(client)
+      // The slot passes straight to the first of the next client's line.
+      const next = this.nextInTurn()
+      if (next) next.go()
       else this.running--
     }
+  }
+
+  private release(client: string): void {
+    const left = (this.held.get(client) ?? 1) - 1
+    if (left > 0) this.held.set(client, left)
+    else this.held.delete(client)
+  }
+
+  /** Turns away the newest of the longest line when it is longer than the client's would be. */
+  private makeRoomFor(client: string): boolean {
+    let longest: [string, Waiter[]] | undefined
+    for (const entry of this.lines)
+      if (!longest || entry[1].length > longest[1].length) longest = entry
+    const mine = this.lines.get(client)?.length ?? 0
+    if (!longest || longest[1].length <= mine + 1) return false
+    const [other, line] = longest
+    const waiter = line.pop()!
+    if (!line.length) this.lines.delete(other)
+    this.waiting--
+    this.release(other)
+    waiter.busy()
+    return true
+  }
+
+  private nextInTurn(): Waiter | undefined {
+    for (const [client, line] of this.lines) {
+      const next = line.shift()
+      // The client goes to the back of the turn, or out of it with its line empty.
+      this.lines.delete(client)
+      if (line.length) this.lines.set(client, line)
+      this.waiting--
+      return next
+    }
+    return undefined
   }
 }
 

@@ -1,5 +1,7 @@
-// SMS codes: 4 digits, valid 5 minutes, at most 5 wrong tries, one send per phone per 60 s, and
-// a cap on the wrong tries of a phone over all its codes of a day.
+// SMS codes: 4 digits, valid 5 minutes, at most 5 wrong tries. Sends of a phone wait longer the
+// more it had in a day, up to minutes, and past a phone's allowance of wrong tries in a day each
+// of its codes ends at its first wrong try: guessing stays slow without a stranger being able to
+// keep the owner, who reads the code, out for more than minutes.
 // A code reaches only the outbox (what the SMS gateway would deliver); it is never logged.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db'
@@ -9,6 +11,8 @@ import { LIMITS } from './limits'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_AFTER_MS = 60_000
+/** The longest wait between two sends of a phone. */
+export const MAX_RESEND_WAIT_MS = 15 * 60_000
 export const MAX_TRIES = 5
 
 export type SmsPurpose = 'login' | 'password'
@@ -22,10 +26,20 @@ const TEXTS: Record<SmsPurpose, (code: string) => string> = {
 const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`)
 
 const DAY_MS = 86400_000
-const TOO_MANY_TODAY = '验证码错误次数过多，请24小时后再试'
 
-/** Whether the phone's wrong tries of the last 24 hours, over all its codes, reached the cap. */
-function cappedToday(db: Db, phone: string, now: number): boolean {
+/** How long a phone waits after its latest send, by its sends of the last day. */
+export function resendWait(sentToday: number): number {
+  if (sentToday <= 2) return RESEND_AFTER_MS
+  return Math.min(RESEND_AFTER_MS * 2 ** (sentToday - 2), MAX_RESEND_WAIT_MS)
+}
+
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000)
+  return seconds <= 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
+}
+
+/** Whether the phone's wrong tries of the last 24 hours, over all its codes, used its allowance. */
+function pastAllowance(db: Db, phone: string, now: number): boolean {
   const { wrong } = db
     .prepare<[string, number], { wrong: number }>(
       'SELECT COALESCE(SUM(attempts), 0) AS wrong FROM sms_codes WHERE phone_number = ? AND sent_at > ?',
@@ -35,16 +49,13 @@ function cappedToday(db: Db, phone: string, now: number): boolean {
 }
 
 export function sendCode(db: Db, phone: string, purpose: SmsPurpose, now: number): void {
-  const last = db
-    .prepare<[string], { at: number | null }>(
-      'SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone_number = ?',
+  const sent = db
+    .prepare<[string, number], { at: number | null; n: number }>(
+      'SELECT MAX(sent_at) AS at, COUNT(*) AS n FROM sms_codes WHERE phone_number = ? AND sent_at > ?',
     )
-    .get(phone)!
-  if (last.at !== null && now - last.at < RESEND_AFTER_MS) {
-    const wait = Math.ceil((RESEND_AFTER_MS - (now - last.at)) / 1000)
-    throw refuse(`验证码发送太频繁，请${wait}秒后再试`)
-  }
-  if (cappedToday(db, phone, now)) throw refuse(TOO_MANY_TODAY)
+    .get(phone, now - DAY_MS)!
+  const wait = sent.at === null ? 0 : sent.at + resendWait(sent.n) - now
+  if (wait > 0) throw refuse(`验证码发送太频繁，请${waitText(wait)}后再试`)
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   db.transaction(() => {
     // A new code replaces any earlier one for the same purpose.
@@ -69,34 +80,51 @@ interface CodeRow {
   attempts: number
 }
 
-/** Consumes the phone's current code when `code` matches it; refuses otherwise. */
-export function useCode(
+/**
+ * The id of the phone's current code when `code` matches it, left unused; refuses otherwise,
+ * a wrong try counted against the code (and reported to `onWrong`).
+ */
+export function checkCode(
   db: Db,
   phone: string,
   purpose: SmsPurpose,
   code: string,
   now: number,
-): void {
+  onWrong: () => void = () => {},
+): number {
   // The outcome is decided inside the transaction and thrown after it, so that a wrong try
   // stays counted.
-  const refusal = db.transaction((): string | null => {
+  const outcome = db.transaction((): { refusal: string } | { id: number } => {
     const row = db
       .prepare<[string, SmsPurpose], CodeRow>(
         'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone_number = ? AND purpose = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
       )
       .get(phone, purpose)
-    if (cappedToday(db, phone, now)) return TOO_MANY_TODAY
-    if (!row || row.expires_at <= now) return '验证码已失效，请重新获取'
-    if (row.attempts >= MAX_TRIES) return '验证码错误次数过多，请重新获取'
+    if (!row || row.expires_at <= now) return { refusal: '验证码已失效，请重新获取' }
+    if (row.attempts >= MAX_TRIES) return { refusal: '验证码错误次数过多，请重新获取' }
     const given = Buffer.from(codeHash(phone, code), 'hex')
     const expected = Buffer.from(row.code_hash, 'hex')
-    if (!timingSafeEqual(given, expected)) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-      const left = MAX_TRIES - row.attempts - 1
-      return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取'
+    if (timingSafeEqual(given, expected)) return { id: row.id }
+    onWrong()
+    // Past the phone's allowance, one wrong try ends the code.
+    const attempts = pastAllowance(db, phone, now) ? MAX_TRIES : row.attempts + 1
+    db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(attempts, row.id)
+    const left = MAX_TRIES - attempts
+    return {
+      refusal: left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取',
     }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-    return null
   })()
-  if (refusal) throw refuse(refusal)
+  if ('refusal' in outcome) throw refuse(outcome.refusal)
+  return outcome.id
+}
+
+/** Uses up a code `checkCode` gave; refuses when another request used it first. */
+export function consumeCode(db: Db, id: number): void {
+  const used = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id)
+  if (used.changes !== 1) throw refuse('验证码已失效，请重新获取')
+}
+
+/** Counts a refusal made after a right code as one of the code's tries; the code stays. */
+export function countTry(db: Db, id: number): void {
+  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(id)
 }

@@ -111,14 +111,15 @@ describe('wrong passwords', () => {
     expect((await login(MEMBER)).code).toBe(200)
   })
 
-  it('a client that tried 20 numbers waits; other clients do not', async () => {
+  it('a client that tried 20 numbers waits, and so does its network; other networks do not', async () => {
     const from = '10.1.2.3'
     for (let i = 0; i < LIMITS.passwordPerClient.limit; i++) {
       expect((await login(`1390000${String(i).padStart(4, '0')}`, 'guess', from)).code).toBe(440)
     }
     const refused = await login(MEMBER, TEST_PASSWORD, from)
     expect(refused.body.message).toBe('密码错误次数过多，请15分钟后再试')
-    expect((await login(MEMBER, TEST_PASSWORD, '10.1.2.4')).code).toBe(200)
+    expect((await login(MEMBER, TEST_PASSWORD, '10.1.2.4')).code).toBe(440)
+    expect((await login(MEMBER, TEST_PASSWORD, '10.1.3.4')).code).toBe(200)
   })
 
   it('an unknown number and a number without a password cost one hash, as a wrong password does', async () => {
@@ -147,6 +148,26 @@ describe('a flood of logins', () => {
       '账号或密码错误',
       '账号或密码错误',
       '登录人数过多，请稍后再试',
+    ])
+  })
+})
+
+describe('logins of many clients', () => {
+  const tight = useTestServer({
+    passwords: new PasswordCheck({ slots: 1, queue: 2, perClient: 3 }),
+  })
+
+  it('a client finding the line full takes the place of the last of the longest line', async () => {
+    const from = (remoteAddress: string) =>
+      tight.post('login', { phone_number: MEMBER, password: 'x' }, '', { remoteAddress })
+    const flood = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(from)
+    const other = from('10.0.1.1')
+    const replies = await Promise.all([...flood, other])
+    expect(replies.map((r) => r.body.message)).toEqual([
+      '账号或密码错误',
+      '账号或密码错误',
+      '登录人数过多，请稍后再试',
+      '账号或密码错误',
     ])
   })
 })
@@ -217,24 +238,7 @@ describe('SMS codes', () => {
     expect([right.code, right.body.message]).toEqual([440, '验证码错误次数过多，请重新获取'])
   })
 
-  it('a number gets 10 wrong tries a day over all its codes, then neither codes nor logins', async () => {
-    for (let round = 0; round < 2; round++) {
-      expect((await send(NO_CARD)).code).toBe(200)
-      const code = (await s.lastCode(NO_CARD)) ?? ''
-      for (let i = 0; i < 5; i++) {
-        await s.call('SmsLogin', { phone_number: NO_CARD, code: wrongFor(code) })
-      }
-      s.clock.advance(60_000)
-    }
-    const capped = await send(NO_CARD)
-    expect([capped.code, capped.body.message]).toEqual([440, '验证码错误次数过多，请24小时后再试'])
-    s.clock.advance(86400_000)
-    expect((await send(NO_CARD)).code).toBe(200)
-    const code = (await s.lastCode(NO_CARD)) ?? ''
-    expect((await s.call('SmsLogin', { phone_number: NO_CARD, code })).code).toBe(200)
-  })
-
-  it('one client gets 10 codes an hour, whatever the numbers; the next client still gets one', async () => {
+  it('one network gets 10 codes an hour, whatever the numbers; the next network still gets one', async () => {
     const phones = Array.from({ length: 11 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
     for (const phone of phones.slice(0, 10)) expect((await send(phone, '10.9.9.9')).code).toBe(200)
     const refused = await send(phones[10]!, '10.9.9.9')
@@ -243,20 +247,21 @@ describe('SMS codes', () => {
       '验证码发送次数过多，请60分钟后再试',
     ])
     expect(await s.lastCode(phones[10]!)).toBeNull()
-    expect((await send(phones[10]!, '10.9.9.10')).code).toBe(200)
+    expect((await send(phones[10]!, '10.9.9.10')).code).toBe(440)
+    expect((await send(phones[10]!, '10.9.10.9')).code).toBe(200)
     s.clock.advance(3600_000)
     expect((await send(phones[0]!, '10.9.9.9')).code).toBe(200)
   })
 
   it('the service sends at most 60 codes a minute from all clients together', async () => {
     for (let i = 0; i < LIMITS.smsOverall.limit; i++) {
-      const res = await send(`1360000${String(i).padStart(4, '0')}`, `10.8.0.${i}`)
+      const res = await send(`1360000${String(i).padStart(4, '0')}`, `10.8.${i}.1`)
       expect(res.code).toBe(200)
     }
-    const busy = await send('13500000000', '10.8.1.1')
+    const busy = await send('13500000000', '10.7.0.1')
     expect([busy.code, busy.body.message]).toEqual([440, '验证码发送繁忙，请稍后再试'])
     s.clock.advance(60_000)
-    expect((await send('13500000000', '10.8.1.1')).code).toBe(200)
+    expect((await send('13500000000', '10.7.0.1')).code).toBe(200)
   })
 
   it.each([

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { isPhoneNumber } from '../../src/rules/phone'
 import { createSession, PasswordCheck, requireSession, requireUser } from '../auth'
 import { invalid, refuse } from '../envelope'
-import { LIMITS, minutesText, WindowLimit } from '../limits'
-import { sendCode, useCode, type SmsPurpose } from '../sms'
+import { clientNetwork, LIMITS, minutesText, waitText, WindowLimit } from '../limits'
+import { checkCode, consumeCode, countTry, sendCode, type SmsPurpose } from '../sms'
 import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
 import { UserRecordSchema } from './records'
 import { chinaTime, currentUserRecord } from './users'
@@ -28,11 +28,21 @@ export function registerAccount(
   app: FastifyInstance,
   { db, now }: OpsContext,
   passwords = new PasswordCheck(),
-): void {
+): { prune(now: number): void } {
   const wrongByNumber = new WindowLimit(LIMITS.passwordPerNumber)
   const wrongByClient = new WindowLimit(LIMITS.passwordPerClient)
+  const loginsByClient = new WindowLimit(LIMITS.loginsPerClient)
   const smsByClient = new WindowLimit(LIMITS.smsPerClient)
   const smsOverall = new WindowLimit(LIMITS.smsOverall)
+  const wrongCodesByClient = new WindowLimit(LIMITS.smsWrongPerClient)
+  const limits = [
+    wrongByNumber,
+    wrongByClient,
+    loginsByClient,
+    smsByClient,
+    smsOverall,
+    wrongCodesByClient,
+  ]
   const countLogin = db.prepare<[number]>(
     'UPDATE users SET login_count = login_count + 1 WHERE id = ?',
   )
@@ -46,18 +56,23 @@ export function registerAccount(
     Type.Object({ phone_number: PhoneField, password: Text(128) }),
     async ({ phone_number, password }, request) => {
       checkPhone(phone_number)
+      const client = clientNetwork(request.ip)
       // A number or a client that tried too many wrong passwords waits, before any hashing.
       const wait = Math.max(
         wrongByNumber.wait(phone_number, now()),
-        wrongByClient.wait(request.ip, now()),
+        wrongByClient.wait(client, now()),
       )
       if (wait > 0) throw refuse(`密码错误次数过多，请${minutesText(wait)}后再试`)
+      // Right passwords cost a hash as well: every try counts for its client.
+      const busy = loginsByClient.wait(client, now())
+      if (busy > 0) throw refuse(`登录过于频繁，请${minutesText(busy)}后再试`)
+      loginsByClient.add(client, now())
       const user = byPhone.get(phone_number)
       const stored = user?.salt && user.hash ? { salt: user.salt, hash: user.hash } : null
-      const matches = await passwords.matches(password, stored)
+      const matches = await passwords.matches(password, stored, client)
       if (!user || !matches) {
         wrongByNumber.add(phone_number, now())
-        wrongByClient.add(request.ip, now())
+        wrongByClient.add(client, now())
         throw refuse('账号或密码错误')
       }
       wrongByNumber.clear(phone_number)
@@ -70,13 +85,22 @@ export function registerAccount(
   /** Sends a code within the limits of the client and of the whole service. */
   function sendLimited(phone: string, purpose: SmsPurpose, ip: string): Record<string, never> {
     const at = now()
-    const clientWait = smsByClient.wait(ip, at)
+    const client = clientNetwork(ip)
+    const clientWait = smsByClient.wait(client, at)
     if (clientWait > 0) throw refuse(`验证码发送次数过多，请${minutesText(clientWait)}后再试`)
     if (smsOverall.wait('', at) > 0) throw refuse('验证码发送繁忙，请稍后再试')
     sendCode(db, phone, purpose, at)
-    smsByClient.add(ip, at)
+    smsByClient.add(client, at)
     smsOverall.add('', at)
     return {}
+  }
+
+  /** Checks a code within the client's wrong tries; gives the code's id to use up. */
+  function checkLimited(phone: string, purpose: SmsPurpose, code: string, ip: string): number {
+    const client = clientNetwork(ip)
+    const wait = wrongCodesByClient.wait(client, now())
+    if (wait > 0) throw refuse(`验证码错误次数过多，请${waitText(wait)}后再试`)
+    return checkCode(db, phone, purpose, code, now(), () => wrongCodesByClient.add(client, now()))
   }
 
   defineOp(
@@ -98,9 +122,9 @@ export function registerAccount(
     app,
     'SmsLogin',
     Type.Object({ phone_number: PhoneField, code: Text(10) }),
-    ({ phone_number, code }) => {
+    ({ phone_number, code }, request) => {
       checkPhone(phone_number)
-      useCode(db, phone_number, 'login', code, now())
+      consumeCode(db, checkLimited(phone_number, 'login', code, request.ip))
       // An unknown number is registered by its first login.
       const id = db.transaction(() => {
         const userId =
@@ -159,12 +183,19 @@ export function registerAccount(
     const user = storedById.get(userId)!
     if (phone_number !== user.phone_number) throw refuse('手机号与当前账号不一致')
     if (!NEW_PASSWORD.test(password)) throw refuse('密码需为6-16位数字或字母')
-    // The code is checked first, so that the old password cannot be guessed here without one.
-    useCode(db, user.phone_number, 'password', code, now())
+    // The code is checked first, so that the old password cannot be guessed here without one;
+    // the old password given again counts as one of the code's tries and leaves it for the
+    // corrected one.
+    const codeId = checkLimited(user.phone_number, 'password', code, request.ip)
+    const client = clientNetwork(request.ip)
     const old = user.salt && user.hash ? { salt: user.salt, hash: user.hash } : null
-    if (await passwords.matches(password, old)) throw refuse('新密码与旧密码不能相同')
-    const { salt, hash } = await passwords.hash(password)
+    if (await passwords.matches(password, old, client)) {
+      countTry(db, codeId)
+      throw refuse('新密码与旧密码不能相同')
+    }
+    const { salt, hash } = await passwords.hash(password, client)
     db.transaction(() => {
+      consumeCode(db, codeId)
       setPassword.run(salt, hash, userId)
       revokeOthers.run(userId, tokenHash)
     })()
@@ -174,4 +205,10 @@ export function registerAccount(
 
   defineOp(app, 'user/SetPass', SetPasswordBody, newPassword, { message: '修改成功' })
   defineOp(app, 'User/phone', SetPasswordBody, newPassword, { message: '设置成功' })
+
+  return {
+    prune(at) {
+      for (const limit of limits) limit.prune(at)
+    },
+  }
 }

@@ -46,6 +46,32 @@ describe.each(['user/SetPass', 'User/phone'] as const)('%s', (op) => {
     expect([reply.code, reply.body.message]).toEqual([440, message])
   })
 
+  it('a new password equal to the old one keeps the code for the corrected try, as one of its tries', async () => {
+    const token = await s.token(MEMBER)
+    await s.result(
+      op,
+      { phone_number: MEMBER, password: 'oldpass88', code: await sendCode(token) },
+      token,
+    )
+    s.clock.advance(61_000)
+    const code = await sendCode(token)
+    const same = await s.call(op, { phone_number: MEMBER, password: 'oldpass88', code }, token)
+    expect([same.code, same.body.message]).toEqual([440, '新密码与旧密码不能相同'])
+    const wrong = code === '0000' ? '1111' : '0000'
+    const bad = await s.call(
+      op,
+      { phone_number: MEMBER, password: 'newpass88', code: wrong },
+      token,
+    )
+    expect(bad.body.message).toBe('验证码错误，还可尝试3次')
+    const reply = await s.call(op, { phone_number: MEMBER, password: 'newpass88', code }, token)
+    expect([reply.code, reply.body.message]).toEqual([
+      200,
+      op === 'user/SetPass' ? '修改成功' : '设置成功',
+    ])
+    expect((await login('newpass88')).code).toBe(200)
+  })
+
   it("refuses a wrong code, counting tries, and a number that is not the user's", async () => {
     const token = await s.token(MEMBER)
     const code = await sendCode(token)

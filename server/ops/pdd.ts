@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser, sha256 } from '../auth'
 import type { Db } from '../db'
 import { invalid, refuse } from '../envelope'
+import { checkOpen } from '../housekeeping'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
 import { PDD_CAT_IDS, pddCatalogue, PDD_SORTS, searchPdd, type PddCatalogue } from './pdd-goods'
 import { pageOf, SearchPageSize, searchWords, shareOf } from './tbk'
@@ -67,6 +68,7 @@ export function registerPdd(app: FastifyInstance, { db, now, origin }: OpsContex
   const custom = (userId: number) => JSON.stringify({ uid: userId })
   /** A single-use link through PDD's authorisation, then on to the good when there is one. */
   const authorisation = (userId: number, sign = '') => {
+    checkOpen(db, 'pddTickets', userId, now())
     const ticket = randomBytes(32).toString('base64url')
     saveTicket.run(sha256(ticket), userId, sign, now() + TICKET_LIFETIME_MS)
     return `${origin}/dev/pdd/authorize?ticket=${ticket}`

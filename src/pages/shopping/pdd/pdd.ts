@@ -65,7 +65,7 @@ export default class PddPage extends Page {
       const url =
         res.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]?.url
       if (typeof url !== 'string' || !url) return
-      const link = url + '&relationId=' + (this.$store.state.userAll?.relationid ?? '')
+      const link = url + '&relationId=' + (this.$userRecord()?.relationid ?? '')
       if (link === this.coupon_click_url) return
       this.coupon_click_url = link
       void this.drawQr()
@@ -82,7 +82,7 @@ export default class PddPage extends Page {
   // ---- buying ----
 
   private get customParameters() {
-    return { uid: this.$store.state.userAll?.id ?? '' }
+    return { uid: this.$userRecord()?.id ?? '' }
   }
 
   /**

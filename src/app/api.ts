@@ -75,6 +75,19 @@ function messageOf(envelope: Record<string, unknown> | null): string {
   return typeof message === 'number' ? String(message) : ''
 }
 
+/**
+ * What the client does when the service cannot be reached: at once the no-network screen, and
+ * 100 ms later "请求失败" over it (then `after`).
+ */
+export function unreachable(show: Show, nav: GuardNav, after?: () => void): void {
+  void nav.relaunch(NO_NETWORK_ROUTE)
+  setTimeout(() => {
+    show.stopCustomLoading()
+    show.showToast('请求失败')
+    after?.()
+  }, SETTLE_DELAY_MS)
+}
+
 export function createApi({ kit, show, nav, apiBase, waiting }: ApiDeps): MyRequest {
   const later = (fn: () => void) => setTimeout(fn, SETTLE_DELAY_MS)
 
@@ -138,12 +151,7 @@ export function createApi({ kit, show, nav, apiBase, waiting }: ApiDeps): MyRequ
           (error: KitError) => {
             waiting?.answered()
             end(false)
-            void nav.relaunch(NO_NETWORK_ROUTE)
-            later(() => {
-              show.stopCustomLoading()
-              show.showToast('请求失败')
-              reject(error)
-            })
+            unreachable(show, nav, () => reject(error))
             completion(null, null)
           },
         )

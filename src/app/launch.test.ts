@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byOperation } from '../kit/fake'
+import { byOperation, createFakeKit } from '../kit/fake'
+import { createAppCore } from './launch'
 import { PRIVILEGES_TAB } from './routes'
 import { createTestApp, useFakeClock, HOME_REPLIES, privilegesTabReplies } from './testing'
 
@@ -21,5 +22,25 @@ describe('the status bar', () => {
     await step(app.nav.switchTab('/' + PRIVILEGES_TAB))
     await step(app.nav.relaunch('/pages/tabbar/index/index'))
     expect(seen).toEqual(['light', 'dark', 'light', 'dark', 'light'])
+  })
+})
+
+describe('a screen whose code cannot be fetched', () => {
+  it('is treated as a failed request: the no-network screen, then "请求失败"', async () => {
+    const kit = createFakeKit({ http: byOperation(HOME_REPLIES) })
+    kit.networkType = 'none'
+    const core = createAppCore(kit, {
+      loadView: async (def) => {
+        if (def.path !== 'pages/set/set') return null
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/set.js')
+      },
+    })
+    await core.launch()
+    await core.nav.open('/pages/set/set')
+    await core.nav.idle()
+    expect(core.nav.stack.map((e) => e.route)).toEqual(['pages/noPage/noPage'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(kit.toastTexts()).toEqual(['请求失败'])
+    core.stop()
   })
 })

@@ -2,7 +2,7 @@
 import { reactive, type InjectionKey } from 'vue'
 import { Navigator, type NavHost, type RouteDef } from '../kit/nav'
 import type { Kit } from '../kit/types'
-import { createApi, Waiting } from './api'
+import { createApi, NO_NETWORK_ROUTE, unreachable, Waiting } from './api'
 import { createGuards, createShow } from './guards'
 import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'
 import { ENTRY_ROUTE, ROUTES } from './routes'
@@ -63,7 +63,11 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
       exit: () => options.host?.exit?.(),
     },
     async create(def) {
-      const [Model, view] = await load(def)
+      // A screen whose code cannot be fetched (offline) is met like a request without a reply.
+      const [Model, view] = await load(def).catch((err: unknown) => {
+        if ('/' + def.path !== NO_NETWORK_ROUTE) unreachable(show, nav)
+        throw err
+      })
       return { model: reactive(new Model(ctx, def)) as Page, view }
     },
   })

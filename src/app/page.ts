@@ -1,10 +1,12 @@
 // The base of every screen model: the global properties, the kit and the navigator.
 import { markRaw } from 'vue'
+import type { UserRecord } from '../contract'
 import type { Kit } from '../kit/types'
 import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '../kit/nav'
 import type { MyRequest } from './api'
 import type { Guards, Show } from './guards'
-import type { Store } from './store'
+import { ScreenLife } from './life'
+import { currentUser, type Store } from './store'
 
 export interface AppContext {
   kit: Kit
@@ -23,7 +25,15 @@ export class Page implements PageModel {
   readonly kit: Kit
   readonly nav: Navigator<Page>
   readonly route: RouteDef
+  /** What this screen started: it ends when the screen closes. */
+  readonly life: ScreenLife
+  /** The API client, whose continuations run only while this screen is open. */
   readonly $allApi: MyRequest
+  /**
+   * The API client itself, whose continuations run whether this screen is open or not: only for
+   * a sequence the screen hands on as it leaves.
+   */
+  readonly $appApi: MyRequest
   readonly $store: Store
   readonly $show: Show
   readonly checkLogin: Guards['checkLogin']
@@ -42,7 +52,13 @@ export class Page implements PageModel {
     this.kit = markRaw(ctx.kit)
     this.nav = markRaw(ctx.nav)
     this.route = markRaw(route)
-    this.$allApi = ctx.api
+    const life = markRaw(new ScreenLife(ctx.kit.ui))
+    this.life = life
+    this.$appApi = ctx.api
+    this.$allApi = ((description) => {
+      const pending = ctx.api(description)
+      return Object.assign(life.hold(pending), { ended: pending.ended })
+    }) as MyRequest
     this.$store = ctx.store
     this.$show = markRaw(ctx.show)
     this.checkLogin = ctx.guards.checkLogin
@@ -64,6 +80,16 @@ export class Page implements PageModel {
   onReachBottom(): void {}
   onPullDownRefresh(): void {}
   onPageScroll(_scroll: PageScroll): void {}
+
+  /** The member's record as it is now (read it where it is used, never keep a copy). */
+  $userRecord(): UserRecord | null {
+    return currentUser(this.$store.state, this.kit.storage)
+  }
+
+  /** After onUnload: the screen's timers, replies still to come and loading indicator end. */
+  dispose(): void {
+    this.life.end()
+  }
 }
 
 export type PageClass = new (ctx: AppContext, route: RouteDef) => Page

@@ -11,6 +11,7 @@ import type {
   UserRecord,
 } from '../contract'
 import type { KitSessionStorage, KitStorage } from '../kit/types'
+import { isPlainObject } from '../rules/values'
 import { handOverKey, keptHandOvers, type HandOverSlot } from './handover'
 
 export interface StoreState {
@@ -193,4 +194,17 @@ export function createStore(storage: KitStorage, session: KitSessionStorage): St
       if (slot) session.set(handOverKey(slot), toRaw(state[slot]))
     },
   })
+}
+
+/**
+ * The member's record at the moment it is asked for: the store's, or, while a login token is
+ * held and `go/user` has not answered yet (right after a reload), the copy kept in storage. Not
+ * for the guards, which treat the user as logged out until the reply.
+ */
+export function currentUser(state: StoreState, storage: KitStorage): UserRecord | null {
+  if (state.userAll) return state.userAll
+  const token = storage.get(STORAGE_KEYS.token)
+  if (token === undefined || token === null || token === '') return null
+  const kept = storage.get(STORAGE_KEYS.user)
+  return isPlainObject(kept) ? (kept as unknown as UserRecord) : null
 }

@@ -46,6 +46,8 @@ export interface PageModel {
   /** A pull-down refresh, where the route enables it. */
   onPullDownRefresh(): void
   onPageScroll(scroll: PageScroll): void
+  /** After onUnload: ends whatever the screen started that is still under way. */
+  dispose?(): void
 }
 
 type NavHook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload'
@@ -296,6 +298,8 @@ export class Navigator<M extends PageModel = PageModel> {
     } catch (err) {
       this.options.console.error(`[nav] ${entry.route} ${name} failed`, err)
     }
+    // Whatever onUnload did, the screen's own work ends with it.
+    if (name === 'onUnload') entry.model.dispose?.()
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {

@@ -124,6 +124,17 @@ describe('the goods poster on a 375 px screen', () => {
     ])
   })
 
+  it('a host gone during the pause leaves the poster unpainted and unreported', async () => {
+    const kit = setup()
+    const state = { loading: false, canvasW: 0, canvasH: 0, tempFilePath: '' }
+    const success = vi.fn()
+    const props = { ...POSTER_DEFAULTS, imgSrc: GOOD, QrSrc: QR }
+    void composePoster(kit, props, state, success, () => new Promise(() => undefined))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(kit.drawings.get('PosterCanvas')!.some((c) => c.op === 'draw')).toBe(false)
+    expect(success).not.toHaveBeenCalled()
+  })
+
   it('renders only after the 600 ms pause', async () => {
     const kit = setup()
     const state = { loading: false, canvasW: 0, canvasH: 0, tempFilePath: '' }

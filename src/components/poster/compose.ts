@@ -77,13 +77,15 @@ function fit(natural: number, naturalOther: number, target: number): [number, nu
 
 /**
  * Composes one poster into `state` and reports its exported picture through `success`. A picture
- * that cannot be read ends the composition with nothing drawn and `loading` left on.
+ * that cannot be read ends the composition with nothing drawn and `loading` left on. `wait` is
+ * the pause before painting; a host that goes away passes one that then never ends.
  */
 export async function composePoster(
   kit: PosterKit,
   props: PosterProps,
   state: PosterState,
   success: (result: PosterResult) => void,
+  wait: (ms: number) => Promise<void> = pause,
 ): Promise<void> {
   state.loading = true
   const ctx = kit.canvas.context(props.CanvasID)
@@ -146,7 +148,7 @@ export async function composePoster(
   ctx.setFontSize(px(24))
   ctx.fillText(props.ViewDetails, M, y + qh / 2 + 20)
 
-  await pause(RENDER_PAUSE_MS)
+  await wait(RENDER_PAUSE_MS)
   await ctx.draw(true)
   kit.ui.hideLoading()
 

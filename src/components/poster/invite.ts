@@ -30,6 +30,8 @@ export interface InvitePoster {
   resize(width: number, height: number): void
   /** False once a later composition has started: this one then stops at its next step. */
   current(): boolean
+  /** Waits between recording and painting; a screen passes its own, which ends with it. */
+  pause?(ms: number): Promise<void>
 }
 
 /** A template picture downloaded and read; null when it cannot be (not a 200, no connection). */
@@ -78,7 +80,7 @@ export async function composeInvitePoster(
   place(overlay, 'base')
   place(poster.qr, 'qrcode')
 
-  await pause(PAINT_PAUSE_MS)
+  await (poster.pause ?? pause)(PAINT_PAUSE_MS)
   const turn = painting.then(async () => {
     if (!poster.current()) return null
     await ctx.draw(false)

@@ -125,6 +125,8 @@ describe('opening the invitation screen', () => {
     expect(page.style).toEqual(LAYOUTS[375])
     expect(page.notice).toEqual(['甲', '乙'])
     expect([page.show, page.u_image, page.image_push]).toEqual([false, false, false])
+    const ops = app.kit.requests.map((r) => r.url.split('/api/')[1])
+    expect(ops).toEqual(['Share/getStyle', 'sharenotice/list'])
   })
 })
 
@@ -270,6 +272,26 @@ describe('the poster', () => {
     await app.settle()
     expect([paintings().length, second.testa, second.list]).toEqual([0, '', null])
     expect(page.u_image).toBe(false)
+  })
+
+  it.each([
+    ['a share tapped', false],
+    ['a template tapped', true],
+  ])('left half-way through a composition of %s, nothing stays loading', async (_c, retap) => {
+    const { app } = await openScreen()
+    await app.nav.open('/pages/share/ShareFriend')
+    await app.settle()
+    const second = app.top<ShareFriendPage>()
+    second.getlist()
+    if (retap) {
+      await app.settle()
+      second.mergeImage(TEMPLATES[1]!, 1)
+    }
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(app.kit.loading).toBe('')
+    await app.nav.back()
+    await app.settle()
+    expect(app.kit.loading).toBeNull()
   })
 })
 

@@ -36,14 +36,13 @@ export default class ShareFriendPage extends Page {
   compositions = 0
 
   override onLoad() {
-    void this.kit.system.info().then((info) => {
-      this.$allApi({
-        url: 'Share/getStyle',
-        data: { model_height: info.screenHeight, model_width: info.screenWidth },
-      }).then((res) => {
-        const style = res.data.result
-        if (isPlainObject(style)) this.style = style
-      })
+    const info = this.kit.system.infoSync()
+    this.$allApi({
+      url: 'Share/getStyle',
+      data: { model_height: info.screenHeight, model_width: info.screenWidth },
+    }).then((res) => {
+      const style = res.data.result
+      if (isPlainObject(style)) this.style = style
     })
     this.$allApi({ url: 'sharenotice/list' }).then((res) => {
       const items = res.data.result?.notice_list
@@ -114,19 +113,24 @@ export default class ShareFriendPage extends Page {
     this.isAdded = index
     if (isEmptyValue(this.style)) return
     const turn = ++this.compositions
-    this.kit.ui.showLoading('')
+    // The screen's own indicator: it goes with the screen, wherever the composition is.
+    this.life.showLoading('')
     const download = this.$velmLink + '/api/Image/dlimg/'
-    void composeInvitePoster(this.kit, {
-      style: this.style,
-      background: `${download}?file=push&image=${encodeURIComponent(item.img_src)}`,
-      overlay: `${download}?file=base&image=${encodeURIComponent(item.base_src)}`,
-      qr: this.qrcode_url_base64 ?? '',
-      resize: (width, height) => {
-        this.canvas_width = width
-        this.canvas_height = height
+    void composeInvitePoster(
+      { ...this.kit, ui: this.life.ui },
+      {
+        style: this.style,
+        background: `${download}?file=push&image=${encodeURIComponent(item.img_src)}`,
+        overlay: `${download}?file=base&image=${encodeURIComponent(item.base_src)}`,
+        qr: this.qrcode_url_base64 ?? '',
+        resize: (width, height) => {
+          this.canvas_width = width
+          this.canvas_height = height
+        },
+        current: () => turn === this.compositions,
+        pause: (ms) => this.life.pause(ms),
       },
-      current: () => turn === this.compositions,
-    }).then((path) => {
+    ).then((path) => {
       if (!path) return
       this.testa = path
       this.u_image = true

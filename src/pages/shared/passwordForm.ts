@@ -1,5 +1,6 @@
 // The password form both password screens share: the code sent to the user's own number, the
 // new password twice, and the save. The screens differ in the operation that saves.
+import type { Timer } from '../../app/life'
 import { Page } from '../../app/page'
 import { PRIVILEGES_TAB } from '../../app/routes'
 
@@ -19,23 +20,18 @@ export interface SmsButton {
 
 export abstract class PasswordFormPage extends Page {
   protected abstract readonly saveUrl: SavePasswordOperation
-  phoneNumber: string
   verCode = ''
   inputPass = ''
   againInputPass = ''
   /** "完成" is disabled. */
   submitBtn = true
   smsbtn: SmsButton = { text: '获取验证码', status: false, codeTime: CODE_SECONDS }
-  private ticking: ReturnType<typeof setInterval> | undefined = undefined
+  private ticking: Timer | undefined = undefined
 
-  constructor(...args: ConstructorParameters<typeof Page>) {
-    super(...args)
-    const phone = this.$store.state.userAll?.phone_number
-    this.phoneNumber = typeof phone === 'string' ? phone : ''
-  }
-
-  override onUnload() {
-    clearInterval(this.ticking)
+  /** The user's own number, as the record has it now. */
+  get phoneNumber(): string {
+    const phone = this.$userRecord()?.phone_number
+    return typeof phone === 'string' ? phone : ''
   }
 
   inputCode(text: string) {
@@ -64,18 +60,18 @@ export abstract class PasswordFormPage extends Page {
   }
 
   private startCountdown() {
-    clearInterval(this.ticking)
+    this.life.clear(this.ticking)
     this.smsbtn.status = true
-    this.ticking = setInterval(() => {
+    this.ticking = this.life.every(TICK_MS, () => {
       this.smsbtn.codeTime -= 1
       this.smsbtn.text = `${this.smsbtn.codeTime}S`
       if (this.smsbtn.codeTime < 1) {
-        clearInterval(this.ticking)
+        this.life.clear(this.ticking)
         this.smsbtn.text = '重新获取'
         this.smsbtn.codeTime = CODE_SECONDS
         this.smsbtn.status = false
       }
-    }, TICK_MS)
+    })
   }
 
   /** "完成": the checks in order, then the save, then the new record and the privileges tab. */

@@ -83,7 +83,8 @@ export function pay(
   step(page.$allApi({ url: endpoints.alipay, data: body }), (res) => {
     const config = res.data.result?.config
     const orderString = typeof config === 'string' ? config : ''
-    page.kit.payment.channels().then((channels) => {
+    // The phone's answer, too, reaches only a screen still open.
+    page.life.hold(page.kit.payment.channels()).then((channels) => {
       const alipay = channels.find((c) => c.id === 'alipay')
       if (!alipay) return failed()
       page.kit.payment.payOnChannel(alipay, orderString).then(paid, failed)

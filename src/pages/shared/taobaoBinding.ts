@@ -2,6 +2,7 @@
 // account that comes first when the member has no relation id: the plugin's Taobao login, the
 // authorisation page, then `tbk/insertTbk`. The goods details and the zero-price purchase both
 // buy this way; each gives its own promotion position.
+import type { Timer } from '../../app/life'
 import { Page } from '../../app/page'
 import { adzoneOf, settings } from '../../app/settings'
 import type { InsertTbkResult, UserRecord } from '../../contract'
@@ -12,22 +13,25 @@ import { authorizeRequest, memberLink, onService } from '../../rules/links'
 export const LEAVE_PAUSE_MS = 2000
 
 export abstract class TaobaoBindingPage extends Page {
-  relationid: string = this.$store.state.userAll?.relationid ?? ''
-  userAll: UserRecord | null = this.$store.state.userAll
+  /** The member's Taobao relation id, as the record has it now. */
+  get relationid(): string {
+    return this.userAll?.relationid ?? ''
+  }
+
+  get userAll(): UserRecord | null {
+    return this.$userRecord()
+  }
+
   /** The leaving pop-up. */
   go_taobao = false
   /** The binding-failure pop-up. */
   m_show = false
   taobao_user = ''
   taobao_phone = ''
-  leaveTimer: ReturnType<typeof setTimeout> | null = null
+  leaveTimer: Timer | null = null
 
   /** The screen's promotion position (pid). */
   abstract readonly taobaoPid: string
-
-  override onUnload() {
-    if (this.leaveTimer) clearTimeout(this.leaveTimer)
-  }
 
   openOptions(): AlibcOpenOptions {
     return {
@@ -46,11 +50,13 @@ export abstract class TaobaoBindingPage extends Page {
    */
   leaveFor(link: string) {
     this.go_taobao = true
-    this.leaveTimer = setTimeout(() => {
+    // One way out at a time: a newer tap replaces the pause of an earlier one.
+    this.life.clear(this.leaveTimer)
+    this.leaveTimer = this.life.after(LEAVE_PAUSE_MS, () => {
       this.leaveTimer = null
       if (this.relationid) this.goTaobao(link)
       else this.bindTaobao(() => this.goTaobao(link))
-    }, LEAVE_PAUSE_MS)
+    })
   }
 
   /** Opens the member link of `link` in the Taobao app. */
@@ -95,8 +101,6 @@ export abstract class TaobaoBindingPage extends Page {
     const user = result?.user
     if (result && String(result.status) === '1' && user && 'id' in user) {
       this.$store.commit('userList', user)
-      this.userAll = user
-      this.relationid = user.relationid ?? ''
       this.afterBinding()
       then()
       return
@@ -116,8 +120,11 @@ export abstract class TaobaoBindingPage extends Page {
     void this.nav.relaunch('/pages/login/login')
   }
 
+  /** Closing the leaving pop-up ends its pause: that trip to Taobao does not happen. */
   closeGoTaobao() {
     this.go_taobao = false
+    this.life.clear(this.leaveTimer)
+    this.leaveTimer = null
   }
 
   closeBindingFailure() {

@@ -309,3 +309,18 @@ describe('the floating bar and the bubbles', () => {
     expect(app.kit.toastTexts()).toEqual(['您还未登录，请先登录'])
   })
 })
+
+describe('after a reload', () => {
+  it('while a token is held, the member id comes from the stored record before go/user answers', async () => {
+    const links: Handlers = {
+      'pdd/resource_url_gen': () =>
+        ok({ resource_url_response: { single_url_list: { mobile_url: 'https://pdd.test/r' } } }),
+    }
+    const { app, page } = await openMall({ user: null, handlers: links })
+    app.kit.storage.set('userInfo', 'token-1')
+    app.kit.storage.set('userAll', MEMBER)
+    page.goTile(page.nextListAll[1]!)
+    await app.settle()
+    expect(sent(app, 'pdd/resource_url_gen')).toEqual([{ resource_type: 39997, uid: MEMBER.id }])
+  })
+})

@@ -134,7 +134,7 @@ export default class CompilationsPage extends MallPage {
   }
 
   private get uid() {
-    return this.$store.state.userAll?.id ?? ''
+    return this.$userRecord()?.id ?? ''
   }
 
   goTile(tile: PddTile) {

@@ -6,11 +6,17 @@ import { platformOf, unitPrice } from '../../rules/rebateOrder'
 export default class OrderDetailsPage extends Page {
   orderDetailsAll: Partial<RebateOrder> = { ...(this.$store.state.orderDetailsAll ?? {}) }
 
+  /** Nothing was handed over (a link or a reload without the slot): the empty screen. */
+  get empty(): boolean {
+    return Object.keys(this.orderDetailsAll).length === 0
+  }
+
   get platform() {
     return platformOf(this.orderDetailsAll.type)
   }
 
   get unitPrice(): string {
+    if (this.empty) return ''
     return unitPrice(this.orderDetailsAll.product_price, this.orderDetailsAll.count)
   }
 }

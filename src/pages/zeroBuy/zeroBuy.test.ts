@@ -91,6 +91,36 @@ describe('taking the offer', () => {
     expect(app.kit.alibcCalls.some((c) => c.op === 'login')).toBe(false)
   })
 
+  it('after a reload, a member whose record arrives once the screen is open is not asked to bind', async () => {
+    const { app, page } = await openZeroBuy(null)
+    // The launch's user record answers after the screen was made.
+    app.ctx.store.commit('userList', member('2700000009'))
+    page.openurl(PRODUCT)
+    await app.settle()
+    expect(app.kit.alibcCalls.some((c) => c.op === 'login')).toBe(false)
+    expect(openedUrl(app)).toBe('https://s.click.test/zero?e=c1&relationId=2700000009')
+  })
+
+  it('closing the pop-up during its pause ends that trip: a second good leaves once, for itself', async () => {
+    const { app, page } = await openZeroBuy(member('27'))
+    page.openurl(PRODUCT)
+    await vi.advanceTimersByTimeAsync(1000)
+    page.closeGoTaobao()
+    page.openurl({ ...PRODUCT, coupon_click_url: '//s.click.test/zero?e=c2' })
+    await app.settle()
+    expect(app.kit.alibcCalls.filter((c) => c.op === 'openurl').map((c) => c.options)).toEqual([
+      expect.objectContaining({ url: 'https://s.click.test/zero?e=c2&relationId=27' }),
+    ])
+  })
+
+  it('leaving the screen during the pause leaves nothing for later', async () => {
+    const { app, page } = await openZeroBuy(member('27'))
+    page.openurl(PRODUCT)
+    await app.nav.back()
+    await app.settle()
+    expect(openedUrl(app)).toBeUndefined()
+  })
+
   it.each([
     ['absent', undefined],
     ['null', null],

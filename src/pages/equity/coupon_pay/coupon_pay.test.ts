@@ -210,3 +210,35 @@ describe('order screen', () => {
     expect(blank.page.modal.show).toBe(true)
   })
 })
+
+describe('leaving during the payment', () => {
+  it.each(['1', '2'] as const)(
+    'pay type %s: Back while the order is asked for, and the reply opens no payment',
+    async (payType) => {
+      let release = () => {}
+      const slow = (result: object) => () =>
+        new Promise<ReturnType<typeof ok>>((resolve) => (release = () => resolve(ok(result))))
+      const app = createTestApp({
+        http: byOperation({
+          ...SERVICE,
+          'equity/WechatPay': slow({ prepay_id: 'wx-prepay-1' }),
+          'equity/alipay': slow({ config: ALIPAY }),
+        }) as HttpHandler,
+      })
+      app.kit.payment.outcome = 'success'
+      app.kit.payment.channelList = BOTH_CHANNELS
+      app.ctx.store.commit('store_equity_the', product(8) as never)
+      await app.nav.relaunch('/pages/popMid/popMid')
+      await app.nav.open('/pages/equity/coupon_pay/coupon_pay?id=8')
+      await app.settle()
+      const page = app.top<CouponPayPage>()
+      page.choosePayType(payType)
+      page.goPay()
+      await app.nav.back()
+      release()
+      await app.settle()
+      expect(app.routes()).toEqual(['pages/popMid/popMid'])
+      expect(app.kit.payment.calls).toEqual([])
+    },
+  )
+})

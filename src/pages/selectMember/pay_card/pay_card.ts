@@ -29,10 +29,8 @@ export default class PayCardPage extends PayingPage {
     province_label: undefined,
   }
   protected override readonly endpoints = CARD_PAY
-  private countdown: ReturnType<typeof setTimeout> | undefined = undefined
-
   override onLoad() {
-    this.countdown = setTimeout(() => (this.expired = true), this.timestamp * 1000)
+    this.life.after(this.timestamp * 1000, () => (this.expired = true))
     this.$allApi({ url: 'AppByCard/getConfig' }).then((res) => {
       const r = res.data.result
       const phone = isPlainObject(r) && isPlainObject(r.user) ? r.user.phone_number : undefined
@@ -40,10 +38,6 @@ export default class PayCardPage extends PayingPage {
       if (typeof phone === 'string' && phone) this.form.phone_number = phone
       if (typeof fee === 'number' || typeof fee === 'string') this.money = fee
     })
-  }
-
-  override onUnload() {
-    clearTimeout(this.countdown)
   }
 
   openRegions() {

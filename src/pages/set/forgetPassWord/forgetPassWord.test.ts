@@ -155,7 +155,7 @@ describe('password form', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.smsbtn.text).toBe('57S')
     const timers = vi.getTimerCount()
-    page.onUnload()
+    await app.nav.relaunch('/pages/popMid/popMid')
     expect(vi.getTimerCount()).toBe(timers - 1)
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.smsbtn.text).toBe('57S')

@@ -1,3 +1,4 @@
+import type { MyRequest } from '../../../app/api'
 import { Page } from '../../../app/page'
 import type { PddGood, PddGoodsDetails } from '../../../contract'
 import type { PosterResult } from '../../../components/poster/compose'
@@ -64,7 +65,7 @@ export default class PddPage extends Page {
       const url =
         res.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]?.url
       if (typeof url !== 'string' || !url) return
-      const link = url + '&relationId=' + (this.$store.state.userAll?.relationid ?? '')
+      const link = url + '&relationId=' + (this.$userRecord()?.relationid ?? '')
       if (link === this.coupon_click_url) return
       this.coupon_click_url = link
       void this.drawQr()
@@ -81,18 +82,21 @@ export default class PddPage extends Page {
   // ---- buying ----
 
   private get customParameters() {
-    return { uid: this.$store.state.userAll?.id ?? '' }
+    return { uid: this.$userRecord()?.id ?? '' }
   }
 
-  /** The coupon strip, the label "商品" and "领券购买". */
-  openurl() {
+  /**
+   * The coupon strip, the label "商品" and "领券购买". The label leaves the screen at once and
+   * hands the sequence on (`api`): its link still opens once it arrives.
+   */
+  openurl(api: MyRequest = this.$allApi) {
     if (!this.checkLogin()) return
     this.go_pdd = true
     const custom_parameters = this.customParameters
-    this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
+    api({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
       const bind = res.data.result?.authority_query_response?.bind
       this.generate_authority_url = String(bind) !== '1'
-      this.$allApi({
+      api({
         url: 'pdd/goods_promotion_url_generate',
         data: {
           custom_parameters,
@@ -118,7 +122,7 @@ export default class PddPage extends Page {
 
   /** Its label "商品" buys, then the entry goes back. */
   tapGoodsLabel() {
-    this.openurl()
+    this.openurl(this.$appApi)
     this.goBack()
   }
 

@@ -165,7 +165,7 @@ export default class SearchShoppingDetailsPage extends Page {
 
   /** PDD results need the member on record with PDD; otherwise the authorisation page opens. */
   private askPdd() {
-    const custom_parameters = { uid: this.$store.state.userAll?.id ?? '' }
+    const custom_parameters = { uid: this.$userRecord()?.id ?? '' }
     this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
       if (String(res.data.result?.authority_query_response?.bind) === '1') {
         this.restartPdd()

@@ -245,6 +245,20 @@ describe('sharing', () => {
     )
   })
 
+  it('after a reload, with the record arriving once the screen is open, shares the member link', async () => {
+    const { app, page } = await openDetails(GOOD, null)
+    app.ctx.store.commit('userList', member('27'))
+    page.openShare()
+    await app.settle()
+    const link = 'https://s.click.test/coupon?e=c1&relationId=27'
+    expect(app.kit.clipboardText).toBe(`苏泊尔不粘炒锅\n券后价￥29.90\n${link}`)
+    expect([page.share_show, page.erweimapath]).toEqual([
+      true,
+      `qr://450/${encodeURIComponent(link)}`,
+    ])
+    expect(app.kit.alibcCalls.some((c) => c.op === 'login')).toBe(false)
+  })
+
   it('without a relation id it binds first, redraws the QR code and opens after 1000 ms', async () => {
     const { app, page } = await openDetails(GOOD, member(''), {
       'tbk/insertTbk': () => BOUND('2700000002'),

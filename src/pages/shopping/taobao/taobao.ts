@@ -20,18 +20,12 @@ export default class TaobaoPage extends TaobaoBindingPage {
   erweimapath = ''
   haibaoImg = ''
   share_show = false
-  shareTimer: ReturnType<typeof setTimeout> | null = null
 
   override onLoad(query: Query) {
     this.type = query.type ?? ''
     if (this.relationid) this.setMemberLink()
     else void this.drawQr()
     void this.kit.alibc.init()
-  }
-
-  override onUnload() {
-    super.onUnload()
-    if (this.shareTimer) clearTimeout(this.shareTimer)
   }
 
   // ---- texts ----
@@ -111,6 +105,8 @@ export default class TaobaoPage extends TaobaoBindingPage {
   openShare() {
     if (!this.checkLogin()) return
     if (this.relationid) {
+      // A record that arrived after the screen opened (a reload) has not made the link yet.
+      if (!this.coupon_click_url) this.setMemberLink()
       void this.kit.clipboard.setText(this.shareText()).catch(() => undefined)
       this.kit.ui.toast({ title: '已为你复制文案，快去分享吧', icon: 'success' })
       this.share_show = true
@@ -118,10 +114,7 @@ export default class TaobaoPage extends TaobaoBindingPage {
     }
     this.bindTaobao(() => {
       // Time for the QR code of the new link to be drawn.
-      this.shareTimer = setTimeout(() => {
-        this.shareTimer = null
-        this.share_show = true
-      }, SHARE_PAUSE_MS)
+      this.life.after(SHARE_PAUSE_MS, () => (this.share_show = true))
     })
   }
 

@@ -1,3 +1,4 @@
+import type { Timer } from '../../../app/life'
 import { Page } from '../../../app/page'
 import type { PageScroll } from '../../../kit/nav'
 import type {
@@ -54,7 +55,7 @@ export default class HomePage extends Page {
   top_list: number[] = []
   popup_image: PosterRecord | undefined = undefined
   popup_add = false
-  private navRetry: ReturnType<typeof setTimeout> | undefined = undefined
+  private navRetry: Timer | undefined = undefined
 
   /** Where the segment bar pins, in px. */
   get stickyTop(): number {
@@ -75,10 +76,6 @@ export default class HomePage extends Page {
     this.late_use = lateUseList(this.kit.storage.get(LATE_USE_KEY))
   }
 
-  override onUnload() {
-    clearTimeout(this.navRetry)
-  }
-
   getHome() {
     this.$allApi({ url: 'home/gethome' }).then((res) => {
       const r = res.data.result
@@ -97,7 +94,7 @@ export default class HomePage extends Page {
       if (!equity) return
       // The navigation bar is drawn with the catalogue.
       if (this.offset_top === 0) this.measureNavBar()
-      setTimeout(() => this.computRightHeight(), SECTION_MEASURE_DELAY_MS)
+      this.life.after(SECTION_MEASURE_DELAY_MS, () => this.computRightHeight())
     })
   }
 
@@ -106,11 +103,11 @@ export default class HomePage extends Page {
    * is drawn with the catalogue, so it is polled for only while the catalogue is there.
    */
   measureNavBar() {
-    clearTimeout(this.navRetry)
+    this.life.clear(this.navRetry)
     void this.kit.screen.measure(NAV_BAR).then((rect) => {
       if (!rect || rect.height <= 0) {
         if (this.tabbar)
-          this.navRetry = setTimeout(() => this.measureNavBar(), NAV_MEASURE_RETRY_MS)
+          this.navRetry = this.life.after(NAV_MEASURE_RETRY_MS, () => this.measureNavBar())
         return
       }
       const units = rect.height / this.kit.screen.rpx(1)

@@ -1,3 +1,4 @@
+import type { Timer } from '../../../app/life'
 import { Page } from '../../../app/page'
 import type { PageScroll } from '../../../kit/nav'
 import { adzoneOf, settings } from '../../../app/settings'
@@ -47,7 +48,7 @@ export default class IndexPage extends Page {
   onlineVersion = ''
   downloadUrl = ''
   platform = ''
-  measureTimer: ReturnType<typeof setTimeout> | null = null
+  measureTimer: Timer | null = null
   /** The banners' and the menu's first replies are still out: the view keeps their room. */
   bannersPending = true
   menuPending = true
@@ -77,16 +78,12 @@ export default class IndexPage extends Page {
     this.checkUpdate()
   }
 
-  override onUnload() {
-    if (this.measureTimer) clearTimeout(this.measureTimer)
-  }
-
   /** The sticky bar sits under the title area: its height in layout units, minus 1. */
   measureTitle() {
     this.measureTimer = null
     void this.kit.screen.measure(TITLE_SELECTOR).then((rect) => {
       if (!rect || rect.height <= 0) {
-        this.measureTimer = setTimeout(() => this.measureTitle(), 10)
+        this.measureTimer = this.life.after(10, () => this.measureTitle())
         return
       }
       this.offset_top = (rect.height * 750) / this.kit.screen.rpx(750) - 1
@@ -244,9 +241,9 @@ export default class IndexPage extends Page {
   /** "立即升级" */
   doUpdate() {
     this.show = false
-    this.kit.ui.showLoading('自动更新中...')
+    this.life.showLoading('自动更新中...')
     const failed = () => {
-      this.kit.ui.hideLoading()
+      this.life.hideLoading()
       this.kit.ui.toast({ title: '下载失败，请检查网络设置', icon: 'none' })
     }
     if (!isSecureAddress(this.downloadUrl)) {
@@ -260,7 +257,7 @@ export default class IndexPage extends Page {
     this.kit.files.download(this.downloadUrl).then(
       (res) => {
         if (res.statusCode !== 200) return failed()
-        this.kit.ui.hideLoading()
+        this.life.hideLoading()
         void this.install(res.tempFilePath)
       },
       () => failed(),
@@ -272,11 +269,11 @@ export default class IndexPage extends Page {
       await verifyUpdatePackage(await this.kit.files.read(path), settings.updatePublicKey)
       await this.kit.files.install(path)
     } catch (err) {
-      this.kit.ui.hideLoading()
+      this.life.hideLoading()
       void this.kit.ui.alert('更新失败：' + reason(err))
       return
     }
-    this.kit.ui.hideLoading()
+    this.life.hideLoading()
     this.kit.ui.toast({ title: '更新完成，请重新启动应用', icon: 'none' })
     if (this.platform === 'android') this.kit.runtime.quit()
     else if (this.platform === 'ios') this.kit.runtime.exitApplication()

@@ -1,22 +1,19 @@
+import type { Timer } from '../../../app/life'
 import { MyShortcutsPage } from '../../shared/myShortcuts'
 
 export const REFRESH_MS = 1000
 
 /** The shortcut area on its own: no banners, and a pull-down that only ends after a second. */
 export default class MyBottomPage extends MyShortcutsPage {
-  private refreshEnd: ReturnType<typeof setTimeout> | undefined = undefined
+  private refreshEnd: Timer | undefined = undefined
 
   override onLoad() {
     this.onPullDownRefresh()
   }
 
   override onPullDownRefresh() {
-    clearTimeout(this.refreshEnd)
-    this.refreshEnd = setTimeout(() => this.kit.screen.stopPullDownRefresh(), REFRESH_MS)
-  }
-
-  override onUnload() {
-    clearTimeout(this.refreshEnd)
+    this.life.clear(this.refreshEnd)
+    this.refreshEnd = this.life.after(REFRESH_MS, () => this.kit.screen.stopPullDownRefresh())
   }
 
   override goSwiperRouter() {}

@@ -6,7 +6,16 @@ export const WITHDRAW_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdraw'
 
 /** The rebate overview: fetched once as it opens, shown without touching the store. */
 export default class MyRebatePage extends Page {
-  user: Partial<UserRecord> = this.$store.state.userAll ?? {}
+  /** The record this screen fetched; until it arrives, the store's as it is now. */
+  ownUser: Partial<UserRecord> | null = null
+
+  get user(): Partial<UserRecord> {
+    return this.ownUser ?? this.$store.state.userAll ?? {}
+  }
+
+  set user(record: Partial<UserRecord>) {
+    this.ownUser = record
+  }
 
   override onLoad() {
     this.$allApi({ url: 'go/user' }).then((res) => {

@@ -12,7 +12,16 @@ export default class WithdrawPage extends Page {
   current = 0
   useMoney = ''
   shareMoney = ''
-  user: Partial<UserRecord> = this.$store.state.userAll ?? {}
+  /** The record this screen fetched; until it arrives, the store's as it is now. */
+  ownUser: Partial<UserRecord> | null = null
+
+  get user(): Partial<UserRecord> {
+    return this.ownUser ?? this.$store.state.userAll ?? {}
+  }
+
+  set user(record: Partial<UserRecord>) {
+    this.ownUser = record
+  }
   readonly servicePhone = settings.servicePhone
 
   /** "还差…元即可提现哦": what the rebates still miss to the minimum; null once reached. */

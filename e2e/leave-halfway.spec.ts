@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test'
+import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  expectTabsAnswer,
+  goBack,
+  holdReplies,
+  navigate,
+  pageErrors,
+  runTimers,
+  sentFromNow,
+} from './hold-helpers'
+import { choosePayment, paySheet, toCouponPay } from './phone-helpers'
+
+const MEMBER = '13800138000'
+const PRIVILEGES = 'pages/tabbar/home/home'
+
+async function atPrivilegesTab(page: Page) {
+  // Time flows as usual; the cases run the timers a late reply sets off at once.
+  await page.clock.install()
+  await signIn(page, MEMBER)
+  await closePoster(page)
+}
+
+// Every screen that asks the service for something as it opens. Opened over the privileges tab
+// with the replies held back, left by Back, then the replies are let through.
+const SCREENS: ReadonlyArray<readonly [string, string]> = [
+  ['invitation', '/pages/share/ShareFriend'],
+  ['share-to-earn', '/pages/share/shareCommission'],
+  ['PDD mall', '/pages/shopMall/compilations'],
+  ['shopping orders', '/pages/shopMall/shopOrder'],
+  ['PDD goods details', '/pages/shopping/pdd/pdd'],
+  ['goods search entry', '/pages/shopping/searchShopping/searchShopping'],
+  ['goods search results', '/pages/shopping/searchShopping/searchShoppingDetails'],
+  ['Taobao savings channel', '/pages/shopping/taobao/taobaosavemoney/taobaosavemoney'],
+  ['zero-price purchase', '/pages/zeroBuy/zeroBuy'],
+  ['privilege search results', '/pages/tabbar/search/searchList'],
+  ['rebate wallet', '/pages/tabbar/my/myRebate/myRebate'],
+  ['withdrawal', '/pages/tabbar/my/myRebate/withdraw/withdraw'],
+  ['withdrawal records', '/pages/tabbar/my/myRebate/withdraw/withdrawDetails'],
+  ['messages', '/pages/notification/notification'],
+  ['privilege orders', '/pages/order/the_order/the_order'],
+  ['order details (supplier code)', '/pages/order/order_details/order_details?order=X1'],
+  ['order details (QR code)', '/pages/order/order_details_qrcode/order_details_qrcode?order=X1'],
+  ['order details (account)', '/pages/order/order_details_account/order_details_account?order=X1'],
+  ['privilege products', '/pages/equity/coupon_list/coupon_list?details_id=1'],
+  ['membership recharge', '/pages/equity/coupon_march/coupon_march?details_id=1'],
+  ['coupon confirmation', '/pages/equity/coupon_use/coupon_use?id=1'],
+  ['coupon order', '/pages/equity/coupon_pay/coupon_pay?id=1'],
+  ['fuel', '/pages/fuelUp/fuel'],
+  ['card payment', '/pages/selectMember/pay_card/pay_card'],
+  ['video memberships', '/pages/videoMembership/videoMembershipFirst'],
+]
+
+test.describe('a screen left while its replies are held back', () => {
+  for (const [name, url] of SCREENS) {
+    test(name, async ({ page }) => {
+      const errors = pageErrors(page)
+      await atPrivilegesTab(page)
+      const replies = await holdReplies(page)
+      await navigate(page, 'open', url)
+      await expectScreen(page, url.slice(1).split('?')[0]!)
+      await expect.poll(replies.count).toBeGreaterThan(0)
+      await goBack(page)
+      await expectScreen(page, PRIVILEGES)
+      await replies.release()
+      await runTimers(page)
+      await expectTabsAnswer(page)
+      expect(errors).toEqual([])
+    })
+  }
+
+  // The tabs are never closed: they are left by the tab bar, with their first replies out.
+  for (const [name, route, other] of [
+    ['Home tab', 'pages/tabbar/index/index', 2],
+    ['My tab', 'pages/tabbar/my/my', 0],
+    ['privileges tab', PRIVILEGES, 2],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const errors = pageErrors(page)
+      await atPrivilegesTab(page)
+      const replies = await holdReplies(page)
+      await navigate(page, 'relaunch', '/' + route)
+      await expectScreen(page, route)
+      await expect.poll(replies.count).toBeGreaterThan(0)
+      await page.locator('.app-tabbar .van-tabbar-item').nth(other).click()
+      await expect(topScreen(page)).not.toHaveAttribute('data-route', route)
+      await replies.release()
+      await runTimers(page)
+      await expectTabsAnswer(page)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test.describe('the coupon order left while the payment order is asked for', () => {
+  for (const method of ['微信', '支付宝'] as const) {
+    test(method, async ({ page }) => {
+      const errors = pageErrors(page)
+      await page.clock.install()
+      await toCouponPay(page)
+      await choosePayment(page, method)
+      const replies = await holdReplies(page)
+      await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+      await expect.poll(replies.count).toBe(1)
+      await goBack(page)
+      await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
+      const later = sentFromNow(page)
+      await replies.release()
+      await runTimers(page)
+      // No next step of the payment was asked for (the order info, the provider), no sheet opened.
+      expect(later).toEqual([])
+      expect(await paySheet(page).count()).toBe(0)
+      await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test.describe('the invitation screen left mid-composition', () => {
+  for (const [name, retap] of [
+    ['after "立即分享赚现金"', false],
+    ['after a template tap', true],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const errors = pageErrors(page)
+      await atPrivilegesTab(page)
+      await navigate(page, 'open', '/pages/share/ShareFriend')
+      await expectScreen(page, 'pages/share/ShareFriend')
+      await page.getByRole('button', { name: '立即分享赚现金' }).click()
+      const loading = page.locator('.van-toast--loading')
+      if (retap) {
+        await expect(page.getByTestId('invite-poster')).toBeVisible()
+        await page.locator('.sf-poster__thumb').nth(1).click()
+      }
+      await expect(loading).toBeVisible()
+      await goBack(page)
+      await expectScreen(page, PRIVILEGES)
+      await expect(loading).toBeHidden()
+      await expectTabsAnswer(page)
+      await shot(page, `leave-halfway-compose${retap ? '-template' : ''}`)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('offline, a screen whose code was not fetched yet leads to the no-network screen', async ({
+  page,
+  context,
+}) => {
+  const errors = pageErrors(page)
+  await atPrivilegesTab(page)
+  await context.setOffline(true)
+  await navigate(page, 'open', '/pages/set/set')
+  await expectScreen(page, 'pages/noPage/noPage')
+  await toast(page, '请求失败')
+  await context.setOffline(false)
+  expect(errors).toEqual([])
+})
+
+test.describe('fields that answer every way in', () => {
+  test('the privilege search clear mark clears by click and by keyboard', async ({ page }) => {
+    await atPrivilegesTab(page)
+    await navigate(page, 'open', '/pages/tabbar/search/search')
+    await expectScreen(page, 'pages/tabbar/search/search')
+    const input = topScreen(page).getByRole('searchbox').or(topScreen(page).locator('input'))
+    const clear = topScreen(page).getByRole('button', { name: '清除' })
+    await input.first().fill('咖啡')
+    await shot(page, 'privilege-search-clear-mark')
+    await clear.click()
+    await expect(input.first()).toHaveValue('')
+    await input.first().fill('会员')
+    await clear.focus()
+    await page.keyboard.press('Enter')
+    await expect(input.first()).toHaveValue('')
+    await expect(input.first()).toBeFocused()
+  })
+
+  test('the digit-only code field shows only the digits it holds', async ({ page }) => {
+    await atPrivilegesTab(page)
+    await navigate(page, 'open', '/pages/set/forgetPassWord/forgetPassWord')
+    const code = topScreen(page).getByLabel('验证码')
+    await code.pressSequentially('1a')
+    await expect(code).toHaveValue('1')
+    await code.pressSequentially('2b3')
+    await expect(code).toHaveValue('123')
+    await code.pressSequentially('x')
+    await expect(code).toHaveValue('123')
+  })
+})
+
+test('the shopping order details opened with nothing handed over show the empty picture', async ({
+  page,
+}) => {
+  await atPrivilegesTab(page)
+  await navigate(page, 'open', '/pages/shopMall/orderDetails')
+  await expectScreen(page, 'pages/shopMall/orderDetails')
+  await expect(topScreen(page).getByRole('img', { name: '暂无订单' })).toBeVisible()
+  await expect(topScreen(page)).not.toContainText('NaN')
+  await shot(page, 'shop-order-details-empty')
+})

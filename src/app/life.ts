@@ -1,0 +1,97 @@
+// What a screen starts and what must end with it: its timers, the replies it still waits for and
+// the blocking loading indicator it shows. The navigator ends it once the screen has closed.
+import type { KitUi } from '../kit/types'
+
+/** A timer of a screen, by number: it stays the same through the screen's reactive proxy. */
+export type Timer = number
+
+type Handle = ReturnType<typeof setTimeout>
+
+export class ScreenLife {
+  private open = true
+  private nextTimer = 1
+  private readonly timers = new Map<Timer, { handle: Handle; repeats: boolean }>()
+  private loading = false
+  private readonly kitUi: KitUi
+  /** The kit's UI with this screen's loading indicator tracked, for helpers that hide it. */
+  readonly ui: KitUi
+
+  constructor(ui: KitUi) {
+    this.kitUi = ui
+    this.ui = {
+      ...ui,
+      showLoading: (title) => this.showLoading(title),
+      hideLoading: () => this.hideLoading(),
+    }
+  }
+
+  /** False once the screen has closed. */
+  get alive(): boolean {
+    return this.open
+  }
+
+  /** Runs `run` once after `ms`, unless cleared or the screen has closed by then. */
+  after(ms: number, run: () => void): Timer {
+    const id = this.nextTimer++
+    if (!this.open) return id
+    const handle = setTimeout(() => {
+      this.timers.delete(id)
+      run()
+    }, ms)
+    this.timers.set(id, { handle, repeats: false })
+    return id
+  }
+
+  /** Runs `run` every `ms` until cleared or the screen closes. */
+  every(ms: number, run: () => void): Timer {
+    const id = this.nextTimer++
+    if (!this.open) return id
+    this.timers.set(id, { handle: setInterval(run, ms), repeats: true })
+    return id
+  }
+
+  clear(timer: Timer | null | undefined): void {
+    const entry = timer ? this.timers.get(timer) : undefined
+    if (!entry) return
+    this.timers.delete(timer!)
+    if (entry.repeats) clearInterval(entry.handle)
+    else clearTimeout(entry.handle)
+  }
+
+  /** Resolves after `ms` while the screen is open; for a closed screen it never does. */
+  pause(ms: number): Promise<void> {
+    return new Promise((resolve) => void this.after(ms, resolve))
+  }
+
+  /** Settles as `work` does while the screen is open; what arrives after it closed is dropped. */
+  hold<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => {
+          if (this.open) resolve(value)
+        },
+        (error: unknown) => {
+          if (this.open) reject(error)
+        },
+      )
+    })
+  }
+
+  showLoading(title: string): void {
+    this.loading = true
+    this.kitUi.showLoading(title)
+  }
+
+  hideLoading(): void {
+    this.loading = false
+    this.kitUi.hideLoading()
+  }
+
+  /** The screen has closed: nothing it started runs any more, and its indicator goes. */
+  end(): void {
+    if (!this.open) return
+    this.open = false
+    for (const id of [...this.timers.keys()]) this.clear(id)
+    if (this.loading) this.hideLoading()
+  }
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byOperation, ok } from '../kit/fake'
+import type { HttpReply } from '../kit/types'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from './testing'
+
+beforeEach(useFakeClock)
+afterEach(() => vi.useRealTimers())
+
+/** A client at the Home tab with a plain screen on top whose `go/user` replies wait for `release`. */
+async function openHeld() {
+  let release: () => void = () => {}
+  const held = new Promise<HttpReply>((resolve) => (release = () => resolve(ok({ id: 1 }))))
+  const app = createTestApp({ http: byOperation({ ...HOME_REPLIES, 'go/user': () => held }) })
+  app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
+  await app.launch()
+  await app.settle()
+  await app.nav.open('/pages/popMid/popMid')
+  await app.settle()
+  return { app, page: app.top(), release }
+}
+
+describe('what a screen starts ends with it', () => {
+  it('left with a reply outstanding, its continuation never runs', async () => {
+    const { app, page, release } = await openHeld()
+    const continued = vi.fn()
+    page.$allApi({ url: 'go/user' }).then(continued)
+    await app.nav.back()
+    release()
+    await app.settle()
+    expect(continued).not.toHaveBeenCalled()
+    expect(app.ctx.store.state.requestLoading).toBe(false)
+  })
+
+  it('an open screen still hears its reply', async () => {
+    const { app, page, release } = await openHeld()
+    const continued = vi.fn()
+    page.$allApi({ url: 'go/user' }).then(continued)
+    release()
+    await app.settle()
+    expect(continued).toHaveBeenCalledOnce()
+  })
+
+  it('left, its timers, intervals and pauses are cleared and its loading indicator hidden', async () => {
+    const { app, page } = await openHeld()
+    const fired = vi.fn()
+    page.life.after(1000, fired)
+    page.life.every(500, fired)
+    void page.life.pause(800).then(fired)
+    page.life.showLoading('')
+    expect(app.kit.loading).toBe('')
+    await vi.advanceTimersByTimeAsync(400)
+    await app.nav.back()
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fired).not.toHaveBeenCalled()
+    expect(app.kit.loading).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('left, it does not hide an indicator it no longer shows', async () => {
+    const { app, page } = await openHeld()
+    page.life.showLoading('')
+    page.life.hideLoading()
+    app.kit.ui.showLoading('其他')
+    await app.nav.back()
+    await app.settle()
+    expect(app.kit.loading).toBe('其他')
+  })
+
+  it('a cleared timer does not fire; an interval repeats until cleared', async () => {
+    const { page } = await openHeld()
+    const once = vi.fn()
+    const ticks = vi.fn()
+    page.life.clear(page.life.after(100, once))
+    const every = page.life.every(100, ticks)
+    await vi.advanceTimersByTimeAsync(350)
+    page.life.clear(every)
+    await vi.advanceTimersByTimeAsync(500)
+    expect([once.mock.calls.length, ticks.mock.calls.length]).toEqual([0, 3])
+  })
+})

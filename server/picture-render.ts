@@ -1,0 +1,129 @@
+// Pictures are composed as SVG and sent as WebP (PNG to a browser that takes no WebP): rasterised
+// once by resvg, encoded by sharp, then kept on disk by a
+// digest of their source (and of the fonts that drew their text), so a changed picture is a new
+// file and an unchanged one is never drawn again.
+import { createHash } from 'node:crypto'
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
+import sharp from 'sharp'
+
+/** Where CJK fonts usually are (Debian's fonts-noto-cjk first); fontconfig is asked as well. */
+const CJK_FONTS = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
+  '/System/Library/Fonts/PingFang.ttc',
+]
+
+export interface Fonts {
+  files: string[]
+  /** Identifies the fonts in the cache digest: text drawn without them looks different. */
+  key: string
+}
+
+/** The CJK fonts found on this machine; none found = text is drawn with whatever resvg has. */
+export function findFonts(candidates: readonly string[] = CJK_FONTS): Fonts {
+  const files = candidates.filter((file) => fs.existsSync(file))
+  if (files.length === 0 && candidates === CJK_FONTS) {
+    try {
+      const found = execFileSync('fc-match', ['-f', '%{file}', 'sans-serif:lang=zh-cn'], {
+        encoding: 'utf8',
+        timeout: 2000,
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim()
+      if (found && fs.existsSync(found)) files.push(found)
+    } catch {
+      // No fontconfig: the pictures go without CJK text.
+    }
+  }
+  return { files, key: files.join('|') || 'none' }
+}
+
+function renderOptions(fonts: Fonts): ResvgRenderOptions {
+  return {
+    font: fonts.files.length
+      ? {
+          fontFiles: fonts.files,
+          loadSystemFonts: false,
+          defaultFontFamily: 'Noto Sans CJK SC',
+          sansSerifFamily: 'Noto Sans CJK SC',
+        }
+      : { loadSystemFonts: true },
+  }
+}
+
+/** The PNG of an SVG; a missing font leaves its text out, never the picture. */
+export function rasterise(svg: string, fonts: Fonts): Buffer {
+  return new Resvg(svg, renderOptions(fonts)).render().asPng()
+}
+
+export type Format = 'webp' | 'png'
+
+export interface Raster {
+  body: Buffer
+  etag: string
+}
+
+/** How many rasters stay in memory besides the files: the Home tab's and a few screens'. */
+const KEPT = 300
+
+/** Lossy WebP keeps flat artwork sharp at a quarter of the PNG's bytes. */
+async function encode(svg: string, fonts: Fonts, format: Format): Promise<Buffer> {
+  const png = rasterise(svg, fonts)
+  return format === 'png' ? png : sharp(png).webp({ quality: 82, effort: 4 }).toBuffer()
+}
+
+export class PictureCache {
+  private readonly kept = new Map<string, Promise<Raster>>()
+
+  /** `dir` absent = pictures live in memory only (tests). */
+  constructor(
+    private readonly dir: string | undefined,
+    private readonly fonts: Fonts = findFonts(),
+  ) {
+    if (dir) fs.mkdirSync(dir, { recursive: true })
+  }
+
+  /** The picture of an SVG source; the same source asked for twice at once is drawn once. */
+  raster(svg: string, format: Format): Promise<Raster> {
+    const digest = createHash('sha256')
+      .update(this.fonts.key)
+      .update('\0')
+      .update(svg)
+      .digest('base64url')
+      .slice(0, 27)
+    const file = `${digest}.${format}`
+    const known = this.kept.get(file)
+    if (known) {
+      // Most recently used last, so the oldest is the first to go.
+      this.kept.delete(file)
+      this.kept.set(file, known)
+      return known
+    }
+    const made = this.load(file, svg, format).then((body) => ({ body, etag: `"${file}"` }))
+    // A failed drawing is not kept: the next ask tries again.
+    made.catch(() => this.kept.delete(file))
+    this.kept.set(file, made)
+    if (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value!)
+    return made
+  }
+
+  private async load(file: string, svg: string, format: Format): Promise<Buffer> {
+    if (!this.dir) return encode(svg, this.fonts, format)
+    const where = path.join(this.dir, file)
+    try {
+      return await fs.promises.readFile(where)
+    } catch {
+      const body = await encode(svg, this.fonts, format)
+      // Written aside and renamed, so a reader never finds half a file.
+      const aside = `${where}.${process.pid}.tmp`
+      await fs.promises.writeFile(aside, body)
+      await fs.promises.rename(aside, where)
+      return body
+    }
+  }
+}

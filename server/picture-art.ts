@@ -28,7 +28,7 @@ const PRODUCTS: ReadonlyArray<readonly [string, string]> = [
   // beauty
   ['口红|lipstick', 'lipstick'],
   ['眼影', 'lipstick nail-polish'],
-  ['精华|面霜|粉底|防晒|洁面|serum|cream|foundation|sunscreen', 'lotion-bottle'],
+  ['精华|面霜|保湿霜|粉底|防晒|洁面|serum|cream|foundation|sunscreen', 'lotion-bottle'],
   ['面膜', 'lotion-bottle sponge'],
   ['牙刷|toothbrush', 'toothbrush'],
   ['洗手液|handwash', 'lotion-bottle soap'],
@@ -114,6 +114,8 @@ const PRODUCTS: ReadonlyArray<readonly [string, string]> = [
   ['话费', 'mobile-phone'],
   ['流量', 'mobile-phone-with-arrow'],
   ['游戏点卡', 'video-game'],
+  // the demo screen's good
+  ['demo', 'wrapped-gift shopping-bags'],
 ]
 
 /** What an unknown good shows. */
@@ -125,7 +127,7 @@ interface Matcher<T> {
 }
 
 const matchers = <T>(rows: ReadonlyArray<readonly [string, T]>): Matcher<T>[] =>
-  rows.map(([words, value]) => ({ words: words.split('|'), value }))
+  rows.map(([words, value]) => ({ words: words.toLowerCase().split('|'), value }))
 
 const productMatchers = matchers(PRODUCTS.map(([words, art]) => [words, art.split(' ')] as const))
 

@@ -43,7 +43,9 @@ export function findFonts(candidates: readonly string[] = CJK_FONTS): Fonts {
   return { files, key: files.join('|') || 'none' }
 }
 
-function renderOptions(fonts: Fonts): ResvgRenderOptions {
+function renderOptions(svg: string, fonts: Fonts): ResvgRenderOptions {
+  // Reading the fonts costs more than drawing most pictures: only text needs them.
+  if (!svg.includes('<text')) return { font: { loadSystemFonts: false } }
   return {
     font: fonts.files.length
       ? {
@@ -58,7 +60,7 @@ function renderOptions(fonts: Fonts): ResvgRenderOptions {
 
 /** The PNG of an SVG; a missing font leaves its text out, never the picture. */
 export function rasterise(svg: string, fonts: Fonts): Buffer {
-  return new Resvg(svg, renderOptions(fonts)).render().asPng()
+  return new Resvg(svg, renderOptions(svg, fonts)).render().asPng()
 }
 
 export type Format = 'webp' | 'png'

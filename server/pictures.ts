@@ -94,8 +94,11 @@ export function describePicture(rel: string, sources: PictureSources): Picture |
 
   if (folder === 'goods' || folder === 'pdd') {
     const title = sources.goodsTitle(rel)
-    const shot = Number(/^[a-z]+\/\d+-\d+-(\d+)-/.exec(rel)?.[1] ?? 0)
-    if (title) return { ...base, kind: 'product', art: productArtOrAny(title), seed: title, shot }
+    // A feed's good has several pictures ("3766-7-2": the third of good 7), each another shot.
+    const feed = /^([a-z]+\/\d+-\d+)-(\d+)-/.exec(rel)
+    const shot = Number(feed?.[2] ?? 0)
+    const seed = feed?.[1] ?? rel
+    if (title) return { ...base, kind: 'product', art: productArtOrAny(title), seed, shot }
     const art = productArt(stem)
     return art ? { ...base, kind: 'product', art, shot: 0 } : null
   }

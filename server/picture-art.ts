@@ -33,7 +33,7 @@ const PRODUCTS: ReadonlyArray<readonly [string, string]> = [
   ['牙刷|toothbrush', 'toothbrush'],
   ['洗手液|handwash', 'lotion-bottle soap'],
   // baby
-  ['纸尿裤|diapers', 'baby baby-symbol'],
+  ['纸尿裤|diapers', 'baby'],
   ['奶粉|formula', 'baby-bottle glass-of-milk'],
   ['奶瓶|学饮杯|sippy', 'baby-bottle'],
   ['湿巾', 'roll-of-paper'],
@@ -162,7 +162,7 @@ const KINDS: ReadonlyArray<readonly [string, string]> = [
   ['movie', 'popcorn clapper-board'],
   ['fuel', 'fuel-pump'],
   ['refuel', 'fuel-pump'],
-  ['around', 'round-pushpin world-map'],
+  ['around', 'ferris-wheel fork-and-knife-with-plate'],
   ['phone-bill', 'mobile-phone'],
   ['read', 'books open-book'],
   ['card', 'credit-card'],

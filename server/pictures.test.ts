@@ -138,7 +138,7 @@ describe('the pictures of the service', () => {
       const picture = describePicture(rel, sources)
       if (!picture) continue
       const words = textsOf(pictureSvg(picture)).join(' ')
-      expect([rel, words]).toEqual([rel, picture.kind === 'banner' ? picture.title : ''])
+      expect([rel, words]).toEqual([rel, picture.title ?? ''])
     }
     // No text element at all escapes the check above.
     const banner = describePicture('poster/home-zero-buy-750x300.png', sources)!

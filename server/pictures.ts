@@ -105,7 +105,12 @@ export function describePicture(rel: string, sources: PictureSources): Picture |
   if (folder === 'poster' || (folder === 'swiper' && stem.startsWith('equity-'))) {
     const title = sources.bannerTitle(`/image/${rel}`)
     const art = kindArt(stem.replace(/^(home|savings|my|popup|equity)-/, ''))
-    return title && art ? { ...base, kind: 'banner', art, title } : null
+    if (!title || !art) return null
+    // The privileges tab writes its banners' titles under them itself: printed twice, they
+    // would read as a mistake.
+    return folder === 'swiper'
+      ? { ...base, kind: 'banner', art }
+      : { ...base, kind: 'banner', art, title }
   }
   if (folder === 'avatar') {
     return { ...base, kind: 'badge', art: kindArt('avatar')! }
@@ -188,6 +193,16 @@ function bannerSvg({ width: w, height: h, art, seed, title = '' }: Picture): str
         text(w / 2, h * 0.2 + headSize * 1.3, headSize * 0.55, sub, 'middle', false) +
         emoji(art[0]!, w / 2 - big / 2, h * 0.4, big) +
         (art[1] ? emoji(art[1], w * 0.62, h * 0.66, w * 0.26, 12) : ''),
+    )
+  }
+  if (!title) {
+    const big = h * 0.8
+    return frame(
+      w,
+      h,
+      bg +
+        emoji(art[0]!, w * 0.62 - big / 2, h / 2 - big / 2, big) +
+        (art[1] ? emoji(art[1], w * 0.3 - big * 0.3, h * 0.34, big * 0.6, -10) : ''),
     )
   }
   const room = w * 0.56

@@ -23,6 +23,10 @@ async function picturesLoaded(page: Page) {
 
 async function picture(page: Page, name: string) {
   await picturesLoaded(page)
+  // Fades and slides settle first: the screenshot is of the screen a person looks at.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
   await page.screenshot({ path: path.join('e2e', 'screenshots', `pictures-${name}.png`) })
 }
 

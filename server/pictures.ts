@@ -158,13 +158,22 @@ function productSvg({ width: w, height: h, art, seed, shot = 0 }: Picture): stri
 function sceneSvg({ width: w, height: h, art, seed }: Picture): string {
   const [paper, stage] = pickBy(CALM, seed)
   const [main, ...more] = art
-  const big = h * 0.66
+  // Screens crop these to their middle (a square or a disc): the main art stays there, the rest
+  // keeps to the sides.
+  const big = h * 0.62
+  const small = h * 0.36
+  const sides = [w / 2 - h * 0.5 - small, w / 2 + h * 0.5]
   const parts = [
     `<rect width="${w}" height="${h}" fill="${paper}"/>`,
-    `<circle cx="${w * 0.68}" cy="${h * 0.5}" r="${h * 0.44}" fill="${stage}"/>`,
-    `<circle cx="${w * 0.12}" cy="${h * 0.9}" r="${h * 0.3}" fill="${stage}" opacity="0.6"/>`,
-    emoji(main!, w * 0.68 - big / 2, h * 0.5 - big / 2, big),
-    ...more.map((name, i) => emoji(name, w * (0.2 + i * 0.14), h * 0.42, h * 0.36, i % 2 ? 8 : -8)),
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.42}" fill="${stage}"/>`,
+    `<circle cx="${w * 0.08}" cy="${h * 0.92}" r="${h * 0.3}" fill="${stage}" opacity="0.6"/>`,
+    `<circle cx="${w * 0.94}" cy="${h * 0.1}" r="${h * 0.22}" fill="${stage}" opacity="0.6"/>`,
+    emoji(main!, w / 2 - big / 2, h / 2 - big / 2, big),
+    ...more
+      .slice(0, 2)
+      .map((name, i) =>
+        emoji(name, sides[i]!, h / 2 - small / 2 + (i ? h * 0.08 : -h * 0.06), small, i ? 8 : -8),
+      ),
   ]
   return frame(w, h, parts.join(''))
 }

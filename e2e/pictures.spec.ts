@@ -1,9 +1,16 @@
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { closePoster, expectScreen, signIn, topScreen } from './helpers'
+import { closePoster, expectScreen, settled, signIn, topScreen } from './helpers'
 
 const MEMBER = '13800138000'
 const tabs = (page: Page) => page.locator('.app-tabbar .van-tabbar-item')
+
+interface Img {
+  src: string
+  complete: boolean
+  naturalWidth: number
+  getBoundingClientRect(): { top: number }
+}
 
 /** The service's pictures the screen shows have all arrived and been decoded. */
 async function picturesLoaded(page: Page) {
@@ -11,12 +18,13 @@ async function picturesLoaded(page: Page) {
     .poll(() =>
       topScreen(page)
         .locator('img[src*="/image/"]')
-        .evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[])
-            .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+        .evaluateAll((imgs) => {
+          const height = (globalThis as unknown as { innerHeight: number }).innerHeight
+          return (imgs as unknown as Img[])
+            .filter((img) => img.getBoundingClientRect().top < height)
             .filter((img) => !img.complete || img.naturalWidth === 0)
-            .map((img) => img.src),
-        ),
+            .map((img) => img.src)
+        }),
     )
     .toEqual([])
 }
@@ -24,9 +32,7 @@ async function picturesLoaded(page: Page) {
 async function picture(page: Page, name: string) {
   await picturesLoaded(page)
   // Fades and slides settle first: the screenshot is of the screen a person looks at.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  )
+  await settled(page)
   await page.screenshot({ path: path.join('e2e', 'screenshots', `pictures-${name}.png`) })
 }
 

@@ -9,38 +9,52 @@ import path from 'node:path'
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
 import sharp from 'sharp'
 
-/** Where CJK fonts usually are (Debian's fonts-noto-cjk first); fontconfig is asked as well. */
-const CJK_FONTS = [
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
-  '/System/Library/Fonts/PingFang.ttc',
+/** Where CJK fonts usually are (Debian's fonts-noto-cjk first), with their family. */
+const CJK_FONTS: ReadonlyArray<readonly [string, string]> = [
+  ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc', 'WenQuanYi Micro Hei'],
+  ['/System/Library/Fonts/PingFang.ttc', 'PingFang SC'],
 ]
 
 export interface Fonts {
   files: string[]
+  /** The family that draws the text. */
+  family: string
   /** Identifies the fonts in the cache digest: text drawn without them looks different. */
   key: string
 }
 
-/** The CJK fonts found on this machine; none found = text is drawn with whatever resvg has. */
-export function findFonts(candidates: readonly string[] = CJK_FONTS): Fonts {
-  const files = candidates.filter((file) => fs.existsSync(file))
-  if (files.length === 0 && candidates === CJK_FONTS) {
-    try {
-      const found = execFileSync('fc-match', ['-f', '%{file}', 'sans-serif:lang=zh-cn'], {
-        encoding: 'utf8',
-        timeout: 2000,
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim()
-      if (found && fs.existsSync(found)) files.push(found)
-    } catch {
-      // No fontconfig: the pictures go without CJK text.
-    }
+/** A font for Chinese that fontconfig knows of, when none is where it usually is. */
+function askFontconfig(): readonly [string, string] | null {
+  try {
+    const line = execFileSync('fc-list', [':lang=zh', 'file', 'family'], {
+      encoding: 'utf8',
+      timeout: 2000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).split('\n')[0]
+    const found = /^(.+?): ([^,\n]+)/.exec(line ?? '')
+    return found && fs.existsSync(found[1]!) ? [found[1]!, found[2]!.trim()] : null
+  } catch {
+    // No fontconfig.
+    return null
   }
-  return { files, key: files.join('|') || 'none' }
+}
+
+/**
+ * The CJK fonts found on this machine; none found = text is drawn with whatever fonts resvg finds
+ * (Chinese characters are then left out, the picture is still drawn).
+ */
+export function findFonts(candidates: ReadonlyArray<readonly [string, string]> = CJK_FONTS): Fonts {
+  let found = candidates.filter(([file]) => fs.existsSync(file))
+  if (found.length === 0 && candidates === CJK_FONTS) {
+    const asked = askFontconfig()
+    if (asked) found = [asked]
+  }
+  const files = found.map(([file]) => file)
+  return { files, family: found[0]?.[1] ?? 'sans-serif', key: files.join('|') || 'none' }
 }
 
 function renderOptions(svg: string, fonts: Fonts): ResvgRenderOptions {
@@ -51,8 +65,8 @@ function renderOptions(svg: string, fonts: Fonts): ResvgRenderOptions {
       ? {
           fontFiles: fonts.files,
           loadSystemFonts: false,
-          defaultFontFamily: 'Noto Sans CJK SC',
-          sansSerifFamily: 'Noto Sans CJK SC',
+          defaultFontFamily: fonts.family,
+          sansSerifFamily: fonts.family,
         }
       : { loadSystemFonts: true },
   }

@@ -210,12 +210,12 @@ describe('drawing a picture once', () => {
   })
 
   it('still draws a picture with text when no CJK font is on the machine', async () => {
-    const fonts = findFonts(['/nowhere/NotoSansCJK-Regular.ttc'])
+    const fonts = findFonts([['/nowhere/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC']])
     expect(fonts.files).toEqual([])
     const drawn = await new PictureCache(undefined, fonts).raster(pictureSvg(banner), 'png')
     expect(isPng(drawn.body)).toBe(true)
-    // Drawn without the font, it is another picture than one drawn with it.
+    // Drawn without the font, it is another picture than one drawn with it (where there is one).
     const withFont = await new PictureCache(undefined).raster(pictureSvg(banner), 'png')
-    expect(withFont.etag).not.toBe(drawn.etag)
+    expect(withFont.etag === drawn.etag).toBe(findFonts().files.length === 0)
   })
 })

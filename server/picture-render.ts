@@ -6,8 +6,7 @@ import { createHash } from 'node:crypto'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
-import sharp from 'sharp'
+import type { ResvgRenderOptions } from '@resvg/resvg-js'
 
 /** Where CJK fonts usually are (Debian's fonts-noto-cjk first), with their family. */
 const CJK_FONTS: ReadonlyArray<readonly [string, string]> = [
@@ -72,9 +71,15 @@ function renderOptions(svg: string, fonts: Fonts): ResvgRenderOptions {
   }
 }
 
-/** The PNG of an SVG; a missing font leaves its text out, never the picture. */
-export function rasterise(svg: string, fonts: Fonts): Buffer {
-  return new Resvg(svg, renderOptions(svg, fonts)).render().asPng()
+/**
+ * The PNG of an SVG, drawn on libuv's threads so that replies keep flowing meanwhile; a missing
+ * font leaves its text out, never the picture.
+ */
+export async function rasterise(svg: string, fonts: Fonts): Promise<Buffer> {
+  // Both libraries load on the first drawing: a service whose pictures are all on disk, and
+  // every test that draws none, never loads them.
+  const { renderAsync } = await import('@resvg/resvg-js')
+  return (await renderAsync(svg, renderOptions(svg, fonts))).asPng()
 }
 
 export type Format = 'webp' | 'png'
@@ -89,8 +94,10 @@ const KEPT = 300
 
 /** Lossy WebP keeps flat artwork sharp at a quarter of the PNG's bytes. */
 async function encode(svg: string, fonts: Fonts, format: Format): Promise<Buffer> {
-  const png = rasterise(svg, fonts)
-  return format === 'png' ? png : sharp(png).webp({ quality: 82, effort: 4 }).toBuffer()
+  const png = await rasterise(svg, fonts)
+  if (format === 'png') return png
+  const { default: sharp } = await import('sharp')
+  return sharp(png).webp({ quality: 82, effort: 4 }).toBuffer()
 }
 
 export class PictureCache {

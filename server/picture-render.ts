@@ -100,6 +100,20 @@ async function encode(svg: string, fonts: Fonts, format: Format): Promise<Buffer
   return sharp(png).webp({ quality: 82, effort: 4 }).toBuffer()
 }
 
+/** Writes a drawn picture aside and renames it, so a reader never finds half a file. */
+async function keep(where: string, body: Buffer): Promise<void> {
+  const aside = `${where}.${process.pid}.tmp`
+  try {
+    await fs.promises.mkdir(path.dirname(where), { recursive: true })
+    await fs.promises.writeFile(aside, body)
+    await fs.promises.rename(aside, where)
+  } catch {
+    // A folder that cannot be written (full, removed, read-only) costs a drawing next time,
+    // not the picture.
+    await fs.promises.rm(aside, { force: true }).catch(() => {})
+  }
+}
+
 export class PictureCache {
   private readonly kept = new Map<string, Promise<Raster>>()
 
@@ -142,10 +156,7 @@ export class PictureCache {
       return await fs.promises.readFile(where)
     } catch {
       const body = await encode(svg, this.fonts, format)
-      // Written aside and renamed, so a reader never finds half a file.
-      const aside = `${where}.${process.pid}.tmp`
-      await fs.promises.writeFile(aside, body)
-      await fs.promises.rename(aside, where)
+      await keep(where, body)
       return body
     }
   }

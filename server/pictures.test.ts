@@ -209,6 +209,17 @@ describe('drawing a picture once', () => {
     expect([next.body.toString(), next.etag]).toEqual(['kept', first.etag])
   })
 
+  it('serves what it drew when its folder went away, and keeps it again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pictures-'))
+    const cache = new PictureCache(dir)
+    fs.rmSync(dir, { recursive: true })
+    const drawn = await cache.raster(pictureSvg(banner), 'png')
+    expect([isPng(drawn.body), fs.readdirSync(dir)]).toEqual([
+      true,
+      [drawn.etag.replaceAll('"', '')],
+    ])
+  })
+
   it('still draws a picture with text when no CJK font is on the machine', async () => {
     const fonts = findFonts([['/nowhere/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC']])
     expect(fonts.files).toEqual([])

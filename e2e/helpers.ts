@@ -135,7 +135,7 @@ function smallTapTargets(page: Page): Promise<string[]> {
 }
 
 /** Settled colours only: a fading pop-up would report the contrast of half its opacity. */
-async function settled(page: Page) {
+export async function settled(page: Page) {
   await page.waitForFunction(() => {
     type Running = { playState: string; effect: { getTiming(): { iterations?: number } } | null }
     const doc = (globalThis as unknown as { document: { getAnimations(): Running[] } }).document

@@ -62,17 +62,6 @@ describe('one origin for the client, the pictures and the API', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
   })
 
-  it('draws the same placeholder picture for the same path, sized by a WxH in its name', async () => {
-    const a = await app.inject('/image/equity/starbucks-750x300.png')
-    const b = await app.inject('/image/equity/starbucks-750x300.png')
-    expect(a.headers['content-type']).toContain('image/svg+xml')
-    expect(a.body).toBe(b.body)
-    expect(a.body).toContain('width="750" height="300"')
-    const evil = await app.inject('/image/icon/%3Cscript%3E.png')
-    expect(evil.body).not.toContain('<script>')
-    expect((await app.inject('/image/icon/100%25.png')).statusCode).toBe(200)
-  })
-
   it('answers a cross-origin preflight so that a client served elsewhere can call the API', async () => {
     const res = await app.inject({
       method: 'OPTIONS',

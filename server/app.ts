@@ -27,7 +27,6 @@ import { registerMessage } from './ops/message'
 import { registerSearch } from './ops/search'
 import { registerMisc } from './ops/misc'
 import { registerRefuelDev } from './dev/refuel'
-import { registerChannelPictures } from './channel-pictures'
 import { registerShare } from './ops/share'
 import { registerShopping } from './ops/shopping'
 import { registerPdd } from './ops/pdd'
@@ -53,6 +52,8 @@ export interface ServerOptions {
   /** Folder of the built client; absent = the client is not served. */
   distDir?: string
   logLevel?: 'silent' | 'error' | 'warn' | 'info'
+  /** Where drawn pictures are kept between runs; absent = in memory only. */
+  pictureDir?: string
   /** Signs update packages; absent = a key that lives as long as the process. */
   updateSigner?: UpdateSigner
 }
@@ -190,8 +191,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSearch(app, ctx)
   registerMisc(app, ctx)
   registerRefuelDev(app, ctx)
-  registerChannelPictures(app)
-  registerPictures(app)
+  registerPictures(app, options.db, origin, options.pictureDir)
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])
   return app

@@ -24,6 +24,7 @@ const service = buildServer({
   origin: process.env.VELMORA_PUBLIC_ORIGIN ? settings.origin : checkOrigin(viteOrigin),
   logLevel: 'warn',
   updateSigner: loadSigningKey(settings.dataDir),
+  pictureDir: path.join(settings.dataDir, 'pictures'),
 })
 await service.listen({ host: settings.host, port: settings.port })
 vite.printUrls()

@@ -39,6 +39,7 @@ const app = buildServer({
   clientServiceOrigin: process.env.VELMORA_SERVICE_ORIGIN,
   logLevel: 'warn',
   updateSigner,
+  pictureDir: path.join(settings.dataDir, 'pictures'),
 })
 const shutdown = () => {
   void app.close().then(() => {

@@ -96,6 +96,9 @@ const BY_MATERIAL: Record<string, Vocabulary> = {
   },
 }
 
+/** Material ids with goods of their own kind; any other id has the general feed's goods. */
+export const MATERIAL_IDS: readonly string[] = Object.keys(BY_MATERIAL)
+
 const DAY = 86400_000
 const COUPON_BASE = Date.UTC(2026, 11, 1, 16, 0, 0)
 

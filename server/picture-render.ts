@@ -1,0 +1,163 @@
+// Pictures are composed as SVG and sent as WebP (PNG to a browser that takes no WebP): rasterised
+// once by resvg, encoded by sharp, then kept on disk by a
+// digest of their source (and of the fonts that drew their text), so a changed picture is a new
+// file and an unchanged one is never drawn again.
+import { createHash } from 'node:crypto'
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { ResvgRenderOptions } from '@resvg/resvg-js'
+
+/** Where CJK fonts usually are (Debian's fonts-noto-cjk first), with their family. */
+const CJK_FONTS: ReadonlyArray<readonly [string, string]> = [
+  ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc', 'Noto Sans CJK SC'],
+  ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc', 'WenQuanYi Micro Hei'],
+  ['/System/Library/Fonts/PingFang.ttc', 'PingFang SC'],
+]
+
+export interface Fonts {
+  files: string[]
+  /** The family that draws the text. */
+  family: string
+  /** Identifies the fonts in the cache digest: text drawn without them looks different. */
+  key: string
+}
+
+/** A font for Chinese that fontconfig knows of, when none is where it usually is. */
+function askFontconfig(): readonly [string, string] | null {
+  try {
+    const line = execFileSync('fc-list', [':lang=zh', 'file', 'family'], {
+      encoding: 'utf8',
+      timeout: 2000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).split('\n')[0]
+    const found = /^(.+?): ([^,\n]+)/.exec(line ?? '')
+    return found && fs.existsSync(found[1]!) ? [found[1]!, found[2]!.trim()] : null
+  } catch {
+    // No fontconfig.
+    return null
+  }
+}
+
+/**
+ * The CJK fonts found on this machine; none found = text is drawn with whatever fonts resvg finds
+ * (Chinese characters are then left out, the picture is still drawn).
+ */
+export function findFonts(candidates: ReadonlyArray<readonly [string, string]> = CJK_FONTS): Fonts {
+  let found = candidates.filter(([file]) => fs.existsSync(file))
+  if (found.length === 0 && candidates === CJK_FONTS) {
+    const asked = askFontconfig()
+    if (asked) found = [asked]
+  }
+  const files = found.map(([file]) => file)
+  return { files, family: found[0]?.[1] ?? 'sans-serif', key: files.join('|') || 'none' }
+}
+
+function renderOptions(svg: string, fonts: Fonts): ResvgRenderOptions {
+  // Reading the fonts costs more than drawing most pictures: only text needs them.
+  if (!svg.includes('<text')) return { font: { loadSystemFonts: false } }
+  return {
+    font: fonts.files.length
+      ? {
+          fontFiles: fonts.files,
+          loadSystemFonts: false,
+          defaultFontFamily: fonts.family,
+          sansSerifFamily: fonts.family,
+        }
+      : { loadSystemFonts: true },
+  }
+}
+
+/**
+ * The PNG of an SVG, drawn on libuv's threads so that replies keep flowing meanwhile; a missing
+ * font leaves its text out, never the picture.
+ */
+export async function rasterise(svg: string, fonts: Fonts): Promise<Buffer> {
+  // Both libraries load on the first drawing: a service whose pictures are all on disk, and
+  // every test that draws none, never loads them.
+  const { renderAsync } = await import('@resvg/resvg-js')
+  return (await renderAsync(svg, renderOptions(svg, fonts))).asPng()
+}
+
+export type Format = 'webp' | 'png'
+
+export interface Raster {
+  body: Buffer
+  etag: string
+}
+
+/** How many rasters stay in memory besides the files: the Home tab's and a few screens'. */
+const KEPT = 300
+
+/** Lossy WebP keeps flat artwork sharp at a quarter of the PNG's bytes. */
+async function encode(svg: string, fonts: Fonts, format: Format): Promise<Buffer> {
+  const png = await rasterise(svg, fonts)
+  if (format === 'png') return png
+  const { default: sharp } = await import('sharp')
+  return sharp(png).webp({ quality: 82, effort: 4 }).toBuffer()
+}
+
+/** Writes a drawn picture aside and renames it, so a reader never finds half a file. */
+async function keep(where: string, body: Buffer): Promise<void> {
+  const aside = `${where}.${process.pid}.tmp`
+  try {
+    await fs.promises.mkdir(path.dirname(where), { recursive: true })
+    await fs.promises.writeFile(aside, body)
+    await fs.promises.rename(aside, where)
+  } catch {
+    // A folder that cannot be written (full, removed, read-only) costs a drawing next time,
+    // not the picture.
+    await fs.promises.rm(aside, { force: true }).catch(() => {})
+  }
+}
+
+export class PictureCache {
+  private readonly kept = new Map<string, Promise<Raster>>()
+
+  /** `dir` absent = pictures live in memory only (tests). */
+  constructor(
+    private readonly dir: string | undefined,
+    private readonly fonts: Fonts = findFonts(),
+  ) {
+    if (dir) fs.mkdirSync(dir, { recursive: true })
+  }
+
+  /** The picture of an SVG source; the same source asked for twice at once is drawn once. */
+  raster(svg: string, format: Format): Promise<Raster> {
+    const digest = createHash('sha256')
+      .update(this.fonts.key)
+      .update('\0')
+      .update(svg)
+      .digest('base64url')
+      .slice(0, 27)
+    const file = `${digest}.${format}`
+    const known = this.kept.get(file)
+    if (known) {
+      // Most recently used last, so the oldest is the first to go.
+      this.kept.delete(file)
+      this.kept.set(file, known)
+      return known
+    }
+    const made = this.load(file, svg, format).then((body) => ({ body, etag: `"${file}"` }))
+    // A failed drawing is not kept: the next ask tries again.
+    made.catch(() => this.kept.delete(file))
+    this.kept.set(file, made)
+    if (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value!)
+    return made
+  }
+
+  private async load(file: string, svg: string, format: Format): Promise<Buffer> {
+    if (!this.dir) return encode(svg, this.fonts, format)
+    const where = path.join(this.dir, file)
+    try {
+      return await fs.promises.readFile(where)
+    } catch {
+      const body = await encode(svg, this.fonts, format)
+      await keep(where, body)
+      return body
+    }
+  }
+}

@@ -22,6 +22,8 @@ export interface ServerOptions {
   clientServiceOrigin?: string
   /** Checks passwords; absent = one of this service's own. */
   passwords?: PasswordCheck
+  /** scrypt's cost of the new password hashes of this service's own check; absent = the default. */
+  passwordCost?: number
   /** Open connections at once; more are refused until some close. */
   maxConnections?: number
   /** Milliseconds since the epoch. */
@@ -110,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerAreas(app, ctx, {
     passwords: options.passwords,
+    passwordCost: options.passwordCost,
     updateSigner: options.updateSigner ?? ephemeralSigner(),
   })
   registerChannelPictures(app)

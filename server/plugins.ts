@@ -1,7 +1,7 @@
 // The service's two areas, each an encapsulated plugin under its prefix with its own hooks: the
 // operations the client calls (/api), and the stand-ins for the outside world (/dev).
 import type { FastifyInstance, FastifyPluginCallback } from 'fastify'
-import type { PasswordCheck } from './auth'
+import { PasswordCheck } from './auth'
 import { DEV_PREFIX, loopbackOnly, registerSmsOutbox } from './dev'
 import { registerPaymentProviders } from './dev/payments'
 import { registerPddDev } from './dev/pdd'
@@ -11,6 +11,7 @@ import { registerTaobaoDev } from './dev/taobao'
 import { registerUpdateDev } from './dev/update'
 import { registerWechatDev } from './dev/wechat'
 import { failure } from './envelope'
+import { LIMITS } from './limits'
 import { registerAccount } from './ops/account'
 import { registerCard } from './ops/card'
 import { registerEquity } from './ops/equity'
@@ -30,8 +31,9 @@ import type { UpdateSigner } from './update-key'
 
 /** What some areas need besides the context. */
 export interface AreaServices {
-  /** Checks passwords; absent = one of this service's own. */
+  /** Checks passwords; absent = one of this service's own, hashing with `passwordCost`. */
   passwords?: PasswordCheck
+  passwordCost?: number
   updateSigner: UpdateSigner
 }
 
@@ -39,7 +41,8 @@ type Area = (app: FastifyInstance, ctx: OpsContext, services: AreaServices) => v
 
 /** The operations, one area a module. */
 const OPERATIONS: readonly Area[] = [
-  (app, ctx, { passwords }) => registerAccount(app, ctx, passwords),
+  (app, ctx, { passwords, passwordCost }) =>
+    registerAccount(app, ctx, passwords ?? new PasswordCheck(LIMITS.hashing, passwordCost)),
   registerHome,
   registerTbk,
   registerPdd,

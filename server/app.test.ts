@@ -243,6 +243,49 @@ describe('the dev endpoints answer loopback clients only', () => {
   })
 })
 
+describe('the areas of the service', () => {
+  const s = useTestServer()
+  const far = '10.0.0.7'
+
+  /** Every route with its methods, a sample address for its parameters. */
+  function routes(): [string, string, string[]][] {
+    return s.app
+      .printRoutes({ commonPrefix: false })
+      .split('\n')
+      .flatMap((line) => {
+        const m = /(\/\S*) \(([^)]+)\)/.exec(line)
+        if (!m?.[1] || !m[2]) return []
+        return [[m[1], m[1].replace(/:\w+|\*/g, 'x'), m[2].split(', ')]]
+      })
+  }
+
+  it('every route under /dev/ refuses another machine, whatever the method', async () => {
+    const dev = routes().filter(([route]) => route.startsWith('/dev/'))
+    expect(dev.map(([route]) => route)).toEqual(expect.arrayContaining(['/dev/sms', '/dev/refuel']))
+    for (const [route, url, methods] of dev) {
+      for (const method of methods) {
+        const res = await s.app.inject({ method: method as 'GET', url, remoteAddress: far })
+        expect([res.statusCode, res.body], `${method} ${route}`).toEqual([
+          404,
+          method === 'HEAD' ? '' : '{"status":0,"message":"Not Found","result":null}',
+        ])
+      }
+    }
+  })
+
+  it('the routes under /api/ and only they allow other origins', async () => {
+    const all = routes()
+    expect(all.map(([route]) => route)).toEqual(
+      expect.arrayContaining(['/api/login', '/api/tbk/auth', '/image/push/:image']),
+    )
+    for (const [route, url, methods] of all) {
+      const res = await s.app.inject({ method: methods[0] as 'GET', url })
+      const cors = res.headers['access-control-allow-origin']
+      expect(cors, route).toBe(route.startsWith('/api/') ? '*' : undefined)
+    }
+  })
+})
+
 describe('absolute-form requests from another machine', () => {
   const s = useTestServer()
 

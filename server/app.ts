@@ -2,35 +2,14 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { PasswordCheck } from './auth'
 import type { Db } from './db'
-import { registerDev, registerDevRoutesLoopbackOnly } from './dev'
-import { registerPaymentProviders } from './dev/payments'
-import { registerPddDev } from './dev/pdd'
-import { registerSupplierPages } from './dev/supplier'
-import { registerTaobaoDev } from './dev/taobao'
-import { registerUpdateDev } from './dev/update'
-import { registerWechatDev } from './dev/wechat'
 import { failure, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
-import { registerHousekeeping } from './housekeeping'
+import type { OpsContext } from './ops/op'
+import { registerSharePages } from './ops/share'
 import { capConnections, LIMITS } from './limits'
 import { clientErrorReply, frameworkErrorReply } from './parser-replies'
-import { registerAccount } from './ops/account'
-import { registerCard } from './ops/card'
-import { registerEquity } from './ops/equity'
-import { registerHome } from './ops/home'
-import { registerTbk } from './ops/tbk'
-import { registerVersion } from './ops/version'
-import type { OpsContext } from './ops/op'
-import { registerOrder } from './ops/order'
-import { registerWithdraw } from './ops/withdraw'
-import { registerMessage } from './ops/message'
-import { registerSearch } from './ops/search'
-import { registerMisc } from './ops/misc'
-import { registerRefuelDev } from './dev/refuel'
-import { registerShare } from './ops/share'
-import { registerShopping } from './ops/shopping'
-import { registerPdd } from './ops/pdd'
 import { registerPictures } from './pictures'
+import { registerAreas } from './plugins'
 import { defaultOrigin } from './settings'
 import { registerStatic } from './static'
 import { ephemeralSigner, type UpdateSigner } from './update-key'
@@ -43,6 +22,8 @@ export interface ServerOptions {
   clientServiceOrigin?: string
   /** Checks passwords; absent = one of this service's own. */
   passwords?: PasswordCheck
+  /** scrypt's cost of the new password hashes of this service's own check; absent = the default. */
+  passwordCost?: number
   /** Open connections at once; more are refused until some close. */
   maxConnections?: number
   /** Open connections of one address at once; past them its new ones are closed. */
@@ -75,12 +56,6 @@ export const CONNECTION_LIMITS = {
   /** An idle keep-alive connection between requests. */
   keepAliveMs: 5_000,
   connections: 512,
-}
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'token, content-type',
-  'access-control-allow-methods': 'POST, GET, OPTIONS',
 }
 
 function validationMessage(issues: ValidationIssue[]): string {
@@ -117,17 +92,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
   const origin = options.origin ?? defaultOrigin('127.0.0.1', 8080)
   const ctx: OpsContext = { db: options.db, now: options.clock ?? Date.now, origin }
-  registerDevRoutesLoopbackOnly(app)
   registerSecurityHeaders(app)
 
-  // Tokens travel in a header, not a cookie, so any origin may call the API. (Hooks that call
-  // `done` cost no promise per request.)
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) reply.headers(CORS_HEADERS)
-    done()
-  })
-  app.options('/api/*', async (_request, reply) => reply.code(204).send())
-
+  // Errors of every area (the operations, the stand-ins, the pictures) are told in an envelope.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) {
       return reply.code(error.statusCode).send(failure(error.message))
@@ -148,49 +115,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send(failure('服务器内部错误'))
   })
 
-  // Every other request under /api/ still gets an envelope: a known operation asked the wrong way
-  // is told so, anything else is not an operation.
-  app.route({
-    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
-    url: '/api/*',
-    handler: async (request, reply) => {
-      const path = (request.params as { '*': string })['*']
-      if (request.method !== 'POST' && app.hasRoute({ method: 'POST', url: `/api/${path}` })) {
-        return reply.code(405).header('allow', 'POST').send(failure('该接口只接受 POST 请求'))
-      }
-      return reply.code(404).send(failure('没有这个接口'))
-    },
+  // The API has its own answer to an address that is no operation.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('没有这个页面')))
+
+  registerAreas(app, ctx, {
+    passwords: options.passwords,
+    passwordCost: options.passwordCost,
+    updateSigner: options.updateSigner ?? ephemeralSigner(),
   })
-
-  app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send(failure(request.url.startsWith('/api/') ? '没有这个接口' : '没有这个页面')),
-  )
-
-  const accounts = registerAccount(app, ctx, options.passwords)
-  registerHousekeeping(app, ctx, accounts.prune)
-  registerHome(app, ctx)
-  registerEquity(app, ctx)
-  registerOrder(app, ctx)
-  registerCard(app, ctx)
-  registerDev(app, ctx)
-  registerPaymentProviders(app, ctx)
-  registerSupplierPages(app, ctx)
-  registerTbk(app, ctx)
-  registerVersion(app, ctx)
-  registerShare(app, ctx)
-  registerShopping(app, ctx)
-  registerTaobaoDev(app, ctx)
-  registerPdd(app, ctx)
-  registerPddDev(app, ctx)
-  registerUpdateDev(app, ctx, options.updateSigner ?? ephemeralSigner())
-  registerWithdraw(app, ctx)
-  registerMessage(app, ctx)
-  registerWechatDev(app, ctx)
-  registerSearch(app, ctx)
-  registerMisc(app, ctx)
-  registerRefuelDev(app, ctx)
+  registerSharePages(app, ctx)
   registerPictures(app, options.db, origin, options.pictureDir)
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])

@@ -1,4 +1,5 @@
-// Passwords (scrypt with a salt per user) and login tokens (256-bit random, stored hashed).
+// Passwords (scrypt with a salt per user, at a cost the stored hash names when it is not the
+// default) and login tokens (256-bit random, stored hashed).
 import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { cachedStatement, type Db } from './db'
@@ -8,19 +9,41 @@ import { LIMITS } from './limits'
 const KEY_LENGTH = 64
 export const SESSION_DAYS = 30
 
+/** scrypt's cost (N) unless one is set; a stored hash that names no cost was made with it. */
+export const DEFAULT_PASSWORD_COST = 16384
+
 export interface PasswordHash {
   salt: string
+  /** Hex; one made with another cost than the default names it first: `1024$` + hex. */
   hash: string
 }
 
-export function hashPasswordSync(password: string): PasswordHash {
-  const salt = randomBytes(16).toString('hex')
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
+function newSalt(): string {
+  return randomBytes(16).toString('hex')
 }
 
-function scryptKey(password: string, salt: string): Promise<Buffer> {
+function storedHash(key: Buffer, cost: number): string {
+  return cost === DEFAULT_PASSWORD_COST ? key.toString('hex') : `${cost}$${key.toString('hex')}`
+}
+
+/** The cost and the key of a stored hash. */
+function parseHash(hash: string): { cost: number; key: Buffer } {
+  const named = /^(\d+)\$/.exec(hash)
+  return named
+    ? { cost: Number(named[1]), key: Buffer.from(hash.slice(named[0].length), 'hex') }
+    : { cost: DEFAULT_PASSWORD_COST, key: Buffer.from(hash, 'hex') }
+}
+
+export function hashPasswordSync(password: string, cost = DEFAULT_PASSWORD_COST): PasswordHash {
+  const salt = newSalt()
+  return { salt, hash: storedHash(scryptSync(password, salt, KEY_LENGTH, { N: cost }), cost) }
+}
+
+function scryptKey(password: string, salt: string, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, KEY_LENGTH, { N: cost }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   )
 }
 
@@ -49,21 +72,22 @@ export class PasswordCheck {
   private readonly lines = new Map<string, Waiter[]>()
   /** Work running or waiting, by client. */
   private readonly held = new Map<string, number>()
-  private readonly standIn: PasswordHash = {
-    salt: randomBytes(16).toString('hex'),
-    hash: '00'.repeat(KEY_LENGTH),
-  }
+  private readonly standIn: PasswordHash
 
+  /** `cost`: scrypt's cost of new hashes and of the stand-in. */
   constructor(
     private readonly rule: { slots: number; queue: number; perClient?: number } = LIMITS.hashing,
-  ) {}
+    private readonly cost = DEFAULT_PASSWORD_COST,
+  ) {
+    this.standIn = { salt: newSalt(), hash: storedHash(Buffer.alloc(KEY_LENGTH), cost) }
+  }
 
   /** Whether `password` is the stored one; false, after the same work, when none is stored. */
   matches(password: string, stored: PasswordHash | null, client = ''): Promise<boolean> {
     return this.inTurn(client, async () => {
       const { salt, hash } = stored ?? this.standIn
-      const key = await scryptKey(password, salt)
-      const expected = Buffer.from(hash, 'hex')
+      const { cost, key: expected } = parseHash(hash)
+      const key = await scryptKey(password, salt, cost)
       return stored !== null && expected.length === key.length && timingSafeEqual(expected, key)
     })
   }
@@ -71,8 +95,8 @@ export class PasswordCheck {
   /** A new password's hash, with a fresh salt. */
   hash(password: string, client = ''): Promise<PasswordHash> {
     return this.inTurn(client, async () => {
-      const salt = randomBytes(16).toString('hex')
-      return { salt, hash: (await scryptKey(password, salt)).toString('hex') }
+      const salt = newSalt()
+      return { salt, hash: storedHash(await scryptKey(password, salt, this.cost), this.cost) }
     })
   }
 

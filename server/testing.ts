@@ -8,6 +8,8 @@ import { migrate, openDatabase, type Db } from './db'
 import { seed } from './db/seed/index'
 
 export const TEST_PASSWORD = 'velmora-test'
+/** A scrypt cost that makes a login cost well under a millisecond instead of tens. */
+export const TEST_PASSWORD_COST = 16
 /** Where the test service says it is: the loopback address the roads' client is served from. */
 export const TEST_ORIGIN = 'http://127.0.0.1:8290'
 
@@ -63,7 +65,7 @@ function seededDatabase(): Db {
   if (!template) {
     const db = openDatabase(':memory:')
     migrate(db)
-    seed(db, { demoPassword: TEST_PASSWORD })
+    seed(db, { demoPassword: TEST_PASSWORD, passwordCost: TEST_PASSWORD_COST })
     template = db.serialize()
     db.close()
   }
@@ -82,7 +84,13 @@ export async function createTestServer(
       clock.now += ms
     },
   }
-  const app = buildServer({ origin: TEST_ORIGIN, ...options, db, clock: () => clock.now })
+  const app = buildServer({
+    origin: TEST_ORIGIN,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+    db,
+    clock: () => clock.now,
+  })
   await app.ready()
 
   const send = async (url: string, body: unknown, from: From) => {

@@ -8,29 +8,23 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address)
 }
 
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+/** Where the stand-ins are reached. */
+export const DEV_PREFIX = '/dev'
+
+/**
+ * The hook of every stand-in route: loopback clients only. It runs on the matched route, so it
+ * holds however the address that reached it was written (encoded, absolute form).
+ */
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopback(request.socket.remoteAddress)) {
     return reply.code(404).send({ status: 0, message: 'Not Found', result: null })
   }
 }
 
-/**
- * Every route registered under /dev/ answers loopback clients only. The rule sits on the route
- * itself, so it holds however the address that reached it was written (encoded, absolute form).
- * Call before any /dev/ route is registered.
- */
-export function registerDevRoutesLoopbackOnly(app: FastifyInstance): void {
-  app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/dev/')) return
-    const own = route.onRequest
-    route.onRequest = [loopbackOnly, ...(own ? (Array.isArray(own) ? own : [own]) : [])]
-  })
-}
-
-export function registerDev(app: FastifyInstance, { db }: OpsContext): void {
+export function registerSmsOutbox(app: FastifyInstance, { db }: OpsContext): void {
   // The SMS outbox: what the gateway would have delivered to a phone, newest first.
   app.get(
-    '/dev/sms',
+    '/sms',
     {
       schema: {
         querystring: {

@@ -15,7 +15,7 @@ const body = {
 }
 
 export function registerPaymentProviders(app: FastifyInstance, { db, now }: OpsContext): void {
-  app.post('/dev/pay/preview', { schema: { body } }, async (request) => {
+  app.post('/pay/preview', { schema: { body } }, async (request) => {
     const { provider, order } = request.body as { provider: Provider; order: unknown }
     const payment = paymentOf(db, provider, order)
     return ok({
@@ -28,7 +28,7 @@ export function registerPaymentProviders(app: FastifyInstance, { db, now }: OpsC
     })
   })
 
-  app.post('/dev/pay/confirm', { schema: { body } }, async (request) => {
+  app.post('/pay/confirm', { schema: { body } }, async (request) => {
     const { provider, order } = request.body as { provider: Provider; order: unknown }
     const { payment } = confirmPayment(db, provider, order, now())
     return ok(

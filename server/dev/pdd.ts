@@ -56,7 +56,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
     )
 
   // What a goods link opens: the good, and the promotion parameters it carries.
-  app.get('/dev/pdd/goods', async (request, reply) => {
+  app.get('/pdd/goods', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>
     const found = catalogue.bySign(q.goods_sign ?? '')
     if (!found) {
@@ -82,7 +82,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
   })
 
   // PDD's authorisation of the client's promotion account for one member.
-  app.get('/dev/pdd/authorize', async (request, reply) => {
+  app.get('/pdd/authorize', async (request, reply) => {
     const { ticket = '' } = request.query as { ticket?: string }
     if (!liveTicket(ticket)) return expired(reply)
     return page(
@@ -99,7 +99,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
     )
   })
 
-  registerFormPost(app, '/dev/pdd/authorize', async (request, reply) => {
+  registerFormPost(app, '/pdd/authorize', async (request, reply) => {
     const form = (request.body ?? {}) as Record<string, string | undefined>
     const ticket = form.ticket ?? ''
     const row = liveTicket(ticket)
@@ -131,7 +131,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
   })
 
   // The promotion pages of the mall's tiles and banners.
-  app.get('/dev/pdd/promotion', async (request, reply) => {
+  app.get('/pdd/promotion', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>
     const title = linkTitle(q.kind ?? '', Number(q.type))
     if (!title) {

@@ -2,7 +2,7 @@
 // reference the service handed out: nearby stations and the member's prices.
 import type { FastifyInstance } from 'fastify'
 import { sha256 } from '../auth'
-import { REFUEL_PATH } from '../ops/misc'
+import { REFUEL_PAGE } from '../ops/misc'
 import type { OpsContext } from '../ops/op'
 import { escapeHtml } from './html'
 
@@ -29,7 +29,7 @@ export function registerRefuelDev(app: FastifyInstance, { db }: OpsContext): voi
      WHERE r.ref_hash = ?`,
   )
 
-  app.get(REFUEL_PATH, async (request, reply) => {
+  app.get(REFUEL_PAGE, async (request, reply) => {
     const ref = (request.query as { ref?: unknown }).ref
     const user =
       typeof ref === 'string' && /^[0-9a-f]{24}$/.test(ref) ? holder.get(sha256(ref)) : undefined

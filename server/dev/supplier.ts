@@ -22,7 +22,7 @@ export function registerSupplierPages(app: FastifyInstance, { db }: OpsContext):
      JOIN equity_products p ON p.id = o.product_id JOIN privileges v ON v.id = p.privilege_id
      WHERE o.supplier_ref = ?`,
   )
-  app.get('/dev/supplier/code/:ref', async (request, reply) => {
+  app.get('/supplier/code/:ref', async (request, reply) => {
     const { ref } = request.params as { ref: string }
     const row = /^[0-9a-f]{24}$/.test(ref) ? supplierOrder.get(ref) : undefined
     reply.header('content-type', 'text/html; charset=utf-8').header(

@@ -50,7 +50,7 @@ export function registerTaobaoDev(app: FastifyInstance, { db, now, origin }: Ops
   )
 
   app.post(
-    '/dev/taobao/login',
+    '/taobao/login',
     {
       schema: {
         body: {
@@ -75,7 +75,7 @@ export function registerTaobaoDev(app: FastifyInstance, { db, now, origin }: Ops
     },
   )
 
-  app.get('/dev/taobao/authorize', async (request, reply) => {
+  app.get('/taobao/authorize', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>
     const redirect = q.redirect_uri ?? ''
     if (q.response_type !== 'token' || !q.client_id || !validReturn(origin, redirect)) {
@@ -110,7 +110,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     )
   })
 
-  registerFormPost(app, '/dev/taobao/authorize', async (request, reply) => {
+  registerFormPost(app, '/taobao/authorize', async (request, reply) => {
     const form = (request.body ?? {}) as Record<string, string | undefined>
     const redirect = form.redirect_uri ?? ''
     if (!validReturn(origin, redirect)) return reply.code(400).send({ message: 'bad redirect_uri' })
@@ -129,7 +129,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
   })
 
   // What a member link opens in the Taobao app.
-  app.get('/dev/taobao/item', async (request, reply) => {
+  app.get('/taobao/item', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>
     const rows = Object.entries(q)
       .map(
@@ -141,7 +141,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
   })
 
   // Promotion campaign pages; they show the query they were opened with.
-  app.get('/dev/promo/union/:campaign', async (request, reply) => {
+  app.get('/promo/union/:campaign', async (request, reply) => {
     const { campaign } = request.params as { campaign: string }
     const title = campaign.startsWith('juxianshiqiang')
       ? '聚划算 · 限时抢'
@@ -159,7 +159,7 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
 
   // The lifestyle channels' promotion pages: the cinema's, and the one of local food, fun and
   // travel. Like the campaign pages they show the query they were opened with.
-  app.get('/dev/promo/taokeapp/:template', async (request, reply) => {
+  app.get('/promo/taokeapp/:template', async (request, reply) => {
     const { template } = request.params as { template: string }
     const channel = CHANNEL_PAGES[template]
     if (!channel) {

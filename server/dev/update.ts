@@ -13,7 +13,7 @@ export function registerUpdateDev(
   const known = db.prepare('SELECT 1 FROM app_versions WHERE version = ?')
 
   app.post(
-    '/dev/update/publish',
+    '/update/publish',
     {
       schema: {
         body: {
@@ -34,7 +34,7 @@ export function registerUpdateDev(
     },
   )
 
-  app.get('/dev/update/:file', async (request, reply) => {
+  app.get('/update/:file', async (request, reply) => {
     const { file } = request.params as { file: string }
     const m = /^velmora-(.+)\.pkg$/.exec(file)
     const version = m?.[1]

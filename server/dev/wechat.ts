@@ -21,7 +21,7 @@ export function registerWechatDev(app: FastifyInstance, { db, now }: OpsContext)
   const forget = db.prepare<[number]>('DELETE FROM wechat_logins WHERE expires_at <= ?')
 
   // The member agreed in the WeChat app: an openid for this member, for one withdrawal.
-  app.post('/dev/wechat/login', async (request) => {
+  app.post('/wechat/login', async (request) => {
     const userId = requireUser(db, request, now())
     forget.run(now())
     const openid = 'o' + randomBytes(21).toString('base64url')
@@ -44,7 +44,7 @@ export function registerWechatDev(app: FastifyInstance, { db, now }: OpsContext)
 
   // The reviewer pays a request out: by its id, or the oldest one under review of a phone.
   app.post(
-    '/dev/withdraw/pay',
+    '/withdraw/pay',
     {
       schema: {
         body: {

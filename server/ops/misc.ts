@@ -5,13 +5,14 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ZeroBuyProduct } from '../../src/contract'
 import { requireUser, sha256 } from '../auth'
+import { DEV_PREFIX } from '../dev'
 import { refuse } from '../envelope'
 import { yuanText } from '../payments'
 import { requireMember } from './equity'
 import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
 
-/** Where the fuel partner's stand-in page answers; the reference names the user. */
-export const REFUEL_PATH = '/dev/refuel'
+/** Where the fuel partner's stand-in page answers among the dev pages; the reference names the user. */
+export const REFUEL_PAGE = '/refuel'
 
 interface ZeroRow {
   item_id: string
@@ -34,7 +35,7 @@ export function registerMisc(app: FastifyInstance, { db, now, origin }: OpsConte
     const userId = requireUser(db, request, now())
     const ref = randomBytes(12).toString('hex')
     saveRefuel.run(userId, sha256(ref), now())
-    return `${origin}${REFUEL_PATH}?ref=${ref}`
+    return `${origin}${DEV_PREFIX}${REFUEL_PAGE}?ref=${ref}`
   })
 
   const goods = db.prepare<[], ZeroRow>('SELECT * FROM zero_buy_products ORDER BY sort, item_id')

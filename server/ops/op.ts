@@ -7,6 +7,9 @@ import type { OperationPath, RequestOf, ResultOf } from '../../src/contract'
 import type { Db } from '../db'
 import { ok } from '../envelope'
 
+/** Where the operations the client calls are reached. */
+export const API_PREFIX = '/api'
+
 export interface OpsContext {
   db: Db
   /** Milliseconds since the epoch; tests set it. */
@@ -86,7 +89,7 @@ export function registerOp(
     : undefined
   const written = sharedResults ? new WeakMap<object, Buffer>() : null
   // Not an async function: a handler that answers at once costs no promise.
-  app.post(`/api/${path}`, { schema: { body, ...(response && { response }) } }, (request, res) => {
+  app.post(`/${path}`, { schema: { body, ...(response && { response }) } }, (request, res) => {
     const result = handler(request.body as never, request)
     if (isPromise(result)) return result.then((r) => ok(r, message))
     if (!written || typeof result !== 'object' || result === null) return ok(result, message)

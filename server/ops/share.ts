@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { PosterLayout, PosterTemplate } from '../../src/contract'
 import { requireUser } from '../auth'
+import type { Db } from '../db'
 import { invalid } from '../envelope'
 import { defineOp, NO_FIELDS, TextOrNumber, type OpsContext } from './op'
 import {
@@ -160,22 +161,11 @@ export function registerShare(app: FastifyInstance, { db, now, origin }: OpsCont
     return text.replaceAll('{link}', inviteLink(userId))
   })
 
-  // ---- pictures and the invitation page ----
-
-  const byBackground = db.prepare<[string], TemplateRow>(
-    'SELECT * FROM poster_templates WHERE img_src = ?',
-  )
-  const picture = (file: string, image: string): string | null => {
-    if (file === 'push') {
-      const row = byBackground.get(image)
-      return row ? templateSvg(row) : null
-    }
-    return file === 'base' ? (OVERLAYS.get(image) ?? null) : null
-  }
+  const picture = posterPictures(db)
 
   // The template downloads the client composes with.
   app.get(
-    '/api/Image/dlimg/',
+    '/Image/dlimg/',
     {
       schema: {
         querystring: {
@@ -195,6 +185,25 @@ export function registerShare(app: FastifyInstance, { db, now, origin }: OpsCont
       return reply.header('content-type', svg).header('cache-control', 'no-cache').send(body)
     },
   )
+}
+
+/** The poster pictures by download kind (`push` templates, `base` overlays) and name. */
+function posterPictures(db: Db): (file: string, image: string) => string | null {
+  const byBackground = db.prepare<[string], TemplateRow>(
+    'SELECT * FROM poster_templates WHERE img_src = ?',
+  )
+  return (file, image) => {
+    if (file === 'push') {
+      const row = byBackground.get(image)
+      return row ? templateSvg(row) : null
+    }
+    return file === 'base' ? (OVERLAYS.get(image) ?? null) : null
+  }
+}
+
+/** The template thumbnails, the share icons and the invitation page, beside the pictures. */
+export function registerSharePages(app: FastifyInstance, { db }: OpsContext): void {
+  const picture = posterPictures(db)
 
   // Template thumbnails of the chooser strip.
   app.get('/image/push/:image', async (request, reply) => {

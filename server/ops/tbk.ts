@@ -182,7 +182,7 @@ export function registerTbk(app: FastifyInstance, { db, now, origin }: OpsContex
 
   // Where the Taobao authorisation sends the web view back. The token travels in the address's
   // fragment, which never reaches a server: the SDK's web view reads it from the address.
-  app.get('/api/tbk/auth', async (_request, reply) =>
+  app.get('/tbk/auth', async (_request, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')

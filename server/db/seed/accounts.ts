@@ -78,14 +78,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ]
 
-export function seedAccounts(db: Db, demoPassword: string): void {
+export function seedAccounts(db: Db, demoPassword: string, passwordCost?: number): void {
   const insert = db.prepare(`
     INSERT INTO users (phone_number, password_salt, password_hash, cid, scope, login_count, nickname,
       money_fen, wait_money_fen, sum_money_fen, use_money_fen, share_money_fen, create_time)
     VALUES (@phone, @salt, @hash, @cid, @scope, @login_count, @nickname,
       @money, @wait_money, @sum_money, @use_money, @share_money, @create_time)`)
   for (const account of DEMO_ACCOUNTS) {
-    const { salt, hash } = hashPasswordSync(demoPassword)
+    const { salt, hash } = hashPasswordSync(demoPassword, passwordCost)
     const { about: _about, ...row } = account
     insert.run({ ...row, salt, hash })
   }

@@ -57,7 +57,7 @@ export const BOUND_MEMBER = {
 // Seed rows carry a fixed time, never the clock.
 const SEEDED_AT = Date.UTC(2026, 10, 20, 2, 0, 0)
 
-export function seedHome(db: Db, demoPassword: string): void {
+export function seedHome(db: Db, demoPassword: string, passwordCost?: number): void {
   const menu = db.prepare(
     'INSERT INTO home_menu (page, sort, name, label, icon, badge, pages) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -75,7 +75,7 @@ export function seedHome(db: Db, demoPassword: string): void {
     SEEDED_AT,
   )
 
-  const { salt, hash } = hashPasswordSync(demoPassword)
+  const { salt, hash } = hashPasswordSync(demoPassword, passwordCost)
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO users (phone_number, password_salt, password_hash, cid, scope, login_count,

@@ -18,6 +18,8 @@ export { DEMO_ACCOUNTS } from './accounts'
 
 export interface SeedOptions {
   demoPassword: string
+  /** scrypt's cost of the demo passwords' hashes; absent = the service's default. */
+  passwordCost?: number
 }
 
 /** Fills an empty database; a database that already holds users is left as it is. */
@@ -25,11 +27,11 @@ export function seed(db: Db, options: SeedOptions): boolean {
   const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!
   if (n > 0) return false
   db.transaction(() => {
-    seedAccounts(db, options.demoPassword)
+    seedAccounts(db, options.demoPassword, options.passwordCost)
     seedPosters(db)
     seedEquity(db)
     seedOrders(db)
-    seedHome(db, options.demoPassword)
+    seedHome(db, options.demoPassword, options.passwordCost)
     seedCards(db)
     seedWallet(db)
     seedSearch(db)

@@ -3,7 +3,7 @@
 import { deliverEquityOrder } from '../../delivery'
 import { orderNumber } from '../../payments'
 import type { Db } from '../index'
-import { seededBytes } from './random'
+import { seededBytes } from '../../random'
 
 // [privilege, product (without the privilege's name), paid at (China time), account, supplier state]
 const ORDERS: ReadonlyArray<

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { expectScreen, scrollToEnd, topScreen } from './helpers'
+import { closePoster, expectScreen, scrollToEnd, shot, signIn, topScreen } from './helpers'
 
 /** Replies to `op` held until `release()`, for the requests `hold` picks; every body is kept. */
 async function holdReplies(
@@ -65,7 +65,7 @@ test('a category picked while the PDD mall is scrolled down asks for its first p
   const asks = await holdReplies(page, 'pdd/goods_recommend_get', (body) => body.cat_id === '20400')
   await screen.locator('.mall-cats__name', { hasText: '女装' }).click()
   await expect.poll(() => asks.bodies.length).toBeGreaterThan(0)
-  await expect(cards).toHaveCount(0)
+  await expect(cards.locator('.mall-card__title')).toHaveCount(0)
   // Let the frame see the page shrink before the reply comes in.
   await page.evaluate(async () => {
     const frame = (globalThis as unknown as { requestAnimationFrame(f: () => void): void })
@@ -98,4 +98,134 @@ test('only the user scrolling to the end asks for the next page', async ({ page 
   await scrollToEnd(page)
   await expect(cards).toHaveCount(40)
   expect(offsets).toEqual([0, 20])
+})
+
+interface Waiting {
+  name: string
+  route: string
+  /** The operations whose replies are held. */
+  ops: string[]
+  /** What the replies bring. */
+  content: string
+}
+
+const STOREFRONTS: Waiting[] = [
+  {
+    name: 'pdd-mall',
+    route: 'pages/shopMall/compilations',
+    ops: ['pdd/goods_recommend_get'],
+    content: '.mall-card__title',
+  },
+  {
+    name: 'taobao-savings',
+    route: 'pages/shopping/taobao/taobaosavemoney/taobaosavemoney',
+    ops: ['tbk/Material'],
+    content: '.mall-card__title',
+  },
+  {
+    name: 'share-commission',
+    route: 'pages/share/shareCommission',
+    ops: ['tbk/Material'],
+    content: '.sc-good',
+  },
+]
+
+const MEMBER_SCREENS: Waiting[] = [
+  {
+    name: 'privileges',
+    route: 'pages/tabbar/home/home',
+    // The start-up poster is held too, so that the picture shows the tab behind it.
+    ops: ['home/gethome', 'Image/getPoster'],
+    content: '.equity-nav__logo',
+  },
+  {
+    name: 'privilege-orders',
+    route: 'pages/order/the_order/the_order',
+    ops: ['order/getorder'],
+    content: '[data-testid="order"]',
+  },
+  {
+    name: 'shopping-orders',
+    route: 'pages/shopMall/shopOrder',
+    ops: ['shopping/order'],
+    content: '[data-testid="shop-order"]',
+  },
+  {
+    name: 'messages',
+    route: 'pages/notification/notification',
+    ops: ['message/getMessage'],
+    content: '.notice__card',
+  },
+  {
+    name: 'withdrawal-records',
+    route: 'pages/tabbar/my/myRebate/withdraw/withdrawDetails',
+    ops: ['withdraw/getWithdraw'],
+    content: '.details__row',
+  },
+]
+
+const loading = (page: Page) => topScreen(page).getByTestId('list-loading')
+
+/** Opens the screen afresh with its replies held: its loading state, then its content. */
+async function waitsThenShows(page: Page, { name, route, ops, content }: Waiting) {
+  const holds = await Promise.all(ops.map((op) => holdReplies(page, op, () => true)))
+  await page.goto('about:blank')
+  await page.goto('/#/' + route)
+  await expectScreen(page, route)
+  await expect(loading(page).first()).toBeVisible()
+  await expect(topScreen(page).locator(content)).toHaveCount(0)
+  await shot(page, `waiting-${name}`)
+  for (const hold of holds) await hold.release()
+  await expect(topScreen(page).locator(content).first()).toBeVisible()
+  await expect(loading(page)).toHaveCount(0)
+  await page.unrouteAll()
+}
+
+test('storefronts show a loading state while their first reply is out', async ({ page }) => {
+  for (const screen of STOREFRONTS) await waitsThenShows(page, screen)
+})
+
+test("a member's screens show a loading state while their first reply is out", async ({ page }) => {
+  await signIn(page, '13800138000')
+  for (const screen of MEMBER_SCREENS) await waitsThenShows(page, screen)
+})
+
+test('the Home cards wait in their own room, and the feed gives way to its goods', async ({
+  page,
+}) => {
+  const held = await Promise.all(
+    ['tbk/Material', 'homeindex/list', 'Image/getPoster'].map((op) =>
+      holdReplies(page, op, () => true),
+    ),
+  )
+  await page.goto('/')
+  const screen = topScreen(page)
+  await expect(loading(page)).toHaveCount(3)
+  const promo = screen.locator('.home-promo')
+  const before = await promo.boundingBox()
+  await shot(page, 'waiting-home')
+  for (const hold of held) await hold.release()
+  await expect(screen.locator('.home-good')).toHaveCount(10)
+  await expect(screen.locator('.home-menu__name').first()).toBeVisible()
+  await expect(screen.locator('.home-banner img').first()).toBeVisible()
+  await expect(loading(page)).toHaveCount(0)
+  // The menu and the banner took the room their stand-ins held: what is below stays put.
+  expect((await promo.boundingBox())!.y).toBeCloseTo(before!.y, 0)
+})
+
+test('the goods search results wait for their first page', async ({ page }) => {
+  await signIn(page, '13800138000')
+  await closePoster(page)
+  await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
+  await topScreen(page).locator('.home-search').click()
+  await expectScreen(page, 'pages/shopping/searchShopping/searchShopping')
+  const hold = await holdReplies(page, 'tbk/Search', (body) => body.q !== undefined)
+  await topScreen(page).getByRole('searchbox').fill('保温杯')
+  await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await expectScreen(page, 'pages/shopping/searchShopping/searchShoppingDetails')
+  await expect(loading(page).first()).toBeVisible()
+  await shot(page, 'waiting-search-results')
+  await hold.release()
+  await expect(topScreen(page).locator('.goods-row')).toHaveCount(10)
+  await expect(loading(page)).toHaveCount(0)
 })

@@ -83,25 +83,37 @@ describe('the paged list', () => {
     expect(ids(host)).toBe('d1')
   })
 
-  it('waits for the first page before a next page, however the first one ends', async () => {
+  it('a next page asked for while the first is out follows it, unless the first fails', async () => {
     const host = new Host()
     const list = listOf(host)
     list.restart()
     expect(list.loading).toBe(true)
     list.next()
-    expect(host.asked.map((a) => a.page)).toEqual([1])
-    host.asked[0]!.fail()
-    await turn()
-    expect(list.loading).toBe(false)
     list.next()
-    expect(host.asked.map((a) => a.page)).toEqual([1, 2])
+    expect(host.asked.map((a) => a.page)).toEqual([1])
+    host.asked[0]!.answer(['a'])
+    await turn()
+    expect([list.loading, host.asked.map((a) => a.page)]).toEqual([false, [1, 2]])
 
-    // A restart replaces the list with its first page, and waits again.
-    host.asked[1]!.answer(['x'])
+    host.page = 1
+    list.restart()
+    list.next()
+    host.asked[2]!.fail()
+    await turn()
+    expect([list.loading, host.asked.map((a) => a.page)]).toEqual([false, [1, 2, 1]])
+    list.next()
+    expect(host.asked.map((a) => a.page)).toEqual([1, 2, 1, 2])
+  })
+
+  it('a restart replaces the list with its first page, and waits again', async () => {
+    const host = new Host()
+    const list = listOf(host)
+    list.restart()
+    host.asked[0]!.answer(['x'])
     await turn()
     list.restart()
     expect([list.loading, ids(host)]).toEqual([true, 'x'])
-    host.asked[2]!.answer(['y'])
+    host.asked[1]!.answer(['y'])
     await turn()
     expect([list.loading, ids(host)]).toEqual([false, 'y'])
   })

@@ -36,7 +36,7 @@ export interface PagedList {
   readonly loading: boolean
   /** Asks for the first page again; whatever earlier requests bring is dropped. */
   restart(): void
-  /** The next page, once the first one is in. */
+  /** The next page; asked for while the first one is out, it follows once that one is in. */
   next(): void
 }
 
@@ -58,6 +58,8 @@ class List<Host extends object, Item, R> implements PagedList {
   private run = 0
   /** Counts every request. */
   private asked = 0
+  /** The next page was asked for while the first one was out. */
+  private wanted = false
 
   constructor(
     private readonly host: Host,
@@ -67,14 +69,24 @@ class List<Host extends object, Item, R> implements PagedList {
   restart(): void {
     const run = ++this.run
     this.loading = true
-    void this.ask(true, 0).ended.then(() => {
-      if (run === this.run) this.loading = false
+    this.wanted = false
+    void this.ask(true, 0).ended.then((shown) => {
+      if (run !== this.run) return
+      this.loading = false
+      const wanted = this.wanted
+      this.wanted = false
+      if (wanted && shown) this.next()
     })
   }
 
   next(): void {
     const { advance } = this.options
-    if (this.loading || !advance) return
+    if (!advance) return
+    // Before the first page there is nothing to follow: the next one waits for it.
+    if (this.loading) {
+      this.wanted = true
+      return
+    }
     advance(this.host)
     this.ask(false, 0)
   }

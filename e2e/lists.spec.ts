@@ -203,14 +203,17 @@ test('the Home cards wait in their own room, and the feed gives way to its goods
   await expect(loading(page)).toHaveCount(3)
   const promo = screen.locator('.home-promo')
   const before = await promo.boundingBox()
+  const standIn = await loading(page).locator('.list-skeleton__row').first().boundingBox()
   await shot(page, 'waiting-home')
   for (const hold of held) await hold.release()
   await expect(screen.locator('.home-good')).toHaveCount(10)
   await expect(screen.locator('.home-menu__name').first()).toBeVisible()
   await expect(screen.locator('.home-banner img').first()).toBeVisible()
   await expect(loading(page)).toHaveCount(0)
-  // The menu and the banner took the room their stand-ins held: what is below stays put.
+  // The menu and the banner took the room their stand-ins held: what is below stays put; the
+  // first good takes its stand-in's place.
   expect((await promo.boundingBox())!.y).toBeCloseTo(before!.y, 0)
+  expect(await screen.locator('.home-good').first().boundingBox()).toEqual(standIn)
 })
 
 test('the goods search results wait for their first page', async ({ page }) => {

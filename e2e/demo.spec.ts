@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { checkA11y, expectScreen, shot, topScreen } from './helpers'
+import { checkA11y, expectScreen, shot, topScreen, scrollToEnd } from './helpers'
 
 test('the developer demo screens', async ({ page }) => {
   await page.goto('/#/pages/demo/demo1/demo1')
@@ -17,9 +17,7 @@ test('the developer demo screens', async ({ page }) => {
 
   await page.goto('/#/pages/demo/demo3/demo3')
   await expectScreen(page, 'pages/demo/demo3/demo3')
-  await topScreen(page)
-    .locator('.screen__scroller')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(page)
   await expect(topScreen(page).locator('.demo__status')).toContainText('reachBottom 1')
   await shot(page, 'demo3')
   await checkA11y(page, 'demo3')

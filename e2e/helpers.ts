@@ -258,3 +258,17 @@ export async function callExposed(page: Page, element: string, method: string, a
     [element, method, arg] as const,
   )
 }
+
+/**
+ * The user scrolls the top screen to its end with the wheel, as a person would (only the
+ * user's own scrolling counts as reaching the bottom). Resolves once the scroll got there.
+ */
+export async function scrollToEnd(page: Page) {
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  const scroller = topScreen(page).locator('.screen__scroller')
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const end = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
+  await page.mouse.wheel(0, end + 100)
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(end - 50)
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { checkA11y, expectScreen, shot, topScreen } from './helpers'
+import { checkA11y, expectScreen, shot, topScreen, scrollToEnd } from './helpers'
 
 test('the Home tab shows its sections and an endless goods feed', async ({ page }) => {
   await page.goto('/')
@@ -16,8 +16,7 @@ test('the Home tab shows its sections and an endless goods feed', async ({ page 
   await shot(page, 'home-feed')
   await checkA11y(page, 'home-feed')
 
-  const scroller = screen.locator('.screen__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(page)
   await expect(goods).toHaveCount(20)
   // Scrolled past the search box: the compact field is in the title area, the bar is stuck.
   await expect(screen.locator('.home-title__search')).toBeVisible()
@@ -61,14 +60,9 @@ test('pages of the feed far out of sight leave the page and come back in place',
   await expect(screen.locator('.home-good')).toHaveCount(10)
   const firstTitle = await screen.locator('.home-good__title').first().textContent()
   for (let n = 2; n <= 6; n++) {
-    // Away from the bottom for a frame (which re-arms the reach-bottom), then to it.
-    await scroller.evaluate(async (el) => {
-      const frame = (globalThis as unknown as { requestAnimationFrame(f: () => void): void })
-        .requestAnimationFrame
-      el.scrollTo(0, el.scrollHeight - 2500)
-      for (let i = 0; i < 2; i++) await new Promise<void>((r) => frame(() => r()))
-      el.scrollTo(0, el.scrollHeight)
-    })
+    // Away from the bottom (which re-arms the reach-bottom), then to it by the user's wheel.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - 2500))
+    await scrollToEnd(page)
     await expect(pages).toHaveCount(n)
   }
   await expect(pages.first()).toHaveAttribute('data-away', '')

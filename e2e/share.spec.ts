@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { checkA11y, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  checkA11y,
+  closePoster,
+  expectScreen,
+  shot,
+  signIn,
+  toast,
+  topScreen,
+  scrollToEnd,
+} from './helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -39,9 +48,7 @@ test("share-to-earn: the cards and the high-commission goods, to a good's detail
   await expectScreen(page, 'pages/share/shareCommission')
 
   // The end of the page asks for four more goods.
-  await topScreen(page)
-    .locator('.screen__scroller')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(page)
   await expect(topScreen(page).locator('.sc-good')).toHaveCount(9)
   await shot(page, 'share-commission-more')
   await checkA11y(page, 'share-commission-more')

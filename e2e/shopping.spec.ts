@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { checkA11y, closePoster, expectScreen, shot, signIn, topScreen } from './helpers'
+import {
+  checkA11y,
+  closePoster,
+  expectScreen,
+  shot,
+  signIn,
+  topScreen,
+  scrollToEnd,
+} from './helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -23,8 +31,7 @@ test("the shopping orders by state, growing as they scroll, and one order's deta
   await expect(cards).toHaveCount(10)
   await shot(page, 'shop-order-all')
   await checkA11y(page, 'shop-order-all')
-  const scroller = topScreen(page).locator('.screen__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(page)
   await expect(cards).toHaveCount(15)
 
   // A count of 3 for 10.00 shows the whole quotient as the unit price.

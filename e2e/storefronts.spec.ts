@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { checkA11y, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  checkA11y,
+  closePoster,
+  expectScreen,
+  shot,
+  signIn,
+  toast,
+  topScreen,
+  scrollToEnd,
+} from './helpers'
 
 // Not on record with PDD at first; the second journey puts them on record. (The seed's member on
 // record, 13900139000, changes its password in another journey.)
@@ -72,9 +81,7 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
   const prices = await rows.locator('.goods-row__ref s').allTextContents()
   const numbers = prices.map((p) => Number(p.replace(/[^\d.]/g, '')))
   expect(numbers).toEqual([...numbers].sort((a, b) => b - a))
-  await topScreen(page)
-    .locator('.screen__scroller')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(page)
   await expect(rows).toHaveCount(30)
   await shot(page, 'search-results-price')
   await checkA11y(page, 'search-results-price')
@@ -226,7 +233,7 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
   await expect(screen.locator('.mall-float--solid')).toBeVisible()
   await shot(page, 'pdd-mall-scrolled')
   await checkA11y(page, 'pdd-mall-scrolled')
-  await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(page)
   await expect(screen.locator('.mall-card')).toHaveCount(40)
 
   await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, 0))
@@ -300,7 +307,7 @@ test('the Taobao savings channel: banners, shortcuts, tabs and its goods', async
 
   await screen.getByRole('button', { name: '女装' }).first().click()
   await expect(screen.locator('.mall-cats__name--on')).toHaveText('女装')
-  await screen.locator('.screen__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(page)
   await expect(cards).toHaveCount(20)
   await shot(page, 'taobao-savings-women')
   await checkA11y(page, 'taobao-savings-women')

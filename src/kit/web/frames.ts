@@ -4,6 +4,8 @@
 export interface Frame {
   scroller: HTMLElement
   stopRefresh(): void
+  /** The kit scrolls the screen: what follows is not the user's scrolling. */
+  ownScroll(): void
 }
 
 const frames = new Map<number, Frame>()

@@ -116,8 +116,10 @@ const SCROLL_REPORT_LIMIT_MS = 100
  * onPageScroll, pinned bars) have seen the new position: its listener is added last.
  */
 function scrollPage(top: number, duration: number): Promise<void> {
-  const el = topFrame()?.scroller
-  if (!el) return Promise.resolve()
+  const frame = topFrame()
+  if (!frame) return Promise.resolve()
+  const el = frame.scroller
+  frame.ownScroll()
   const smooth = duration > 0
   const event = smooth ? 'scrollend' : 'scroll'
   return new Promise<void>((resolve) => {

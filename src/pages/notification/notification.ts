@@ -1,15 +1,19 @@
 import { Page } from '../../app/page'
 import type { Message } from '../../contract'
+import { pagedList, type PagedList } from '../shared/pagedList'
 
 /** The notices the service has for the user, some with a red packet. */
 export default class NotificationPage extends Page {
   messageList: Message[] | '' = ''
+  notices: PagedList = pagedList(this, {
+    send: (s) => s.$allApi({ url: 'message/getMessage' }),
+    items: (res) => res.data.result,
+    write: (s, list) => (s.messageList = list),
+    merge: 'replace',
+  })
 
   override onLoad() {
-    this.$allApi({ url: 'message/getMessage' }).then((res) => {
-      const list = res.data.result
-      if (Array.isArray(list)) this.messageList = list
-    })
+    this.notices.restart()
   }
 
   get messages(): Message[] {

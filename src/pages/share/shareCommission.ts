@@ -3,6 +3,7 @@ import { adzoneOf, settings } from '../../app/settings'
 import type { MaterialRequest, TaobaoGood } from '../../contract'
 import { figure } from '../../rules/money'
 import { plainMoney, shareCommission } from '../../rules/rebate'
+import { pagedList, type PagedList } from '../shared/pagedList'
 
 export interface EarnCard {
   title: string
@@ -43,22 +44,23 @@ export default class ShareCommissionPage extends Page {
     favorites_id: settings.favoritesId,
   }
   shopping_list: TaobaoGood[] | null = null
+  /** Always the first page, a few more goods each time: the reply replaces the list. */
+  goods: PagedList = pagedList(this, {
+    send: (s) => s.$allApi({ url: 'tbk/Material', data: { ...s.listquery } }),
+    items: (res) => res.data.result?.result_list?.map_data,
+    read: (s) => s.shopping_list ?? [],
+    write: (s, list) => (s.shopping_list = list),
+    advance: (s) => (s.listquery.page_size = figure(s.listquery.page_size) + MORE_GOODS),
+    merge: 'replace',
+    key: (good) => String(good.id),
+  })
 
   override onLoad() {
-    this.getShopping()
+    this.goods.restart()
   }
 
-  /** Always the first page, a few more goods each time: the reply replaces the list. */
   override onReachBottom() {
-    this.listquery.page_size = figure(this.listquery.page_size) + MORE_GOODS
-    this.getShopping()
-  }
-
-  getShopping() {
-    this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
-      const list = res.data.result?.result_list?.map_data
-      if (Array.isArray(list)) this.shopping_list = list
-    })
+    this.goods.next()
   }
 
   goCard(card: EarnCard) {

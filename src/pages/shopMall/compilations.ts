@@ -6,6 +6,8 @@ import { STORAGE_KEYS } from '../../app/store'
 import { MallPage, type TokenCheck } from '../shared/mall'
 import { pddTexts, type PddTexts } from '../shared/pddTexts'
 import { WEB_PAGE } from '../shopping/pdd/pdd'
+import { keepShare } from '../shared/feeds'
+import { pagedList, type PagedList } from '../shared/pagedList'
 
 const PAGE_SIZE = 20
 
@@ -73,8 +75,34 @@ export default class CompilationsPage extends MallPage {
   banners = PDD_BANNERS
   /** Kept from `home/gethome`; the mall shows nothing of it. */
   swiper: PosterRecord[] = []
-  /** Counts category changes: a page asked for before the last one is not shown. */
-  listRun = 0
+  /** The grid: a category change restarts it at offset 0; the bottom asks for the next offset. */
+  goods: PagedList = pagedList(this, {
+    send: (s) => {
+      const category = s.list[s.current] ?? PDD_CATEGORIES[0]!
+      return s.$allApi({
+        url: 'pdd/goods_recommend_get',
+        data: {
+          offset: s.offset,
+          limit: PAGE_SIZE,
+          cat_id: category.cat_id,
+          channel_type: s.current === 0 ? 5 : 4,
+        },
+      })
+    },
+    items: (res) => res.data.result?.goods_basic_detail_response?.list,
+    read: (s) => s.pddGoodsRecommendAll,
+    write: (s, goods) => (s.pddGoodsRecommendAll = goods),
+    // The next-page offset moves on at once, whatever the reply.
+    advance: (s) => {
+      s.offset = s.limtAdd
+      s.limtAdd += PAGE_SIZE
+    },
+    merge: 'append',
+    key: (good) => good.goods_sign,
+    arrived: (s, res) => keepShare(s.$store, 'saveMyRate', res.data.result?.my_ratio),
+  })
+  /** The offset of the page asked for last. */
+  offset = 0
 
   override onLoad(query: Query) {
     if (query.name) this.openChannel(NAMED_CHANNEL)
@@ -84,45 +112,27 @@ export default class CompilationsPage extends MallPage {
       const swiper = res.data.result?.swiper
       if (Array.isArray(swiper)) this.swiper = swiper
     })
-    this.getGoods(0)
+    this.getGoods()
   }
 
-  /** One page of the current category, appended to the grid. */
-  getGoods(offset: number) {
-    const run = this.listRun
-    const category = this.list[this.current] ?? PDD_CATEGORIES[0]!
-    this.$allApi({
-      url: 'pdd/goods_recommend_get',
-      data: {
-        offset,
-        limit: PAGE_SIZE,
-        cat_id: category.cat_id,
-        channel_type: this.current === 0 ? 5 : 4,
-      },
-    }).then((res) => {
-      const result = res.data.result
-      const ratio = result?.my_ratio
-      if (typeof ratio === 'number' || typeof ratio === 'string')
-        this.$store.commit('saveMyRate', ratio)
-      const goods = result?.goods_basic_detail_response?.list
-      if (run === this.listRun && Array.isArray(goods)) this.pddGoodsRecommendAll.push(...goods)
-    })
+  /** The first page of the current category. */
+  getGoods() {
+    this.offset = 0
+    this.goods.restart()
   }
 
   /** A name in the category bar or in the category bubble. */
   changeCategory(index: number) {
     if (!this.list[index]) return
-    this.listRun++
     this.pddGoodsRecommendAll = []
     this.current = index
     this.limtAdd = PAGE_SIZE
-    this.getGoods(0)
+    this.getGoods()
     this.closeShade()
   }
 
   override onReachBottom() {
-    this.getGoods(this.limtAdd)
-    this.limtAdd += PAGE_SIZE
+    this.goods.next()
   }
 
   /** This screen's login check reads what is stored, not the store. */

@@ -8,6 +8,7 @@ import {
   tabStatus,
   unitPrice,
 } from '../../rules/rebateOrder'
+import { pagedList, type PagedList } from '../shared/pagedList'
 
 const FIRST_LIMIT = 10
 const MORE_ORDERS = 5
@@ -18,8 +19,15 @@ export default class ShopOrderPage extends Page {
   dataList: ShoppingOrderRequest = { limit: FIRST_LIMIT, status: '' }
   current = 0
   allOrder: RebateOrder[] | '' = ''
-  /** Counts the fetches, so that a reply for a tab or a length left since is dropped. */
-  private asked = 0
+  /** Each fetch asks for the whole list from the first order; only the latest one is shown. */
+  orderPages: PagedList = pagedList(this, {
+    send: (s) => s.$allApi({ url: 'shopping/order', data: { ...s.dataList } }),
+    items: (res) => res.data.result,
+    read: (s) => s.orders,
+    write: (s, list) => (s.allOrder = list),
+    advance: (s) => (s.dataList.limit += MORE_ORDERS),
+    merge: 'replace',
+  })
 
   override onLoad(query: Query) {
     this.selectTab(tabOfIndex(query.index))
@@ -30,21 +38,11 @@ export default class ShopOrderPage extends Page {
     this.current = k
     this.dataList.limit = FIRST_LIMIT
     this.dataList.status = tabStatus(k)
-    this.getOrder()
+    this.orderPages.restart()
   }
 
   override onReachBottom() {
-    this.dataList.limit += MORE_ORDERS
-    this.getOrder()
-  }
-
-  getOrder() {
-    const ask = ++this.asked
-    this.$allApi({ url: 'shopping/order', data: { ...this.dataList } }).then((res) => {
-      if (ask !== this.asked) return
-      const result = res.data.result
-      if (Array.isArray(result)) this.allOrder = result
-    })
+    this.orderPages.next()
   }
 
   get orders(): RebateOrder[] {

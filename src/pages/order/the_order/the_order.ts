@@ -1,6 +1,7 @@
 import { Page } from '../../../app/page'
 import type { EquityOrder } from '../../../contract'
 import { isCode, orderTypeLabel } from '../../../rules/equity'
+import { pagedList, type PagedList } from '../../shared/pagedList'
 
 /** Details screens by delivery kind (`order_type`). */
 const DETAILS: ReadonlyArray<readonly [number, string]> = [
@@ -14,8 +15,13 @@ export default class TheOrderPage extends Page {
   readonly top_list = ['全部订单', '直充订单', '卡密订单', '打车订单', '电影票']
   list: EquityOrder[] = []
   the_type = 0
-  /** Counts the loads, so that a reply for a tab left since is dropped. */
-  private asked = 0
+  /** The orders of the selected tab; a reply for a tab left since is dropped. */
+  orders: PagedList = pagedList(this, {
+    send: (s) => s.$allApi({ url: 'order/getorder', data: { the_type: s.the_type } }),
+    items: (res) => res.data.result,
+    write: (s, list) => (s.list = list),
+    merge: 'replace',
+  })
 
   override onLoad() {
     this.the_type = 0
@@ -23,12 +29,7 @@ export default class TheOrderPage extends Page {
   }
 
   getOrder() {
-    const ask = ++this.asked
-    this.$allApi({ url: 'order/getorder', data: { the_type: this.the_type } }).then((res) => {
-      if (ask !== this.asked) return
-      const result = res.data.result
-      if (Array.isArray(result)) this.list = result
-    })
+    this.orders.restart()
   }
 
   changeTab(k: number) {

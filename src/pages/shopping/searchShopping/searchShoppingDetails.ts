@@ -2,10 +2,12 @@ import { Page } from '../../../app/page'
 import { adzoneOf, settings } from '../../../app/settings'
 import type { PddGood, TbkSearchRequest, TbkSearchSort, TaobaoGood } from '../../../contract'
 import type { Query } from '../../../kit/nav'
-import { newOnly, nextPaging } from '../../../rules/paging'
+import { nextPaging } from '../../../rules/paging'
 import { couponAwareMoney, searchReturnMoney } from '../../../rules/rebate'
 import { pddTexts, type PddTexts } from '../../shared/pddTexts'
 import { WEB_PAGE } from '../pdd/pdd'
+import { keepShare } from '../../shared/feeds'
+import { pagedList, type PagedList } from '../../shared/pagedList'
 
 export const TAGS = ['淘宝', '拼多多', '京东'] as const
 export const SORT_COLUMNS = ['综合', '销量', '价格'] as const
@@ -42,15 +44,47 @@ export default class SearchShoppingDetailsPage extends Page {
   page = 1
   pddPageSize = 10
   pddGoodsRecommendAll: PddGood[] = []
-  /** Count the restarts of each list: replies for an earlier search are not shown. */
-  taobaoRun = 0
-  pddRun = 0
+  taobao: PagedList = pagedList(this, {
+    send: (s) => s.$allApi({ url: 'tbk/Search', data: { ...s.listquery } }),
+    items: (res) => res.data.result?.result_list?.map_data,
+    read: (s) => s.shopping_list,
+    write: (s, goods) => (s.shopping_list = goods),
+    advance: (s) => {
+      const { size, page } = nextPaging({ size: s.listquery.page_size, page: s.listquery.page_no })
+      s.listquery.page_size = size
+      s.listquery.page_no = page
+    },
+    merge: 'append',
+    key: (good) => String(good.id),
+    arrived: (s, res) => keepShare(s.$store, 'saveMyration', res.data.result?.myration),
+    quiet: { max: MAX_QUIET_PAGES, size: (s) => s.listquery.page_size },
+  })
+  pdd: PagedList = pagedList(this, {
+    send: (s) =>
+      s.$allApi({
+        url: 'pdd/goods_search',
+        data: { keyword: s.words, sort_type: s.sortType, page_size: s.pddPageSize, page: s.page },
+      }),
+    items: (res) => res.data.result?.goods_search_response?.goods_list,
+    read: (s) => s.pddGoodsRecommendAll,
+    write: (s, goods) => (s.pddGoodsRecommendAll = goods),
+    advance: (s) => {
+      const { size, page } = nextPaging({ size: s.pddPageSize, page: s.page })
+      s.pddPageSize = size
+      s.page = page
+    },
+    merge: 'append',
+    key: (good) => good.goods_sign,
+    // The mall's share, so that PDD estimates here are not 0.01 before the mall was opened.
+    arrived: (s, res) => keepShare(s.$store, 'saveMyRate', res.data.result?.my_ratio),
+    quiet: { max: MAX_QUIET_PAGES, size: (s) => s.pddPageSize },
+  })
 
   override onLoad(query: Query) {
     this.listquery.q = this.searchValue
     // A pasted PDD link searches PDD straight away.
     if (query.tagIndex === String(PDD)) this.changeTag(PDD)
-    else this.getTaobao()
+    else this.taobao.restart()
   }
 
   /** The search words: the input, or the term the screen was opened with. */
@@ -67,91 +101,23 @@ export default class SearchShoppingDetailsPage extends Page {
   }
 
   restartTaobao() {
-    this.taobaoRun++
     this.shopping_list = []
     this.listquery.page_size = 20
     this.listquery.page_no = 1
     this.listquery.q = this.words
-    this.getTaobao()
+    this.taobao.restart()
   }
 
   restartPdd() {
-    this.pddRun++
     this.pddGoodsRecommendAll = []
     this.page = 1
     this.pddPageSize = 10
-    this.getPdd()
-  }
-
-  getTaobao(quiet = 0) {
-    const run = this.taobaoRun
-    const data = { ...this.listquery }
-    this.$allApi({ url: 'tbk/Search', data }).then((res) => {
-      if (run !== this.taobaoRun) return
-      const result = res.data.result
-      const ratio = result?.myration
-      if (typeof ratio === 'number' || typeof ratio === 'string')
-        this.$store.commit('saveMyration', ratio)
-      const goods = result?.result_list?.map_data
-      if (!Array.isArray(goods)) return
-      const fresh = newOnly(this.shopping_list, goods, (g) => String(g.id))
-      this.shopping_list.push(...fresh)
-      if (!fresh.length && goods.length >= data.page_size && quiet < MAX_QUIET_PAGES) {
-        this.nextTaobaoPage()
-        this.getTaobao(quiet + 1)
-      }
-    })
-  }
-
-  getPdd(quiet = 0) {
-    const run = this.pddRun
-    const data = {
-      keyword: this.words,
-      sort_type: this.sortType,
-      page_size: this.pddPageSize,
-      page: this.page,
-    }
-    this.$allApi({ url: 'pdd/goods_search', data }).then((res) => {
-      if (run !== this.pddRun) return
-      const result = res.data.result
-      // The mall's share, so that PDD estimates here are not 0.01 before the mall was opened.
-      const ratio = result?.my_ratio
-      if (typeof ratio === 'number' || typeof ratio === 'string')
-        this.$store.commit('saveMyRate', ratio)
-      const goods = result?.goods_search_response?.goods_list
-      if (!Array.isArray(goods)) return
-      const fresh = newOnly(this.pddGoodsRecommendAll, goods, (g) => g.goods_sign)
-      this.pddGoodsRecommendAll.push(...fresh)
-      if (!fresh.length && goods.length >= data.page_size && quiet < MAX_QUIET_PAGES) {
-        this.nextPddPage()
-        this.getPdd(quiet + 1)
-      }
-    })
-  }
-
-  private nextTaobaoPage() {
-    const { size, page } = nextPaging({
-      size: this.listquery.page_size,
-      page: this.listquery.page_no,
-    })
-    this.listquery.page_size = size
-    this.listquery.page_no = page
-  }
-
-  private nextPddPage() {
-    const { size, page } = nextPaging({ size: this.pddPageSize, page: this.page })
-    this.pddPageSize = size
-    this.page = page
+    this.pdd.restart()
   }
 
   override onReachBottom() {
-    if (this.tagIndex === TAOBAO) {
-      this.nextTaobaoPage()
-      this.getTaobao()
-    } else if (this.tagIndex === PDD) {
-      this.nextPddPage()
-      this.getPdd()
-    }
+    if (this.tagIndex === TAOBAO) this.taobao.next()
+    else if (this.tagIndex === PDD) this.pdd.next()
   }
 
   // ---- the platform tags ----
@@ -205,11 +171,10 @@ export default class SearchShoppingDetailsPage extends Page {
     }
     this.listquery.sort = sort
     if (this.tagIndex === TAOBAO) {
-      this.taobaoRun++
       this.shopping_list = []
       this.listquery.page_size = 20
       this.listquery.page_no = 1
-      this.getTaobao()
+      this.taobao.restart()
     } else if (this.tagIndex === PDD) {
       this.restartPdd()
     }

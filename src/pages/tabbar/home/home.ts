@@ -55,6 +55,8 @@ export default class HomePage extends Page {
   top_list: number[] = []
   popup_image: PosterRecord | undefined = undefined
   popup_add = false
+  /** The first `home/gethome` is out: the view holds the catalogue's room. */
+  homePending = true
   private navRetry: Timer | undefined = undefined
 
   /** Where the segment bar pins, in px. */
@@ -77,7 +79,9 @@ export default class HomePage extends Page {
   }
 
   getHome() {
-    this.$allApi({ url: 'home/gethome' }).then((res) => {
+    const home = this.$allApi({ url: 'home/gethome' })
+    void home.ended.then(() => (this.homePending = false))
+    home.then((res) => {
       const r = res.data.result
       if (!isPlainObject(r)) return
       const equity = listOr<EquityCategory>(r.equity)

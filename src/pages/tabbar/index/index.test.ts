@@ -196,6 +196,25 @@ describe('the goods feed', () => {
     expect(page.shopping_load).toBe(false)
   })
 
+  it('a page of the previous category that arrives late is not shown in the new one', async () => {
+    let release: () => void = () => {}
+    const { app, page } = await openHome({
+      'tbk/Material': (req) => {
+        const q = req.data as { materialid: string; page_no: unknown }
+        if (q.materialid !== '31539' || String(q.page_no) === '1') return feed(req)
+        return new Promise((resolve) => (release = () => resolve(feed(req))))
+      },
+    })
+    page.onReachBottom()
+    page.changeShopping(1)
+    await vi.advanceTimersByTimeAsync(200)
+    release()
+    await app.settle()
+    expect(page.shopping_list.map((g) => g.id.split('-').slice(0, 2).join('-'))).toEqual(
+      Array(10).fill('3767-1'),
+    )
+  })
+
   it('a row shows the price after coupon, the coupon and the feed estimate', async () => {
     const { page } = await openHome()
     const row = good('x', { zk_final_price: '39.9', coupon_amount: 10, commission_rate: '20.00' })

@@ -14,6 +14,8 @@ import { feedReturnMoney, plainMoney } from '../../../rules/rebate'
 import { isNewerVersion } from '../../../rules/version'
 import { verifyUpdatePackage } from '../../shared/update'
 import { promotionAddress } from '../../shared/promotion'
+import { materialFeed } from '../../shared/feeds'
+import type { PagedList } from '../../shared/pagedList'
 
 export { promotionAddress }
 
@@ -38,6 +40,14 @@ export default class IndexPage extends Page {
   }
   shopping_list: TaobaoGood[] = []
   shopping_load = false
+  /** The goods feed: a category load restarts it, the bottom of the page asks for the next page. */
+  feed: PagedList = materialFeed(this, (s, res, first) => {
+    if (!first) return
+    s.my_ratio = res.data.result?.myration ?? null
+    s.$store.commit('saveMyration', s.my_ratio ?? '')
+    s.shopping_load = false
+  })
+
   my_ratio: number | string | null = null
   show_earch = false
   the_fixed: 1 | 2 = 1
@@ -98,14 +108,7 @@ export default class IndexPage extends Page {
   /** Category load: the first page of `listquery`, replacing the list. */
   getShopping() {
     this.shopping_load = true
-    this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
-      const result = res.data.result
-      this.my_ratio = result?.myration ?? null
-      this.$store.commit('saveMyration', this.my_ratio ?? '')
-      const goods = result?.result_list?.map_data
-      this.shopping_list = Array.isArray(goods) ? goods : []
-      this.shopping_load = false
-    })
+    this.feed.restart()
   }
 
   changeShopping(index: number) {
@@ -120,11 +123,7 @@ export default class IndexPage extends Page {
   }
 
   override onReachBottom() {
-    this.listquery.page_no = Number(this.listquery.page_no) + 1
-    this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
-      const goods = res.data.result?.result_list?.map_data
-      if (Array.isArray(goods)) this.shopping_list.push(...goods)
-    })
+    this.feed.next()
   }
 
   override onPageScroll({ scrollTop }: PageScroll) {

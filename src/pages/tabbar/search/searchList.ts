@@ -2,6 +2,7 @@ import type { SearchGroup, SearchItem, Suggestion } from '../../../contract'
 import { isPlainObject } from '../../../rules/values'
 import { productPicture } from '../../shared/product'
 import { openGroup, PrivilegeSearchPage } from '../../shared/privilegeSearch'
+import { pagedList, type PagedList } from '../../shared/pagedList'
 
 function groupsOf(result: unknown): SearchGroup[] {
   return Array.isArray(result) ? result.filter((g): g is SearchGroup => isPlainObject(g)) : []
@@ -13,8 +14,21 @@ export default class SearchListPage extends PrivilegeSearchPage {
   /** The first group's items; none while no group has arrived. */
   list: SearchItem[] | undefined = undefined
   listShow = false
-  /** The number of the newest search; an older search's late reply is dropped. */
-  searchAsked = 0
+  /** The words of the newest search. */
+  searchContent = ''
+  /** The newest search's results; an older search's late reply is dropped. */
+  results: PagedList = pagedList(this, {
+    send: (s) => s.$allApi({ url: 'search/search', data: { content: s.searchContent } }),
+    items: (res) => groupsOf(res.data.result),
+    write: (s, groups) => {
+      s.listAll = groups
+      const first = groups[0]?.the
+      s.list = Array.isArray(first) ? first : undefined
+      s.listShow = true
+      s.cursorShow = false
+    },
+    merge: 'replace',
+  })
 
   override onLoad() {
     const term = this.$store.state.searchClickAll
@@ -23,16 +37,8 @@ export default class SearchListPage extends PrivilegeSearchPage {
   }
 
   getList(content: string) {
-    const asked = ++this.searchAsked
-    this.$allApi({ url: 'search/search', data: { content } }).then((res) => {
-      if (asked !== this.searchAsked) return
-      const groups = groupsOf(res.data.result)
-      this.listAll = groups
-      const first = groups[0]?.the
-      this.list = Array.isArray(first) ? first : undefined
-      this.listShow = true
-      this.cursorShow = false
-    })
+    this.searchContent = content
+    this.results.restart()
   }
 
   /** Here the suggestions show as soon as the input changes, before their reply. */

@@ -4,6 +4,8 @@ import { plainMoney, savingsCouponShown, savingsReturnMoney } from '../../../../
 import { holdsCard } from '../../../../rules/values'
 import { MallPage, type TokenCheck } from '../../../shared/mall'
 import { promotionAddress } from '../../../tabbar/index/index'
+import { materialFeed } from '../../../shared/feeds'
+import type { PagedList } from '../../../shared/pagedList'
 
 /** The tabs: name, Taobao material id and favourites-group id. */
 export const SAVINGS_TABS: readonly { name: string; materialid: string; favorites_id: string }[] = [
@@ -50,8 +52,10 @@ export default class TaobaosavemoneyPage extends MallPage {
     favorites_id: settings.favoritesId,
   }
   imageAll: PosterRecord[] = []
-  /** Counts tab changes: a page asked for before the last one is not shown. */
-  listRun = 0
+  /** The grid: a tab change restarts it at page "1"; the bottom asks for the next page. */
+  feed: PagedList = materialFeed(this, (s, res, first) => {
+    if (first) s.my_ratio = res.data.result?.myration ?? null
+  })
 
   override onLoad() {
     this.measureSearchBox()
@@ -66,30 +70,17 @@ export default class TaobaosavemoneyPage extends MallPage {
 
   /** The first page of the tab: it replaces the grid and gives the share. */
   getShopping() {
-    const run = this.listRun
-    this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
-      if (run !== this.listRun) return
-      const result = res.data.result
-      this.my_ratio = result?.myration ?? null
-      const goods = result?.result_list?.map_data
-      if (Array.isArray(goods)) this.shopping_list = goods
-    })
+    this.feed.restart()
   }
 
   override onReachBottom() {
-    const run = this.listRun
-    this.listquery.page_no = Number(this.listquery.page_no) + 1
-    this.$allApi({ url: 'tbk/Material', data: { ...this.listquery } }).then((res) => {
-      const goods = res.data.result?.result_list?.map_data
-      if (run === this.listRun && Array.isArray(goods)) this.shopping_list.push(...goods)
-    })
+    this.feed.next()
   }
 
   /** A name in the tab bar or in the category bubble. */
   changeTab(index: number) {
     const tab = this.list[index]
     if (!tab) return
-    this.listRun++
     this.current = index
     this.listquery.materialid = tab.materialid
     this.listquery.favorites_id = tab.favorites_id

@@ -2,6 +2,7 @@ import { Page } from '../../../../../app/page'
 import { ENTRY_ROUTE } from '../../../../../app/routes'
 import type { WithdrawRecord } from '../../../../../contract'
 import { withdrawState } from '../../../../../rules/withdraw'
+import { pagedList, type PagedList } from '../../../../shared/pagedList'
 
 /** The member's withdrawal requests and where each stands. */
 export default class WithdrawDetailsPage extends Page {
@@ -9,12 +10,16 @@ export default class WithdrawDetailsPage extends Page {
   /** A reply has come: until then the screen stays blank rather than saying it is empty. */
   loaded = false
 
+  records: PagedList = pagedList(this, {
+    send: (s) => s.$allApi({ url: 'withdraw/getWithdraw' }),
+    items: (res) => (Array.isArray(res.data.result) ? res.data.result : []),
+    write: (s, list) => (s.detailsList = list),
+    merge: 'replace',
+    arrived: (s) => (s.loaded = true),
+  })
+
   override onLoad() {
-    this.$allApi({ url: 'withdraw/getWithdraw' }).then((res) => {
-      const list = res.data.result
-      this.detailsList = Array.isArray(list) ? list : []
-      this.loaded = true
-    })
+    this.records.restart()
   }
 
   stateText(record: WithdrawRecord): string {

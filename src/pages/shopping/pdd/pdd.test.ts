@@ -206,6 +206,7 @@ describe('sharing', () => {
     })
     page.posterSuccess({ tempFilePath: 'canvas://PosterCanvas.png' })
     page.shareWechat()
+    await app.settle()
     page.saveImage()
     await app.settle()
     app.kit.shareFails = true

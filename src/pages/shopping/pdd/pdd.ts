@@ -1,4 +1,5 @@
 import { Page } from '../../../app/page'
+import { once } from '../../../app/sequence'
 import type { PddGood, PddGoodsDetails } from '../../../contract'
 import type { PosterResult } from '../../../components/poster/compose'
 import { validityText } from '../../../rules/dates'
@@ -157,17 +158,19 @@ export default class PddPage extends Page {
   }
 
   shareWechat() {
-    sharePoster(this.kit, 'session', this.haibaoImg)
+    once(this, 'chat', () => sharePoster(this.kit, 'session', this.haibaoImg))
   }
 
   shareWechatPyq() {
-    sharePoster(this.kit, 'timeline', this.haibaoImg)
+    once(this, 'moments', () => sharePoster(this.kit, 'timeline', this.haibaoImg))
   }
 
   saveImage() {
-    this.kit.pictures.saveToAlbum(this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '保存图片成功', icon: 'none' }),
-      () => undefined,
+    once(this, 'save', () =>
+      this.kit.pictures.saveToAlbum(this.haibaoImg).then(
+        () => this.kit.ui.toast({ title: '保存图片成功', icon: 'none' }),
+        () => undefined,
+      ),
     )
   }
 }

@@ -1,5 +1,5 @@
 import { Page } from '../../../app/page'
-import { once } from '../../../app/sequence'
+import { begin, once } from '../../../app/sequence'
 import type { PddGood, PddGoodsDetails } from '../../../contract'
 import type { PosterResult } from '../../../components/poster/compose'
 import { validityText } from '../../../rules/dates'
@@ -88,19 +88,23 @@ export default class PddPage extends Page {
   /** The coupon strip, the label "商品" and "领券购买". */
   openurl() {
     if (!this.checkLogin()) return
+    const sequence = begin(this, 'buy')
+    if (!sequence) return
     this.go_pdd = true
     const custom_parameters = this.customParameters
-    this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
+    const query = this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } })
+    sequence.step(query, (res) => {
       const bind = res.data.result?.authority_query_response?.bind
       this.generate_authority_url = String(bind) !== '1'
-      this.$allApi({
+      const generated = this.$allApi({
         url: 'pdd/goods_promotion_url_generate',
         data: {
           custom_parameters,
           generate_authority_url: this.generate_authority_url,
           goods_sign: this.pddGoodsign.goods_sign ?? '',
         },
-      }).then((reply) => {
+      })
+      sequence.last(generated, (reply) => {
         const link =
           reply.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]
             ?.url

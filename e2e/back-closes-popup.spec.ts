@@ -2,7 +2,7 @@
 // nothing else: the screen under it stays, and so does a pop-up under a sheet.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
-import { choosePayment, pageErrors, paySheet, toCouponPay } from './phone-helpers'
+import { choosePayment, pageErrors, paySheet, toCardPay, toCouponPay } from './phone-helpers'
 
 const simulator = (page: Page, badge: string) => page.locator(`[data-simulator="${badge}"]`)
 
@@ -54,13 +54,7 @@ const CASES: Case[] = [
   {
     name: 'the region picker of the card payment',
     async open(page) {
-      await signIn(page, '13800138001')
-      await page.locator('.equity-popup').getByRole('button', { name: '关闭' }).click()
-      await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
-      await topScreen(page)
-        .getByRole('button', { name: /我还未办理Velmora卡/ })
-        .click()
-      await expectScreen(page, 'pages/selectMember/pay_card/pay_card')
+      await toCardPay(page, '13766660001')
       await topScreen(page).getByLabel('选择您所在的区域').click()
       return [page.locator('.van-picker'), 'pages/selectMember/pay_card/pay_card']
     },

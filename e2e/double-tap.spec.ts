@@ -3,7 +3,7 @@
 // that opens a screen opens it once, so one Back returns.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { closePoster, DEMO_PASSWORD, expectScreen, signIn, topScreen } from './helpers'
-import { choosePayment, paySheet, toCouponPay } from './phone-helpers'
+import { choosePayment, paySheet, toCardChoice, toCardPay, toCouponPay } from './phone-helpers'
 
 const simulator = (page: Page, badge: string) => page.locator(`[data-simulator="${badge}"]`)
 
@@ -32,6 +32,12 @@ async function hold(page: Page, operation: string) {
       }
     },
   }
+}
+
+/** The one payment sheet the tap opened, cancelled. */
+async function cancelPayment(page: Page) {
+  await expect(paySheet(page)).toHaveCount(1)
+  await paySheet(page).getByRole('button', { name: '取消' }).click()
 }
 
 const busy = (button: Locator) => expect(button).toHaveClass(/van-button--loading/)
@@ -119,31 +125,19 @@ const SUBMITS: Submit[] = [
       return topScreen(page).getByRole('button', { name: '确认支付' })
     },
     operation: 'equity/alipay',
-    async after(page) {
-      await expect(paySheet(page)).toHaveCount(1)
-      await paySheet(page).getByRole('button', { name: '取消' }).click()
-    },
+    after: cancelPayment,
   },
   {
     name: '"确认支付" of the card',
     async ready(page) {
-      await signIn(page, '13800138001')
-      await page.locator('.equity-popup').getByRole('button', { name: '关闭' }).click()
-      await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
-      await topScreen(page)
-        .getByRole('button', { name: /我还未办理Velmora卡/ })
-        .click()
-      await expectScreen(page, 'pages/selectMember/pay_card/pay_card')
+      await toCardPay(page, '13766660002')
       await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
       await topScreen(page).getByLabel('选择您所在的区域').click()
       await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
       return topScreen(page).getByRole('button', { name: '确认支付' })
     },
     operation: 'AppByCard/alipay',
-    async after(page) {
-      await expect(paySheet(page)).toHaveCount(1)
-      await paySheet(page).getByRole('button', { name: '取消' }).click()
-    },
+    after: cancelPayment,
   },
   {
     name: 'the zero-price take',
@@ -289,10 +283,7 @@ const OPENERS: Opener[] = [
   {
     name: '"我还未办理Velmora卡"',
     async ready(page) {
-      await signIn(page, '13800138001')
-      await page.locator('.equity-popup').getByRole('button', { name: '关闭' }).click()
-      await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
-      await expectScreen(page, 'pages/selectMember/selectMember')
+      await toCardChoice(page, '13766660003')
       return [
         topScreen(page).getByRole('button', { name: /我还未办理Velmora卡/ }),
         'pages/selectMember/selectMember',

@@ -208,3 +208,36 @@ test('Back on the paid dialog of a privilege order takes its one way out, to the
   await expect(paid).toBeHidden()
   await expectScreen(page, 'pages/order/the_order/the_order')
 })
+
+test('Back on the update offer, its installer and the failure alert closes each in turn', async ({
+  page,
+  request,
+}) => {
+  const published = await request.post('/dev/update/publish', { data: { version: '1.2.5' } })
+  expect(published.ok()).toBe(true)
+  try {
+    await page.goto('/')
+    const prompt = page.locator('.home-update')
+    await expect(prompt).toContainText('发现新版本V1.2.5')
+    await page.goBack()
+    await expect(prompt).toBeHidden()
+    await expectScreen(page, 'pages/tabbar/index/index')
+
+    // A new start offers it again.
+    await page.reload()
+    await expect(prompt).toBeVisible()
+    await prompt.getByRole('button', { name: '立即升级' }).click()
+    const installer = simulator(page, '模拟安装')
+    await expect(installer).toContainText('velmora-1.2.5.pkg')
+    await page.goBack()
+    await expect(installer).toHaveCount(0)
+    const alert = page.getByRole('dialog', { name: /^更新失败/ })
+    await expect(alert).toBeVisible()
+    await page.goBack()
+    await expect(alert).toBeHidden()
+    await expectScreen(page, 'pages/tabbar/index/index')
+    await expect(page.getByText('Velmora 已退出')).toHaveCount(0)
+  } finally {
+    await request.post('/dev/update/publish', { data: { version: '1.2.4' } })
+  }
+})

@@ -43,6 +43,35 @@ export async function toCouponPay(page: Page) {
   await expect(quantity(page)).toContainText('2')
 }
 
+/**
+ * A new user (a number no journey has used: the seeded ones without a card may have bought it
+ * by then) at the member choice, by the road a user takes: the first SMS login, "先逛逛", a tile.
+ */
+export async function toCardChoice(page: Page, phone: string) {
+  await page.goto('/#/pages/login/login')
+  await page.getByRole('tab', { name: '手机号登录' }).click()
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expectScreen(page, 'pages/login/logincode')
+  const outbox = await (await page.request.get(`/dev/sms?phone=${phone}`)).json()
+  await page.getByLabel('验证码').pressSequentially(outbox.messages[0].code)
+  await expectScreen(page, 'pages/login/cardSelect')
+  await topScreen(page)
+    .getByRole('button', { name: /先逛逛/ })
+    .click()
+  await closePoster(page)
+  await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
+  await expectScreen(page, 'pages/selectMember/selectMember')
+}
+
+export async function toCardPay(page: Page, phone: string) {
+  await toCardChoice(page, phone)
+  await topScreen(page)
+    .getByRole('button', { name: /我还未办理Velmora卡/ })
+    .click()
+  await expectScreen(page, 'pages/selectMember/pay_card/pay_card')
+}
+
 /** The order screen's "购买数量" line. */
 export const quantity = (page: Page) => topScreen(page).getByText('购买数量').locator('xpath=..')
 

@@ -46,7 +46,7 @@ test('a double tap on "确认支付" pays once; a tap after that payment ended p
   expect(calls('equity/alipay')).toBe(2)
 })
 
-test('going back while the payment sheet is open cancels the payment and shows the screen before', async ({
+test('going back while the payment sheet is open cancels the payment; the next Back shows the screen before', async ({
   page,
 }) => {
   await toCouponPay(page)
@@ -55,10 +55,12 @@ test('going back while the payment sheet is open cancels the payment and shows t
   await expect(paySheet(page)).toBeVisible()
 
   await page.goBack()
-  await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
   await expect(paySheet(page)).toHaveCount(0)
   // Alipay reports the cancellation as every failed Alipay payment.
   await toast(page, '支付失败')
+  await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
+  await page.goBack()
+  await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
   await shot(page, 'phone-back-from-payment')
   await checkA11y(page, 'phone-back-from-payment')
 

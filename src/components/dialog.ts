@@ -1,7 +1,7 @@
 // Keyboard behaviour of a screen's pop-up while it is open: the focus moves into it, Tab and
 // Shift+Tab stay among its controls, Escape closes it where a tap outside would, and on closing
 // the focus returns to the control that had it. A pop-up covered by another one (a device sheet
-// over it) leaves the keys to that one.
+// over it) leaves the keys to that one. While open it is a layer that Back closes.
 import {
   isRef,
   nextTick,
@@ -13,6 +13,7 @@ import {
   type Ref,
 } from 'vue'
 import type { OverlayProps } from 'vant'
+import { openLayer } from '../kit/web/layers'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
@@ -58,13 +59,20 @@ function onTop(parts: HTMLElement[]): boolean {
  * @param open whether the pop-up is open
  * @param parts its element, or the elements that together make it (a picture and its sheet)
  * @param close closes it, for Escape; absent where only its own controls close it
+ * @param back what Back does to it (its way out): `close` unless given
  */
 export function useDialog(
   open: () => boolean,
   parts: () => HTMLElement[],
   close?: () => void,
+  back: (() => void) | undefined = close,
 ): void {
   let before: HTMLElement | null = null
+  let leaveLayer: (() => void) | null = null
+  const layered = (isOpen: boolean) => {
+    leaveLayer?.()
+    leaveLayer = isOpen && back ? openLayer(back) : null
+  }
 
   const live = (): HTMLElement[] => {
     const els = parts().filter(shown)
@@ -101,6 +109,8 @@ export function useDialog(
     stops[next]?.focus()
   }
 
+  // Registered as it opens, not once drawn: a Back at once closes it.
+  watch(open, layered, { immediate: true, flush: 'sync' })
   watch(
     open,
     async (isOpen) => {
@@ -119,7 +129,10 @@ export function useDialog(
     },
     { immediate: true, flush: 'post' },
   )
-  onBeforeUnmount(() => document.removeEventListener('keydown', onKeydown, true))
+  onBeforeUnmount(() => {
+    document.removeEventListener('keydown', onKeydown, true)
+    layered(false)
+  })
 }
 
 /**

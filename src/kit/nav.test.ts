@@ -192,3 +192,33 @@ describe('stack semantics', () => {
     expect(warnings).toEqual([])
   })
 })
+
+describe('a second identical open while the first is under way', () => {
+  it('does nothing; another screen, or the same one once the first is open, still opens', async () => {
+    const { nav, stack } = setup()
+    await nav.relaunch('/tab/a')
+    void nav.open('/deep/one?id=5')
+    void nav.open('deep/one?id=5')
+    void nav.open('/deep/one?id=6')
+    await nav.idle()
+    expect(stack()).toEqual(['tab/a', 'deep/one', 'deep/one'])
+    expect(nav.stack.map((e) => e.query.id)).toEqual([undefined, '5', '6'])
+
+    await nav.open('/deep/two')
+    await nav.open('/deep/two')
+    expect(stack()).toEqual(['tab/a', 'deep/one', 'deep/one', 'deep/two', 'deep/two'])
+  })
+
+  it('holds while the screen is still being made, and the open after a refused one goes on', async () => {
+    const { nav, stack } = setup()
+    await nav.relaunch('/tab/a')
+    const opened = [nav.open('/deep/one'), nav.open('/deep/one')]
+    expect(opened[1]).toBe(opened[0])
+    await Promise.all(opened)
+    void nav.open('/nowhere')
+    void nav.open('/nowhere')
+    await nav.idle()
+    await nav.open('/deep/two')
+    expect(stack()).toEqual(['tab/a', 'deep/one', 'deep/two'])
+  })
+})

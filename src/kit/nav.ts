@@ -133,6 +133,8 @@ export class Navigator<M extends PageModel = PageModel> {
   private nextKey = 1
   private queue: Promise<unknown> = Promise.resolve()
   private closed = false
+  /** Opens asked for and not done yet, by the screen they open: a double tap opens one. */
+  private readonly opening = new Map<string, Promise<void>>()
 
   constructor(options: NavigatorOptions<M>) {
     this.options = options
@@ -146,9 +148,12 @@ export class Navigator<M extends PageModel = PageModel> {
     return Boolean(this.options.routes.get(route)?.tab)
   }
 
-  /** Pushes the target screen on top of the current one. */
+  /** Pushes the target screen on top of the current one; the same open again meanwhile is that one. */
   open(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    const same = urlOf(parseUrl(url))
+    const pending = this.opening.get(same)
+    if (pending) return pending
+    const run = this.enqueue(async () => {
       const target = this.resolve(url, 'open')
       if (!target) return
       if (target.def.tab) {
@@ -161,7 +166,9 @@ export class Navigator<M extends PageModel = PageModel> {
       this.stack.push(entry)
       this.start(entry)
       this.options.host?.changed?.(entry, 'open')
-    })
+    }).finally(() => this.opening.delete(same))
+    this.opening.set(same, run)
+    return run
   }
 
   /** Opens `route` with the given parameters encoded into its query. */

@@ -3,6 +3,7 @@
 // The client keeps exactly two history entries, a "base" under the "top"; the back button
 // lands on the base, which becomes a go back and a fresh top.
 import { parseUrl, urlOf, type Navigator, type NavHost, type PageModel } from '../nav'
+import { closeTopLayer } from './layers'
 
 type Marker = { velmora: 'base' | 'top' }
 
@@ -52,7 +53,10 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
       const onPop = (event: PopStateEvent) => {
         const marker = (event.state as Marker | null)?.velmora
         if (marker === 'base') {
-          if (navigator.stack.length > 1) {
+          // Back closes the pop-up on top first, and then nothing else.
+          if (closeTopLayer()) {
+            history.pushState({ velmora: 'top' } satisfies Marker, '', hashOf(currentUrl()))
+          } else if (navigator.stack.length > 1) {
             void navigator
               .back()
               .then(() =>

@@ -5,9 +5,10 @@ import { createWebAlibc } from './alibc'
 import { createWebCanvas } from './canvas'
 import { createWebFiles } from './files'
 import { topFrame } from './frames'
+import { openLayer } from './layers'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
-import { withUi } from './ui-loader'
+import { uiIfLoaded, withUi } from './ui-loader'
 
 export { loadUi } from './ui-loader'
 
@@ -210,6 +211,27 @@ const ALERT = { role: 'alert', tabindex: -1 } as object
 /** Vant points a dialog's `aria-labelledby` at its title text, not an element: name it here. */
 const dialogName = (name: string | undefined) => (name ? { 'aria-label': name } : {}) as object
 
+/**
+ * A dialog of Vant's: true once confirmed, false once cancelled or closed by Back (which closes
+ * it as the top pop-up; Vant's own closing on Back would leave its promise unsettled).
+ */
+function dialog(show: (ui: typeof import('./vant-ui')) => Promise<unknown>) {
+  return new Promise<boolean>((resolve) => {
+    const settle = (confirmed: boolean) => {
+      closed()
+      resolve(confirmed)
+    }
+    const closed = openLayer(() => {
+      uiIfLoaded()?.closeDialog()
+      settle(false)
+    })
+    withUi(show).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
+
 export function createWebKit({
   version,
   versionCode,
@@ -253,11 +275,12 @@ export function createWebKit({
       },
       hideLoading: () => void withUi((ui) => ui.closeToast()),
       async alert(content, title) {
-        await withUi((ui) =>
+        await dialog((ui) =>
           ui.showDialog({
             title,
             message: content,
             confirmButtonText: '确定',
+            closeOnPopstate: false,
             ...dialogName(title || content),
           }),
         )
@@ -268,15 +291,10 @@ export function createWebKit({
           message: content,
           confirmButtonText: confirmText ?? '确定',
           cancelButtonText: cancelText ?? '取消',
+          closeOnPopstate: false,
           ...dialogName(title || content),
         }
-        const shown = withUi((ui) =>
-          showCancel ? ui.showConfirmDialog(options) : ui.showDialog(options),
-        )
-        return shown.then(
-          () => true,
-          () => false,
-        )
+        return dialog((ui) => (showCancel ? ui.showConfirmDialog(options) : ui.showDialog(options)))
       },
       notify({ message, type = 'danger', duration = 2300 }) {
         // The tip drops in at the top of the screen's content: under its title bar (whose back

@@ -1,6 +1,7 @@
 // Starting and ending the client as a phone's launcher does. Quitting ends the running client
 // (its view, its screens, its sheets) and shows that it has ended; a new address, or
 // "重新打开", starts a fresh one in the same window.
+import { clearLayers } from './layers'
 import { dismissSimulators } from './simulator'
 import { uiIfLoaded } from './ui-loader'
 
@@ -68,6 +69,7 @@ export function createLauncher(
       ui?.closeDialog()
       ui?.closeNotify()
       client.stop()
+      clearLayers()
       root.replaceChildren(quitPage())
       leftAt = location.href
       rearm(true)

@@ -1,5 +1,6 @@
 // A simulator sheet: a modal dialog whose focus stays inside while it is open, and which Escape
 // closes as a tap outside does.
+import { openLayer } from './layers'
 import { openSheets, type OpenSheet, type SimulatorSheet } from './simulator'
 
 const STYLE = `
@@ -81,6 +82,7 @@ export function openSheet<T>(sheet: SimulatorSheet<T>): Promise<T> {
     const done = (value: T) => {
       if (!open) return
       open = false
+      closed()
       openSheets.splice(openSheets.indexOf(entry), 1)
       if (openSheets.length === 0) document.removeEventListener('focusin', keepFocusInside)
       shade.remove()
@@ -126,6 +128,7 @@ export function openSheet<T>(sheet: SimulatorSheet<T>): Promise<T> {
       }
     })
     document.body.append(shade)
+    const closed = openLayer(entry.dismiss)
     openSheets.push(entry)
     if (openSheets.length === 1) document.addEventListener('focusin', keepFocusInside)
     ;(focusables(box)[0] ?? box).focus()

@@ -170,7 +170,7 @@ describe('login screen', () => {
     expect(app.kit.toastTexts()).toEqual(['服务器错误'])
   })
 
-  it('tapping submit twice sends two logins and lands twice', async () => {
+  it('tapping submit twice sends one login and lands once', async () => {
     const { app, page } = await openLogin({
       login: () => ok({ token: 'tok' }),
       'go/user': () => ok(user(5)),
@@ -179,7 +179,7 @@ describe('login screen', () => {
     page.submit()
     page.submit()
     await app.settle()
-    expect(ops(app)).toEqual(['login', 'login', 'go/user', 'go/user'])
+    expect(ops(app)).toEqual(['login', 'go/user'])
     expect(app.routes()).toEqual(['pages/tabbar/home/home'])
   })
 

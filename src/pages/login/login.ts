@@ -1,8 +1,12 @@
 import { Page } from '../../app/page'
+import { begin } from '../../app/sequence'
 import { isPhoneNumber } from '../../rules/phone'
 import { fetchUserAndLand } from '../shared/landing'
 
 /** Sign in by password, or ask for an SMS code and go on to the code screen. */
+/** The sequence of the submit: the code request, or the login and the landing. */
+export const SIGNING_IN = 'submit'
+
 export default class LoginPage extends Page {
   loginTypeTwo = true
   loginTypeOne = false
@@ -64,22 +68,27 @@ export default class LoginPage extends Page {
       this.$show.showToast('请输入正确的手机号')
       return
     }
+    const sequence = begin(this, SIGNING_IN)
+    if (!sequence) return
     if (this.loginTypeOne) {
-      this.$allApi({ url: 'SmsSend', data: { phone_number: phone } }).then(() => {
+      sequence.last(this.$allApi({ url: 'SmsSend', data: { phone_number: phone } }), () => {
         this.$store.commit('changePhoneNumber', phone)
         void this.nav.open('/pages/login/logincode')
       })
       return
     }
-    this.$allApi({
-      url: 'login',
-      data: { phone_number: phone, password: this.passwordNumber },
-    }).then((res) => {
-      const token = res.data.result?.token
-      if (typeof token === 'string' && token) this.$store.commit('login', token)
-      this.$store.commit('changePhoneNumber', phone)
-      fetchUserAndLand(this)
-    })
+    sequence.step(
+      this.$allApi({
+        url: 'login',
+        data: { phone_number: phone, password: this.passwordNumber },
+      }),
+      (res) => {
+        const token = res.data.result?.token
+        if (typeof token === 'string' && token) this.$store.commit('login', token)
+        this.$store.commit('changePhoneNumber', phone)
+        sequence.last(fetchUserAndLand(this))
+      },
+    )
   }
 
   goUserAgreement() {

@@ -1,4 +1,5 @@
 import { Page } from '../../app/page'
+import { begin } from '../../app/sequence'
 import { fetchUserAndLand } from '../shared/landing'
 
 /** The 4-digit SMS code: the fourth digit logs in at once. */
@@ -14,11 +15,14 @@ export default class LogincodePage extends Page {
   }
 
   codeLogin(code: string) {
-    this.$allApi({ url: 'SmsLogin', data: { phone_number: this.phoneNumber, code } }).then(
+    const sequence = begin(this, 'login')
+    if (!sequence) return
+    sequence.step(
+      this.$allApi({ url: 'SmsLogin', data: { phone_number: this.phoneNumber, code } }),
       (res) => {
         const token = res.data.result
         if (typeof token === 'string' && token) this.$store.commit('login', token)
-        fetchUserAndLand(this)
+        sequence.last(fetchUserAndLand(this))
       },
     )
   }

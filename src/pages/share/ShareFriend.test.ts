@@ -326,6 +326,7 @@ describe('what is done with the poster', () => {
     const { app, page } = await openScreen()
     page.getlist()
     page.SaveImage()
+    await vi.advanceTimersByTimeAsync(0)
     page.ShareWechat()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.kit.toastTexts()).toEqual(['分享微信失败'])

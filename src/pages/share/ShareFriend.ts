@@ -1,4 +1,5 @@
 import { Page } from '../../app/page'
+import { once } from '../../app/sequence'
 import { composeInvitePoster } from '../../components/poster/invite'
 import type { PosterLayout, PosterTemplate } from '../../contract'
 import type { PageScroll } from '../../kit/nav'
@@ -146,15 +147,15 @@ export default class ShareFriendPage extends Page {
   }
 
   SaveImage() {
-    void saveToAlbum(this.kit, this.testa)
+    once(this, 'save', () => saveToAlbum(this.kit, this.testa))
   }
 
   ShareWechat() {
-    void shareToChat(this.kit, this.testa)
+    once(this, 'chat', () => shareToChat(this.kit, this.testa))
   }
 
   ShareWechatPyq() {
-    void shareToMoments(this.kit, this.testa)
+    once(this, 'moments', () => shareToMoments(this.kit, this.testa))
   }
 
   // ---- the share text ----

@@ -14,9 +14,9 @@ const SHARED: Record<WechatScene, readonly [done: string, failed: string]> = {
   timeline: ['分享朋友圈成功', '分享朋友圈失败'],
 }
 
-export function sharePoster(kit: Kit, scene: WechatScene, picture: string): void {
+export function sharePoster(kit: Kit, scene: WechatScene, picture: string): Promise<void> {
   const [done, failed] = SHARED[scene]
-  kit.wechat.sharePicture(scene, picture).then(
+  return kit.wechat.sharePicture(scene, picture).then(
     () => kit.ui.toast({ title: done, icon: 'success' }),
     () => kit.ui.toast({ title: failed, icon: 'error' }),
   )

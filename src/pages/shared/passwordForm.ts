@@ -3,8 +3,13 @@
 import type { Timer } from '../../app/life'
 import { Page } from '../../app/page'
 import { PRIVILEGES_TAB } from '../../app/routes'
+import { begin } from '../../app/sequence'
 
 export type SavePasswordOperation = 'user/SetPass' | 'User/phone'
+
+/** The sequences of the code button and of "完成". */
+export const SENDING_CODE = 'code'
+export const SAVING = 'save'
 
 export const CODE_SECONDS = 60
 const TICK_MS = 1000
@@ -56,7 +61,9 @@ export abstract class PasswordFormPage extends Page {
   /** The code button: sends a code unless its countdown runs. */
   getCode() {
     if (this.smsbtn.status) return
-    this.$allApi({ url: 'user/SetPassSend' }).then(() => this.startCountdown())
+    const sequence = begin(this, SENDING_CODE)
+    if (!sequence) return
+    sequence.last(this.$allApi({ url: 'user/SetPassSend' }), () => this.startCountdown())
   }
 
   private startCountdown() {
@@ -85,18 +92,23 @@ export abstract class PasswordFormPage extends Page {
       this.$show.showToast('前后密码输入不一致')
       return
     }
-    this.$allApi({
-      url: this.saveUrl,
-      data: { phone_number: this.phoneNumber, password: this.inputPass, code: this.verCode },
-    }).then((res) => {
-      if (SAME_AS_OLD.has(String(res.data.message))) {
-        this.$show.showToast('新密码与旧密码不能相同')
-        return
-      }
-      this.$allApi({ url: 'go/user' }).then((user) => {
-        this.$store.commit('userList', user.data.result)
-        void this.nav.switchTab('/' + PRIVILEGES_TAB)
-      })
-    })
+    const sequence = begin(this, SAVING)
+    if (!sequence) return
+    sequence.step(
+      this.$allApi({
+        url: this.saveUrl,
+        data: { phone_number: this.phoneNumber, password: this.inputPass, code: this.verCode },
+      }),
+      (res) => {
+        if (SAME_AS_OLD.has(String(res.data.message))) {
+          this.$show.showToast('新密码与旧密码不能相同')
+          return sequence.end()
+        }
+        sequence.last(this.$allApi({ url: 'go/user' }), (user) => {
+          this.$store.commit('userList', user.data.result)
+          void this.nav.switchTab('/' + PRIVILEGES_TAB)
+        })
+      },
+    )
   }
 }

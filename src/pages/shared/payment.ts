@@ -2,8 +2,8 @@
 // request body and what to do on success, and pays with WeChat Pay or Alipay through the
 // phone's payment service. A failed service call ends a sequence silently (the API client
 // reports it).
-import type { ApiReply, PendingReply } from '../../app/api'
 import { Page } from '../../app/page'
+import { begin } from '../../app/sequence'
 import type { RequestOf } from '../../contract'
 import { tip } from './tip'
 
@@ -36,8 +36,8 @@ export const CARD_PAY: PayEndpoints = {
 export const PAY_FAILED = '支付失败'
 export const CHOOSE_PAY_TYPE = '请选择付款方式'
 
-/** Screens whose payment sequence is in flight. */
-const paying = new WeakSet<Page>()
+/** The sequence name of a payment, for the busy mark of "确认支付". */
+export const PAYING = 'pay'
 
 /**
  * Pays `body` with the chosen method. WeChat Pay: a failure or cancellation shows nothing.
@@ -53,18 +53,14 @@ export function pay(
   body: PayBody,
   success: () => void,
 ): void {
-  if (paying.has(page)) return
-  paying.add(page)
-  const over = () => void paying.delete(page)
+  const sequence = begin(page, PAYING)
+  if (!sequence) return
+  const over = sequence.end
   const paid = () => {
     over()
     success()
   }
-  /** A service step: `next` runs on success; a failed call ends the sequence there. */
-  const step = <T>(pending: PendingReply<T>, next: (res: ApiReply<T>) => void) => {
-    void pending.ended.then((completed) => completed || over())
-    pending.then(next)
-  }
+  const step = sequence.step
 
   if (payType === '1') {
     step(page.$allApi({ url: endpoints.wechat.order, data: body }), (res) => {

@@ -1,3 +1,4 @@
+import { once } from '../../app/sequence'
 import { settings } from '../../app/settings'
 import type { ZeroBuyProduct } from '../../contract'
 import { firstOrderRebate } from '../../rules/rebate'
@@ -30,12 +31,15 @@ export default class ZeroBuyPage extends TaobaoBindingPage {
   /** A tap on a product: the take goes to the service, then the way out to Taobao. */
   openurl(product: ZeroBuyProduct) {
     if (!this.checkLogin()) return
-    void this.kit.alibc.init()
-    // Not waited for: a refusal shows its message and the member still goes to Taobao.
-    void this.$allApi({
-      url: 'newBuy/Buy',
-      data: { item_id: product.item_id, pay_money: this.refund(product) },
+    once(this, 'take', () => {
+      void this.kit.alibc.init()
+      // Not waited for: a refusal shows its message and the member still goes to Taobao.
+      const take = this.$allApi({
+        url: 'newBuy/Buy',
+        data: { item_id: product.item_id, pay_money: this.refund(product) },
+      })
+      this.leaveFor(linkOf(product.coupon_click_url) || product.click_url || '')
+      return take.ended
     })
-    this.leaveFor(linkOf(product.coupon_click_url) || product.click_url || '')
   }
 }

@@ -1,5 +1,8 @@
 import { Page } from '../../../app/page'
 import { PRIVILEGES_TAB } from '../../../app/routes'
+import { begin } from '../../../app/sequence'
+
+export const ACTIVATING = 'activate'
 
 /** Activating a physical card by the code on its back. */
 export default class ActivateCardPage extends Page {
@@ -21,15 +24,20 @@ export default class ActivateCardPage extends Page {
 
   /** "立即激活": the code exactly as typed; on success the new record, then the privileges. */
   goHome() {
-    this.$allApi({ url: 'Card/insetcard', data: { activate_code: this.activateCode } }).then(() =>
-      this.getUserAll(),
+    const sequence = begin(this, ACTIVATING)
+    if (!sequence) return
+    sequence.step(
+      this.$allApi({ url: 'Card/insetcard', data: { activate_code: this.activateCode } }),
+      () => sequence.last(this.getUserAll()),
     )
   }
 
   getUserAll() {
-    this.$allApi({ url: 'go/user' }).then((res) => {
+    const pending = this.$allApi({ url: 'go/user' })
+    pending.then((res) => {
       this.$store.commit('userList', res.data.result)
       void this.nav.switchTab('/' + PRIVILEGES_TAB)
     })
+    return pending
   }
 }

@@ -73,8 +73,9 @@ describe('order details', () => {
     ['channel 2 refused silently', { channel_name: '2', arr: { code: 1 } }, null, undefined],
     ['another channel', { channel_name: '3', arr: { retcode: '1' } }, null, undefined],
     ['a reply without fields', null, null, undefined],
-  ])('"前往查看" with %s', async (_name, answer, opened, tip) => {
+  ])('"前往查看" with %s (tapped twice at once)', async (_name, answer, opened, tip) => {
     const { app, page } = await openDetails(answer)
+    page.goquery()
     page.goquery()
     await app.settle()
     expect(app.kit.requests.map((r) => r.data)).toEqual([{ id: 42 }])

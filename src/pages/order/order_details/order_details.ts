@@ -1,3 +1,4 @@
+import { once } from '../../../app/sequence'
 import { isPlainObject } from '../../../rules/values'
 import { tip } from '../../shared/tip'
 import { OrderDetailsPage } from '../../shared/orderDetails'
@@ -13,11 +14,15 @@ export default class OrderDetails extends OrderDetailsPage {
   goquery() {
     const id = this.list?.id
     if (id === undefined) return
-    this.$allApi({ url: 'order/OrderBy', data: { id } }).then((res) => {
-      const answer = obj(res.data.result)
-      const channel = text(answer.channel_name)
-      if (channel === '1') this.oufei(answer)
-      else if (channel === '2') this.xingquangyi(answer)
+    once(this, 'query', () => {
+      const pending = this.$allApi({ url: 'order/OrderBy', data: { id } })
+      pending.then((res) => {
+        const answer = obj(res.data.result)
+        const channel = text(answer.channel_name)
+        if (channel === '1') this.oufei(answer)
+        else if (channel === '2') this.xingquangyi(answer)
+      })
+      return pending.ended
     })
   }
 

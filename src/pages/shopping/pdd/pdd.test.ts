@@ -109,11 +109,12 @@ describe('buying', () => {
     [1, false, 'https://pdd.test/goods?goods_sign=E9sign1'],
     [0, true, 'https://pdd.test/authorize?ticket=t1'],
   ])(
-    'a member with bind %i asks for the link with generate_authority_url %s and opens it',
+    'a member with bind %i asks for the link with generate_authority_url %s and opens it, once for a double tap',
     async (bind, flag, link) => {
       const { app, page } = await openDetails(pddGood(1), {
         handlers: { 'pdd/member_authority_query': () => bindReply(bind) },
       })
+      page.openurl()
       page.openurl()
       expect(page.go_pdd).toBe(true)
       await app.settle()
@@ -206,6 +207,7 @@ describe('sharing', () => {
     })
     page.posterSuccess({ tempFilePath: 'canvas://PosterCanvas.png' })
     page.shareWechat()
+    await app.settle()
     page.saveImage()
     await app.settle()
     app.kit.shareFails = true

@@ -1,5 +1,6 @@
 import type { MyRequest } from '../../../app/api'
 import { Page } from '../../../app/page'
+import { begin, once } from '../../../app/sequence'
 import type { PddGood, PddGoodsDetails } from '../../../contract'
 import type { PosterResult } from '../../../components/poster/compose'
 import { validityText } from '../../../rules/dates'
@@ -91,19 +92,23 @@ export default class PddPage extends Page {
    */
   openurl(api: MyRequest = this.$allApi) {
     if (!this.checkLogin()) return
+    const sequence = begin(this, 'buy')
+    if (!sequence) return
     this.go_pdd = true
     const custom_parameters = this.customParameters
-    api({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
+    const query = api({ url: 'pdd/member_authority_query', data: { custom_parameters } })
+    sequence.step(query, (res) => {
       const bind = res.data.result?.authority_query_response?.bind
       this.generate_authority_url = String(bind) !== '1'
-      api({
+      const generated = api({
         url: 'pdd/goods_promotion_url_generate',
         data: {
           custom_parameters,
           generate_authority_url: this.generate_authority_url,
           goods_sign: this.pddGoodsign.goods_sign ?? '',
         },
-      }).then((reply) => {
+      })
+      sequence.last(generated, (reply) => {
         const link =
           reply.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]
             ?.url
@@ -161,17 +166,19 @@ export default class PddPage extends Page {
   }
 
   shareWechat() {
-    sharePoster(this.kit, 'session', this.haibaoImg)
+    once(this, 'chat', () => sharePoster(this.kit, 'session', this.haibaoImg))
   }
 
   shareWechatPyq() {
-    sharePoster(this.kit, 'timeline', this.haibaoImg)
+    once(this, 'moments', () => sharePoster(this.kit, 'timeline', this.haibaoImg))
   }
 
   saveImage() {
-    this.kit.pictures.saveToAlbum(this.haibaoImg).then(
-      () => this.kit.ui.toast({ title: '保存图片成功', icon: 'none' }),
-      () => undefined,
+    once(this, 'save', () =>
+      this.kit.pictures.saveToAlbum(this.haibaoImg).then(
+        () => this.kit.ui.toast({ title: '保存图片成功', icon: 'none' }),
+        () => undefined,
+      ),
     )
   }
 }

@@ -1,3 +1,4 @@
+import { once } from '../../../app/sequence'
 import { settings } from '../../../app/settings'
 import type { TaobaoGood } from '../../../contract'
 import type { Query } from '../../../kit/nav'
@@ -144,14 +145,14 @@ export default class TaobaoPage extends TaobaoBindingPage {
   }
 
   ShareWechat() {
-    void shareToChat(this.kit, this.haibaoImg)
+    once(this, 'chat', () => shareToChat(this.kit, this.haibaoImg))
   }
 
   ShareWechatPyq() {
-    void shareToMoments(this.kit, this.haibaoImg)
+    once(this, 'moments', () => shareToMoments(this.kit, this.haibaoImg))
   }
 
   SaveImage() {
-    void saveToAlbum(this.kit, this.haibaoImg)
+    once(this, 'save', () => saveToAlbum(this.kit, this.haibaoImg))
   }
 }

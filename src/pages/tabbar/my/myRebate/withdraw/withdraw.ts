@@ -1,4 +1,5 @@
 import { Page } from '../../../../../app/page'
+import { begin } from '../../../../../app/sequence'
 import { settings } from '../../../../../app/settings'
 import type { UserRecord, WithdrawSource } from '../../../../../contract'
 import { amountRefusal, shortfall, WITHDRAW_RULES } from '../../../../../rules/withdraw'
@@ -6,6 +7,8 @@ import { isPlainObject } from '../../../../../rules/values'
 
 export const AUDIT_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdrawAudit'
 export const DETAILS_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdrawDetails'
+/** The sequence of "提现到微信", from the WeChat login to the service's answer. */
+export const WITHDRAWING = 'withdraw'
 
 /** Withdrawing the rebates ("我的返利") or the sharing earnings ("分享赚收益") to WeChat. */
 export default class WithdrawPage extends Page {
@@ -81,15 +84,20 @@ export default class WithdrawPage extends Page {
       this.$show.showToast(refusal)
       return
     }
+    const sequence = begin(this, WITHDRAWING)
+    if (!sequence) return
     this.kit.oauth.login('weixin').then(
       ({ openid }) => {
-        this.$allApi({ url: 'withdraw/withdraw', data: { openid, money, type } }).then(() => {
-          this.getUser()
-          void this.nav.open(AUDIT_ROUTE)
-        })
+        sequence.last(
+          this.$allApi({ url: 'withdraw/withdraw', data: { openid, money, type } }),
+          () => {
+            this.getUser()
+            void this.nav.open(AUDIT_ROUTE)
+          },
+        )
       },
       // A cancelled or failed WeChat login ends the action without a word.
-      () => {},
+      sequence.end,
     )
   }
 }

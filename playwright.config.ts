@@ -42,8 +42,8 @@ export default defineConfig({
   // Chromium runs every journey.
   projects: [
     { name: 'chromium' },
-    { name: 'firefox', testMatch: 'engines/**/*.spec.ts' },
-    { name: 'webkit', testMatch: 'engines/**/*.spec.ts' },
+    { name: 'firefox', testMatch: /e2e[\\/]engines[\\/].*\.spec\.ts$/ },
+    { name: 'webkit', testMatch: /e2e[\\/]engines[\\/].*\.spec\.ts$/ },
   ],
   webServer: {
     command: 'node --import tsx server/main.ts --reset',

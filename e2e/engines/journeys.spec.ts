@@ -108,7 +108,7 @@ test('a goods poster is saved as a picture', async ({ phone }) => {
 test('the invitation poster is composed and saved', async ({ phone }) => {
   await signIn(phone)
   await tab(phone, '首页', 'pages/tabbar/index/index')
-  await phone.tap(`${TOP} img[alt="分享赚现金"]`)
+  await phone.tap(`${TOP} .home-title__button:has(img[alt="分享赚现金"])`)
   await screen(phone, 'pages/share/shareCommission')
   await phone.tap(`${TOP} button`, '邀1人赚5元')
   await screen(phone, 'pages/share/ShareFriend')

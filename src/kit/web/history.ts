@@ -29,6 +29,10 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
   let started = false
 
   const currentUrl = () => (nav?.top ? urlOf(nav.top) : '/')
+  // Back buttons skip entries a page added before the user did anything (WebKit's always), so
+  // the base and the top are made by the first change a tap brings about, not at start-up.
+  const userActive = () =>
+    (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true
 
   function establish() {
     const hash = hashOf(currentUrl())
@@ -43,7 +47,7 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
       return url && knownRoute(parseUrl(url).route) ? url : null
     },
     changed() {
-      if (!started) establish()
+      if (!started && userActive()) establish()
       // The entry keeps its own marker: during a go back the base is the current entry.
       else history.replaceState(history.state, '', hashOf(currentUrl()))
     },
@@ -65,7 +69,10 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
           // A link or a typed address changed the hash: start again there.
           const url = hashUrl()
           const target = url && knownRoute(parseUrl(url).route) ? url : currentUrl()
-          void navigator.relaunch(target).then(establish)
+          void navigator.relaunch(target).then(() => {
+            if (userActive()) establish()
+            else started = false
+          })
         }
       }
       window.addEventListener('popstate', onPop)

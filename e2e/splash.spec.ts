@@ -12,9 +12,7 @@ test('a tap on the tab bar goes through the start screen once it fades', async (
       const splash = doc.getElementById('splash') as { style: { opacity: string } } | null
       return splash?.style.opacity === '0'
     })
-  await expect
-    .poll(async () => (await fading()) || (await page.clock.runFor(10), false))
-    .toBe(true)
+  await expect.poll(async () => (await fading()) || (await page.clock.runFor(10), false)).toBe(true)
   await expect(page.locator('#splash')).toBeVisible()
   const tab = (await page.locator('.app-tabbar .van-tabbar-item').nth(2).boundingBox())!
   await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2)

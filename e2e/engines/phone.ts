@@ -77,6 +77,29 @@ const findShown: InPage<[string, string], unknown> = ([css, text]) => {
   return found.find((el) => !found.some((other) => other !== el && el.contains(other))) ?? null
 }
 
+/** Nothing on the page moves (spinners aside), and no loading toast is up: a settled picture. */
+const settled: InPage<undefined, boolean> = () => {
+  type Running = { playState: string; effect: { getTiming(): { iterations?: number } } | null }
+  const doc = (
+    globalThis as unknown as {
+      document: {
+        getAnimations(): Running[]
+        querySelector(s: string): { getClientRects(): { length: number } } | null
+      }
+    }
+  ).document
+  const loading = doc.querySelector('.van-toast--loading')
+  return (
+    !(loading && loading.getClientRects().length) &&
+    doc
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  )
+}
+
+/** The drivers' own types of arguments (handles unwrapped) say nothing more of plain values. */
+const loose = <A, R>(fn: InPage<A, R>) => fn as (arg: unknown) => R
+
 function describe(css: string, text?: string) {
   return text ? `${css} with "${text}"` : css
 }
@@ -94,7 +117,7 @@ function playwrightPhone(page: Page): Phone {
     if (!el) throw new Error(`no ${describe(css, text)}`)
     return el
   }
-  return {
+  const phone: Phone = {
     engine: 'chromium',
     async open(url) {
       await page.goto(url)
@@ -113,22 +136,24 @@ function playwrightPhone(page: Page): Phone {
     },
     async until(fn, arg, what) {
       try {
-        const handle = await page.waitForFunction(fn, arg, { timeout: WAIT_MS })
+        const handle = await page.waitForFunction(loose(fn), arg, { timeout: WAIT_MS })
         return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
       } catch (e) {
         throw new Error(`waited in vain for ${what}: ${String(e)}`)
       }
     },
     async run(fn, arg) {
-      return page.evaluate(fn, arg) as Promise<Awaited<ReturnType<typeof fn>>>
+      return page.evaluate(loose(fn), arg) as Promise<Awaited<ReturnType<typeof fn>>>
     },
     async shot(name) {
+      await phone.until(settled, undefined, 'a settled page')
       await page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
     },
     async downloads() {
       return [...saved]
     },
   }
+  return phone
 }
 
 /**
@@ -136,7 +161,10 @@ function playwrightPhone(page: Page): Phone {
  * and Playwright's `goBack()` do not. An extension's `chrome.tabs.goBack()` takes the button's way.
  */
 async function chromiumBack(page: Page) {
-  const worker = page.context().serviceWorkers().find((w) => w.url().startsWith('chrome-extension:'))
+  const worker = page
+    .context()
+    .serviceWorkers()
+    .find((w) => w.url().startsWith('chrome-extension:'))
   if (!worker) throw new Error('the back-button extension is not loaded')
   const before = page.url()
   await worker.evaluate(async () => {
@@ -211,11 +239,10 @@ export async function firefoxPhone(host: FirefoxHost, baseURL: string) {
   })
   const before = new Set(fs.readdirSync(host.downloadDir))
   const element = async (css: string, text?: string) => {
-    const handle = await page.waitForFunction(
-      findShown,
-      { timeout: WAIT_MS, polling: 50 },
-      [css, text ?? ''] as [string, string],
-    )
+    const handle = await page.waitForFunction(findShown, { timeout: WAIT_MS, polling: 50 }, [
+      css,
+      text ?? '',
+    ] as [string, string])
     const el = handle.asElement()
     if (!el) throw new Error(`no ${describe(css, text)}`)
     return el
@@ -248,22 +275,21 @@ export async function firefoxPhone(host: FirefoxHost, baseURL: string) {
     },
     async until(fn, arg, what) {
       try {
-        const handle = await page.waitForFunction(fn, { timeout: WAIT_MS, polling: 50 }, arg)
+        const handle = await page.waitForFunction(loose(fn), { timeout: WAIT_MS, polling: 50 }, arg)
         return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
       } catch (e) {
         throw new Error(`waited in vain for ${what}: ${String(e)}`)
       }
     },
     async run(fn, arg) {
-      return page.evaluate(fn, arg) as Promise<Awaited<ReturnType<typeof fn>>>
+      return page.evaluate(loose(fn), arg) as Promise<Awaited<ReturnType<typeof fn>>>
     },
     async shot(name) {
+      await phone.until(settled, undefined, 'a settled page')
       await page.screenshot({ path: path.join(SHOTS, `firefox-${name}.png`) as `${string}.png` })
     },
     async downloads() {
-      return fs
-        .readdirSync(host.downloadDir)
-        .filter((f) => !before.has(f) && !f.endsWith('.part'))
+      return fs.readdirSync(host.downloadDir).filter((f) => !before.has(f) && !f.endsWith('.part'))
     },
   }
   return { phone, close: () => context.close() }
@@ -409,6 +435,7 @@ export async function webkitPhone(host: WebKitHost, baseURL: string) {
     until: waitFor,
     run: script,
     async shot(name) {
+      await waitFor(settled, undefined, 'a settled page')
       fs.writeFileSync(
         path.join(SHOTS, `webkit-${name}.png`),
         Buffer.from(await driver.takeScreenshot(), 'base64'),
@@ -429,6 +456,7 @@ type WorkerHosts = { firefoxHost: FirefoxHost | null; webkitHost: WebKitHost | n
 
 export const test = base.extend<{ phone: Phone }, WorkerHosts>({
   firefoxHost: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses
     async ({}, use, info) => {
       if (info.project.name !== 'firefox') return use(null)
       const host = await launchFirefox()
@@ -439,6 +467,7 @@ export const test = base.extend<{ phone: Phone }, WorkerHosts>({
     { scope: 'worker', timeout: 60_000 },
   ],
   webkitHost: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses
     async ({}, use, info) => {
       if (info.project.name !== 'webkit') return use(null)
       const host = await launchWebKit()

@@ -19,9 +19,10 @@ type El = {
 export async function screen(phone: Phone, route: string) {
   await phone.until(
     (route) => {
-      const { document, location } = (
-        globalThis as unknown as { document: Doc; location: { hash: string } }
-      )
+      const { document, location } = globalThis as unknown as {
+        document: Doc
+        location: { hash: string }
+      }
       const top = document.querySelector('section.screen:not(.screen--hidden)')
       return (
         top?.getAttribute('data-route') === route &&

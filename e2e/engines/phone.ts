@@ -104,19 +104,32 @@ function describe(css: string, text?: string) {
   return text ? `${css} with "${text}"` : css
 }
 
+type Handle<E> = { jsonValue(): Promise<unknown>; asElement(): E | null }
+
+/** A driver's own wait in the page, saying what it waited for when it gives up. */
+async function waited<E>(what: string, wait: () => Promise<Handle<E>>): Promise<Handle<E>> {
+  try {
+    return await wait()
+  } catch (e) {
+    throw new Error(`waited in vain for ${what}: ${String(e)}`)
+  }
+}
+
+async function elementOf<E>(what: string, wait: () => Promise<Handle<E>>): Promise<E> {
+  const el = (await waited(what, wait)).asElement()
+  if (!el) throw new Error(`no ${what}`)
+  return el
+}
+
 // ---- Chromium through Playwright ----
 
 function playwrightPhone(page: Page): Phone {
   const saved: string[] = []
   page.on('download', (d) => saved.push(d.suggestedFilename()))
-  const element = async (css: string, text?: string) => {
-    const handle = await page.waitForFunction(findShown, [css, text ?? ''] as [string, string], {
-      timeout: WAIT_MS,
-    })
-    const el = handle.asElement()
-    if (!el) throw new Error(`no ${describe(css, text)}`)
-    return el
-  }
+  const element = (css: string, text?: string) =>
+    elementOf(describe(css, text), () =>
+      page.waitForFunction(findShown, [css, text ?? ''] as [string, string], { timeout: WAIT_MS }),
+    )
   const phone: Phone = {
     engine: 'chromium',
     async open(url) {
@@ -135,12 +148,10 @@ function playwrightPhone(page: Page): Phone {
       await (await element(css)).fill(value)
     },
     async until(fn, arg, what) {
-      try {
-        const handle = await page.waitForFunction(loose(fn), arg, { timeout: WAIT_MS })
-        return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
-      } catch (e) {
-        throw new Error(`waited in vain for ${what}: ${String(e)}`)
-      }
+      const handle = await waited(what, () =>
+        page.waitForFunction(loose(fn), arg, { timeout: WAIT_MS }),
+      )
+      return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
     },
     async run(fn, arg) {
       return page.evaluate(loose(fn), arg) as Promise<Awaited<ReturnType<typeof fn>>>
@@ -238,15 +249,13 @@ export async function firefoxPhone(host: FirefoxHost, baseURL: string) {
     hasTouch: true,
   })
   const before = new Set(fs.readdirSync(host.downloadDir))
-  const element = async (css: string, text?: string) => {
-    const handle = await page.waitForFunction(findShown, { timeout: WAIT_MS, polling: 50 }, [
-      css,
-      text ?? '',
-    ] as [string, string])
-    const el = handle.asElement()
-    if (!el) throw new Error(`no ${describe(css, text)}`)
-    return el
-  }
+  const element = (css: string, text?: string) =>
+    elementOf(describe(css, text), () =>
+      page.waitForFunction(findShown, { timeout: WAIT_MS, polling: 50 }, [css, text ?? ''] as [
+        string,
+        string,
+      ]),
+    )
   const phone: Phone = {
     engine: 'firefox',
     async open(url) {
@@ -274,12 +283,10 @@ export async function firefoxPhone(host: FirefoxHost, baseURL: string) {
       await el.type(value)
     },
     async until(fn, arg, what) {
-      try {
-        const handle = await page.waitForFunction(loose(fn), { timeout: WAIT_MS, polling: 50 }, arg)
-        return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
-      } catch (e) {
-        throw new Error(`waited in vain for ${what}: ${String(e)}`)
-      }
+      const handle = await waited(what, () =>
+        page.waitForFunction(loose(fn), { timeout: WAIT_MS, polling: 50 }, arg),
+      )
+      return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
     },
     async run(fn, arg) {
       return page.evaluate(loose(fn), arg) as Promise<Awaited<ReturnType<typeof fn>>>
@@ -314,7 +321,10 @@ function freePort(): Promise<number> {
   })
 }
 
-/** WebKitWebDriver on a virtual display of its own, at the phone's scale. */
+/**
+ * WebKitWebDriver on a virtual display of its own, at the phone's scale, on WEBKIT_DRIVER_PORT or
+ * a free port.
+ */
 export async function launchWebKit(): Promise<WebKitHost> {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-webkit-'))
   const downloadDir = path.join(home, 'Downloads')
@@ -331,7 +341,7 @@ export async function launchWebKit(): Promise<WebKitHost> {
     path.join(home, '.config', 'user-dirs.dirs'),
     `XDG_DOWNLOAD_DIR="${downloadDir}"\n`,
   )
-  const port = await freePort()
+  const port = Number(process.env.WEBKIT_DRIVER_PORT) || (await freePort())
   const child: ChildProcess = spawn(
     'xvfb-run',
     ['-a', '-s', '-screen 0 1600x2000x24', 'WebKitWebDriver', `--port=${port}`],

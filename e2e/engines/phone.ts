@@ -38,6 +38,9 @@ export const WAIT_MS = 10_000
 const SHOTS = path.join('e2e', 'screenshots')
 const BACK_BUTTON = path.resolve('e2e', 'engines', 'back-button')
 export const PHONE = { width: 375, height: 812, scale: 2 }
+const CHROMIUM_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/156.0.0.0 Mobile Safari/537.36'
 const FIREFOX_UA = 'Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0'
 const WEBKIT_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 ' +
@@ -310,11 +313,12 @@ export interface WebKitHost {
   stop(): void
 }
 
-function freePort(): Promise<number> {
+/** The port, or a free one for 0, once it is known to be free: another driver would answer too. */
+function freePort(wanted: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
+    server.once('error', () => reject(new Error(`port ${wanted} for WebKitWebDriver is taken`)))
+    server.listen(wanted, '127.0.0.1', () => {
       const { port } = server.address() as net.AddressInfo
       server.close(() => resolve(port))
     })
@@ -341,7 +345,7 @@ export async function launchWebKit(): Promise<WebKitHost> {
     path.join(home, '.config', 'user-dirs.dirs'),
     `XDG_DOWNLOAD_DIR="${downloadDir}"\n`,
   )
-  const port = Number(process.env.WEBKIT_DRIVER_PORT) || (await freePort())
+  const port = await freePort(Number(process.env.WEBKIT_DRIVER_PORT) || 0)
   const child: ChildProcess = spawn(
     'xvfb-run',
     ['-a', '-s', '-screen 0 1600x2000x24', 'WebKitWebDriver', `--port=${port}`],
@@ -514,6 +518,7 @@ export const test = base.extend<{ phone: Phone }, WorkerHosts>({
       deviceScaleFactor: PHONE.scale,
       isMobile: true,
       hasTouch: true,
+      userAgent: CHROMIUM_UA,
       locale,
     })
     if (!context.serviceWorkers().length) await context.waitForEvent('serviceworker')

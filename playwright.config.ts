@@ -38,6 +38,13 @@ export default defineConfig({
       args: ['--disable-quic', '--disable-background-networking', '--disable-component-update'],
     },
   },
+  // A set of journeys (e2e/engines/) also runs in Debian's Firefox and WebKit over WebDriver;
+  // Chromium runs every journey.
+  projects: [
+    { name: 'chromium' },
+    { name: 'firefox', testMatch: /e2e[\\/]engines[\\/].*\.spec\.ts$/ },
+    { name: 'webkit', testMatch: /e2e[\\/]engines[\\/].*\.spec\.ts$/ },
+  ],
   webServer: {
     command: 'node --import tsx server/main.ts --reset',
     url: baseURL,

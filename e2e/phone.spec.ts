@@ -130,6 +130,11 @@ test('after "Velmora 已退出" a new address, or "重新打开", starts the cli
   const errors = pageErrors(page)
   await page.goto('/#/pages/login/login')
   await expectScreen(page, 'pages/login/login')
+  // The client's own history entries come with the first screen a tap opens.
+  await page.getByText('《隐私政策》').click()
+  await expectScreen(page, 'pages/tabbar/my/setting/privacyPolicy')
+  await page.goBack()
+  await expectScreen(page, 'pages/login/login')
   await page.goBack()
   await expect(page.getByText('Velmora 已退出')).toBeVisible()
   await shot(page, 'phone-quit')

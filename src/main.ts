@@ -100,6 +100,8 @@ function start(fromAddress: boolean): RunningClient {
     await nextTick()
     const splash = document.getElementById('splash')
     if (splash) {
+      // Fading, it is only a picture: taps reach the screen under it.
+      splash.style.pointerEvents = 'none'
       splash.style.opacity = '0'
       setTimeout(() => splash.remove(), 250)
     }

@@ -30,6 +30,10 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
   let started = false
 
   const currentUrl = () => (nav?.top ? urlOf(nav.top) : '/')
+  // Back buttons skip entries a page added before the user did anything (WebKit's always), so
+  // the base and the top are made by the first change a tap brings about, not at start-up.
+  const userActive = () =>
+    (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true
 
   function establish() {
     const hash = hashOf(currentUrl())
@@ -44,7 +48,7 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
       return url && knownRoute(parseUrl(url).route) ? url : null
     },
     changed() {
-      if (!started) establish()
+      if (!started && userActive()) establish()
       // The entry keeps its own marker: during a go back the base is the current entry.
       else history.replaceState(history.state, '', hashOf(currentUrl()))
     },
@@ -69,11 +73,25 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
           // A link or a typed address changed the hash: start again there.
           const url = hashUrl()
           const target = url && knownRoute(parseUrl(url).route) ? url : currentUrl()
-          void navigator.relaunch(target).then(establish)
+          void navigator.relaunch(target).then(() => {
+            if (userActive()) establish()
+            else started = false
+          })
         }
       }
+      // Any tap or key press will do, not only one that opens a screen: a pop-up shown at start
+      // (the start-up poster) must close on Back once the user has touched the app.
+      const onActivation = () => {
+        if (!started && userActive()) establish()
+      }
+      const ACTIVATIONS = ['pointerup', 'touchend', 'keydown', 'click'] as const
+      const listening = { capture: true, passive: true }
       window.addEventListener('popstate', onPop)
-      return () => window.removeEventListener('popstate', onPop)
+      for (const type of ACTIVATIONS) window.addEventListener(type, onActivation, listening)
+      return () => {
+        window.removeEventListener('popstate', onPop)
+        for (const type of ACTIVATIONS) window.removeEventListener(type, onActivation, listening)
+      }
     },
   }
 }

@@ -1,0 +1,1 @@
+// Nothing to do: the journeys call chrome.tabs.goBack() in this worker.

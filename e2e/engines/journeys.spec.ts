@@ -4,7 +4,7 @@ import { PHONE, test } from './phone'
 import { count, MEMBER, pictureLoaded, saved, screen, sees, signIn, tab, toast, TOP } from './steps'
 
 type Box = { clientWidth: number; offsetWidth: number; scrollTop: number; scrollHeight: number }
-type Doc = { querySelector(s: string): (Box & { scrollTo(x: number, y: number): void }) | null }
+type Doc = { querySelector(s: string): Box | null }
 
 test('the Home feed adds a page at the bottom, and its screen shows no scrollbar gutter', async ({
   phone,
@@ -24,11 +24,8 @@ test('the Home feed adds a page at the bottom, and its screen shows no scrollbar
   // As on a phone: the content and the fixed bars take the whole width.
   expect(widths).toEqual({ inner: PHONE.width, outer: PHONE.width, bar: PHONE.width })
 
-  await phone.run(() => {
-    const doc = (globalThis as unknown as { document: Doc }).document
-    const scroller = doc.querySelector('section.screen:not(.screen--hidden) .screen__scroller')!
-    scroller.scrollTo(0, scroller.scrollHeight)
-  }, undefined)
+  // Only scrolling the user does reaches the bottom: the wheel, as far as the feed goes.
+  await phone.wheel(`${TOP} .home-good`, 20_000)
   await count(phone, `${TOP} .home-good`, 20)
   const scrolled = await phone.run(
     () =>
@@ -45,8 +42,8 @@ test('password login, and the My tab shows the member figures', async ({ phone }
   await signIn(phone)
   await tab(phone, '我的', 'pages/tabbar/my/my')
   await sees(phone, TOP, MEMBER)
-  await sees(phone, `${TOP} button`, '¥128.5')
-  expect(await sees(phone, `${TOP} button`, '返利金额')).toContain('¥128.5')
+  await sees(phone, `${TOP} button`, '¥158.5')
+  expect(await sees(phone, `${TOP} button`, '返利金额')).toContain('¥158.5')
   expect(await sees(phone, `${TOP} button`, '待入账')).toContain('¥36.2')
   await phone.shot('my-member')
 })

@@ -24,6 +24,8 @@ export interface Phone {
   back(): Promise<void>
   /** A finger on the first shown element that matches `css` and contains `text`. */
   tap(css: string, text?: string): Promise<void>
+  /** The mouse wheel turned by `dy` px over the first shown element that matches `css`. */
+  wheel(css: string, dy: number): Promise<void>
   /** Types into the first shown field that matches `css`, after emptying it. */
   fill(css: string, value: string): Promise<void>
   /** Runs `fn` in the page until it returns something truthy, and returns that. */
@@ -146,6 +148,10 @@ function playwrightPhone(page: Page): Phone {
     },
     async tap(css, text) {
       await (await element(css, text)).click()
+    },
+    async wheel(css, dy) {
+      await (await element(css)).hover()
+      await page.mouse.wheel(0, dy)
     },
     async fill(css, value) {
       await (await element(css)).fill(value)
@@ -275,6 +281,10 @@ export async function firefoxPhone(host: FirefoxHost, baseURL: string) {
       const el = await element(css, text)
       await el.scrollIntoView()
       await el.click()
+    },
+    async wheel(css, dy) {
+      await (await element(css)).hover()
+      await page.mouse.wheel({ deltaY: dy })
     },
     async fill(css, value) {
       const el = await element(css)
@@ -440,6 +450,13 @@ export async function webkitPhone(host: WebKitHost, baseURL: string) {
           await driver.sleep(100)
         }
       }
+    },
+    async wheel(css, dy) {
+      const el = (await waitFor(findShown, [css, ''], css)) as WebElement
+      // The wheel input source of the actions, which the bundled types do not name.
+      type Wheel = { scroll(x: number, y: number, dx: number, dy: number, on: WebElement): Wheel }
+      const actions = driver.actions() as unknown as Wheel & { perform(): Promise<void> }
+      await (actions.scroll(0, 0, 0, dy, el) as typeof actions).perform()
     },
     async fill(css, value) {
       const el = (await waitFor(findShown, [css, ''], css)) as WebElement

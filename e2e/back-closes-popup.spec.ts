@@ -17,7 +17,7 @@ async function toPddMall(page: Page) {
   await toIndex(page, '13800138000')
   await topScreen(page).getByText('拼多多省钱').click()
   await expectScreen(page, 'pages/shopMall/compilations')
-  await expect(topScreen(page).locator('.mall-card').first()).toBeVisible()
+  await expect(topScreen(page).locator('.mall-card button.mall-card__tap').first()).toBeVisible()
 }
 
 async function toShareFriend(page: Page) {
@@ -127,7 +127,7 @@ const CASES: Case[] = [
     name: "a PDD good's poster",
     async open(page) {
       await toPddMall(page)
-      await topScreen(page).locator('.mall-card').first().click()
+      await topScreen(page).locator('.mall-card button.mall-card__tap').first().click()
       await expectScreen(page, 'pages/shopping/pdd/pdd')
       await page.waitForLoadState('networkidle')
       await topScreen(page).getByRole('button', { name: '分享好友返现' }).click()
@@ -219,6 +219,8 @@ test('Back on the update offer, its installer and the failure alert closes each 
     await page.goto('/')
     const prompt = page.locator('.home-update')
     await expect(prompt).toContainText('发现新版本V1.2.5')
+    // Back buttons honour only what a page did for a user who has touched it.
+    await prompt.getByText('发现新版本V1.2.5').click()
     await page.goBack()
     await expect(prompt).toBeHidden()
     await expectScreen(page, 'pages/tabbar/index/index')

@@ -133,6 +133,10 @@ test.describe('the invitation screen left mid-composition', () => {
         await page.locator('.sf-poster__thumb').nth(1).click()
       }
       await expect(loading).toBeVisible()
+      // Back closes the poster pop-up first, and with it the composition and its indicator.
+      await goBack(page)
+      await expect(loading).toBeHidden()
+      await expectScreen(page, 'pages/share/ShareFriend')
       await goBack(page)
       await expectScreen(page, PRIVILEGES)
       await expect(loading).toBeHidden()
@@ -178,7 +182,7 @@ test.describe('fields that answer every way in', () => {
   test('the digit-only code field shows only the digits it holds', async ({ page }) => {
     await atPrivilegesTab(page)
     await navigate(page, 'open', '/pages/set/forgetPassWord/forgetPassWord')
-    const code = topScreen(page).getByLabel('验证码')
+    const code = topScreen(page).getByLabel('验证码', { exact: true })
     await code.pressSequentially('1a')
     await expect(code).toHaveValue('1')
     await code.pressSequentially('2b3')

@@ -42,9 +42,22 @@ test('password login, and the My tab shows the member figures', async ({ phone }
   await signIn(phone)
   await tab(phone, '我的', 'pages/tabbar/my/my')
   await sees(phone, TOP, MEMBER)
-  await sees(phone, `${TOP} button`, '¥158.5')
-  expect(await sees(phone, `${TOP} button`, '返利金额')).toContain('¥158.5')
-  expect(await sees(phone, `${TOP} button`, '待入账')).toContain('¥36.2')
+  // The figures of the member's record as the service gave it (a withdrawal journey that ran
+  // before lowers the rebate balance), which the client keeps in its storage.
+  const record = await phone.run(() => {
+    const store = (
+      globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
+    ).localStorage
+    const key = Object.keys(store).find((k) => k.endsWith('userAll'))
+    return JSON.parse(key ? (store.getItem(key) ?? 'null') : 'null') as {
+      money: number
+      wait_money: number
+    } | null
+  }, undefined)
+  expect(record).not.toBeNull()
+  expect(await sees(phone, `${TOP} button`, '返利金额')).toContain(`¥${record!.money}`)
+  expect(await sees(phone, `${TOP} button`, '待入账')).toContain(`¥${record!.wait_money}`)
+  expect(record!.wait_money).toBe(36.2)
   await phone.shot('my-member')
 })
 

@@ -82,6 +82,11 @@ export class ScreenLife {
     this.kitUi.showLoading(title)
   }
 
+  /** Whether the indicator this screen showed is still up. */
+  get loadingShown(): boolean {
+    return this.loading
+  }
+
   hideLoading(): void {
     this.loading = false
     this.kitUi.hideLoading()

@@ -293,6 +293,18 @@ describe('the poster', () => {
     await app.settle()
     expect(app.kit.loading).toBeNull()
   })
+
+  it('closing the poster pop-up half-way through a composition ends it and its indicator', async () => {
+    const { app, page, paintings } = await openScreen()
+    page.getlist()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(app.kit.loading).toBe('')
+    page.closeShow()
+    expect(app.kit.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect([paintings().length, page.u_image, page.testa]).toEqual([0, false, ''])
+  })
 })
 
 describe('what is done with the poster', () => {

@@ -144,6 +144,9 @@ export default class ShareFriendPage extends Page {
 
   closeShow() {
     this.show = false
+    // A composition still under way was for the poster just closed: it ends, and its indicator.
+    this.compositions++
+    if (this.life.loadingShown) this.life.hideLoading()
   }
 
   SaveImage() {

@@ -46,6 +46,8 @@ function whenIdle(run: () => void) {
   }
 }
 
+let workerRegistered = false
+
 function start(fromAddress: boolean): RunningClient {
   const mirror = createHistoryMirror((route) => ROUTES.has(route))
   let entryView: Promise<Component | null> = Promise.resolve(null)
@@ -102,6 +104,11 @@ function start(fromAddress: boolean): RunningClient {
     if (splash) {
       splash.style.opacity = '0'
       setTimeout(() => splash.remove(), 250)
+    }
+    // The worker fetches the whole client on its first start: after the first screen is in.
+    if (!workerRegistered) {
+      workerRegistered = true
+      whenIdle(() => void import('./kit/web/installed').then((m) => m.keepInstalled()))
     }
   })
 

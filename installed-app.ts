@@ -46,6 +46,8 @@ export function installedApp(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp,jpg}'],
+      globIgnores: ['sw-routes.js'],
+      importScripts: ['/sw-routes.js'],
       // A new build takes over at once; the page reloads when it is safe to (see the kit).
       skipWaiting: true,
       clientsClaim: true,

@@ -169,6 +169,12 @@ test.describe('the installed client', () => {
     const api = responses.filter((r) => r.url().startsWith(origin + '/api/'))
     expect(api.length).toBeGreaterThan(0)
     expect(api.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([])
+    // The browser routes them past the worker: it never even sees them.
+    const routed = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+      .map((e) => e.workerMatchedSourceType)`)) as string[]
+    expect(routed.length).toBeGreaterThan(0)
+    expect(new Set(routed)).toEqual(new Set(['network']))
 
     // A reply the service changes shows on the very next start.
     const published = await request.post(origin + '/dev/update/publish', {

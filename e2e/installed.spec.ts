@@ -65,6 +65,14 @@ function entryOf(dist: string): string {
 const runningEntry = (page: Page) =>
   page.locator('script[type="module"][src^="/assets/"]').first().getAttribute('src')
 
+/** The page as the browser has it when the user leaves for another app, or comes back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate(`{
+    Object.defineProperty(document, 'visibilityState', { value: '${state}', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }`)
+}
+
 async function startedAndKept(page: Page, origin: string) {
   await page.goto(origin + '/')
   await expect(page.locator('.home-good').first()).toBeVisible()
@@ -211,9 +219,13 @@ test.describe('the installed client', () => {
     await expectScreen(again, 'pages/tabbar/home/home')
   })
 
-  test('a newer build served runs after the next start or two', async ({ page, context }) => {
-    const newer = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-newer-'))
-    try {
+  test.describe('a newer build', () => {
+    let newer: string
+    let older: string
+    let newest: string
+
+    test.beforeAll(() => {
+      newer = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-newer-'))
       // Another build: one of its settings differs, so its code and its worker do.
       execFileSync(
         process.execPath,
@@ -234,9 +246,12 @@ test.describe('the installed client', () => {
           stdio: 'ignore',
         },
       )
-      const [older, newest] = [entryOf(built), entryOf(newer)]
+      ;[older, newest] = [entryOf(built), entryOf(newer)]
       expect(newest).not.toBe(older)
+    })
+    test.afterAll(() => fs.rmSync(newer, { recursive: true, force: true }))
 
+    test('runs after the next start or two', async ({ page, context }) => {
       await startedAndKept(page, service.origin)
       expect(await runningEntry(page)).toBe(older)
       replaceContents(served, newer)
@@ -249,10 +264,7 @@ test.describe('the installed client', () => {
 
       // ...which the client takes up as soon as it is out of sight,
       const reloaded = page.waitForEvent('load')
-      await page.evaluate(`{
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }`)
+      await setVisibility(page, 'hidden')
       await reloaded
       await expect(page.locator('.home-good').first()).toBeVisible()
       expect(await runningEntry(page)).toBe(newest)
@@ -262,8 +274,21 @@ test.describe('the installed client', () => {
       await later.goto(service.origin + '/')
       await expect(later.locator('.home-good').first()).toBeVisible()
       expect(await runningEntry(later)).toBe(newest)
-    } finally {
-      fs.rmSync(newer, { recursive: true, force: true })
-    }
+    })
+
+    test('reaches a client kept open once it comes back into sight', async ({ page }) => {
+      await startedAndKept(page, service.origin)
+      replaceContents(served, newer)
+
+      await setVisibility(page, 'hidden')
+      await setVisibility(page, 'visible')
+      await expect.poll(() => cachedPaths(page), { timeout: 20_000 }).toContain(newest)
+      expect(await runningEntry(page)).toBe(older)
+
+      const reloaded = page.waitForEvent('load')
+      await setVisibility(page, 'hidden')
+      await reloaded
+      expect(await runningEntry(page)).toBe(newest)
+    })
   })
 })

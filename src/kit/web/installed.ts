@@ -28,6 +28,12 @@ export function keepInstalled(): void {
       if (document.visibilityState === 'hidden') location.reload()
       else document.addEventListener('visibilitychange', reloadOutOfSight)
     },
+    // A client kept open for days looks for a newer build whenever it comes back into sight.
+    onRegisteredSW(_url, registration) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') registration?.update().catch(() => undefined)
+      })
+    },
     // Offline, or the service down: the worker already installed keeps serving the client.
     onRegisterError() {},
   })

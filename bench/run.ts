@@ -17,7 +17,6 @@
 // Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -32,6 +31,7 @@ import {
 import type { TaobaoGood } from '../src/contract'
 import { ROUTES } from '../src/app/routes'
 import { buildServer } from '../server/app'
+import { freePort } from '../server/free-port'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { feedPage } from '../server/ops/tbk-goods'
@@ -413,18 +413,6 @@ function chromiumPath(): string {
     }
   }
   throw new Error('No Chromium found: install it or set CHROME_PATH')
-}
-
-/** A port nothing listens on now: the service must know its address before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 const ms = (x: number) => x.toFixed(0)

@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../server/app'
+import { freePort } from '../server/free-port'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { checkA11y, expectScreen, shot, toast } from './helpers'
@@ -14,19 +14,10 @@ test.use({ serviceWorkers: 'allow' })
 
 const root = process.cwd()
 
-/** A port nothing listens on now: each journey's client gets an origin, and a worker, of its own. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-/** A service of the journey's own, serving the client from `served` as it is at each request. */
+/**
+ * A service of the journey's own, serving the client from `served` as it is at each request, on
+ * a port of its own (so that no other journey's worker is there).
+ */
 async function serve(served: string) {
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`

@@ -108,7 +108,13 @@ function start(fromAddress: boolean): RunningClient {
     // The worker fetches the whole client on its first start: after the first screen is in.
     if (!workerRegistered) {
       workerRegistered = true
-      whenIdle(() => void import('./kit/web/installed').then((m) => m.keepInstalled()))
+      // Without it (its chunk not fetched) this start runs as a plain page; the next one tries again.
+      whenIdle(() => {
+        import('./kit/web/installed').then(
+          (m) => m.keepInstalled(),
+          () => undefined,
+        )
+      })
     }
   })
 

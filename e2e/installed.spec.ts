@@ -123,6 +123,8 @@ async function expectInstallable(page: Page, request: APIRequestContext, origin:
 }
 
 test.describe('the installed client', () => {
+  // Chromium's install check and its routing of requests past the worker are asked through it.
+  test.skip(({ browserName }) => browserName !== 'chromium', 'Chromium only')
   const built = path.join(root, 'dist')
   let served: string
   let service: Awaited<ReturnType<typeof serve>>

@@ -22,7 +22,9 @@ export function keepInstalled(): void {
     location.reload()
   })
   registerSW({
-    immediate: true,
+    // After the page's load: on a first start the worker's fetching of the whole client must not
+    // hold up the first screen's pictures.
+    immediate: false,
     onNeedReload() {
       replaced = true
       if (document.visibilityState === 'hidden') location.reload()

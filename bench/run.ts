@@ -251,12 +251,12 @@ async function repeatStart(
     })
   }
   await first.waitForLoadState('networkidle')
-  const cdp = await context.newCDPSession(first)
-  await first.close()
   if (worker) {
-    await cdp.send('ServiceWorker.enable').catch(() => undefined)
-    await cdp.send('ServiceWorker.stopAllWorkers').catch(() => undefined)
+    const cdp = await context.newCDPSession(first)
+    await cdp.send('ServiceWorker.enable')
+    await cdp.send('ServiceWorker.stopAllWorkers')
   }
+  await first.close()
   const result = await measuredStart(browser, context, url, selector, true, true)
   await context.close()
   return result

@@ -37,7 +37,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'bench/**', 'e2e/**', '*.{js,ts}', ...NODE_IN_SRC],
+    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', '*.{js,ts}', ...NODE_IN_SRC],
     languageOptions: { globals: globals.node },
   },
   {

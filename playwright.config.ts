@@ -33,6 +33,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The installed app's worker would answer requests that journeys hold or alter with
+    // page.route; only the journeys of the installed app let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-quic', '--disable-background-networking', '--disable-component-update'],

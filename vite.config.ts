@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { readClientSettings } from './src/app/settings-env.ts'
 import { updatePublicKeyFor } from './server/update-key.ts'
+import { installedApp } from './installed-app.ts'
 
 const servicePort = process.env.VELMORA_PORT ?? '8080'
 const serviceTarget = `http://127.0.0.1:${servicePort}`
@@ -85,7 +86,7 @@ function ownIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryScreen(), ownIconFont()],
+  plugins: [vue(), preloadEntryScreen(), ownIconFont(), installedApp()],
   define: {
     // A build without a publisher key verifies updates with the dev service's key (made under
     // the data folder when missing); Node tests need no key.

@@ -2,7 +2,9 @@
 // figure beside its target with "met" or "MISSED" and the runs behind each median.
 //  1. Home tab cold start to the first goods row painted, and its LCP, at 4x CPU, median of 5,
 //     against a static page of the same ten goods measured in the same run.
-//  2. The same with the network shaped as a phone's (150 ms round trip, 1.6 Mbit/s down).
+//  2. The same with the network shaped as a phone's (150 ms round trip, 1.6 Mbit/s down); and a
+//     repeat start there, the client installed (its worker active) against the static page's
+//     repeat visit (its HTTP cache warm).
 //  3. JS size: the entry (with what it imports before it runs) and the JS loaded before the first
 //     goods row, gzipped; every screen must be its own chunk.
 //  4. The feed after 100 pages (1000 goods): JS heap, and p95 frame time while scrolling against
@@ -10,19 +12,26 @@
 //  5. Lighthouse, mobile preset, on the Home and privileges tabs: performance, LCP, best practices
 //     (and accessibility, at the phone viewport of the journeys).
 //  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
-// BENCH_SKIP_COLD, _PHONE, _FEED, _LIGHTHOUSE and _SERVICE skip parts; BENCH_RUNS sets the runs.
+// BENCH_SKIP_COLD, _PHONE, _REPEAT, _FEED, _LIGHTHOUSE and _SERVICE skip parts; BENCH_RUNS sets
+// the runs.
 // Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test'
 import type { TaobaoGood } from '../src/contract'
 import { ROUTES } from '../src/app/routes'
 import { buildServer } from '../server/app'
+import { freePort } from '../server/free-port'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { feedPage } from '../server/ops/tbk-goods'
@@ -49,6 +58,8 @@ const TARGETS = {
   lcpRatio: 1.5,
   phoneRowRatio: 2.0,
   phoneLcpRatio: 2.0,
+  repeatRowRatio: 1.5,
+  repeatLcpRatio: 1.5,
   heapMB: 60,
   /** The feed's p95 frame time against the static page's. */
   frameRatio: 1,
@@ -149,10 +160,24 @@ async function coldStart(
   network = false,
 ): Promise<ColdStart> {
   const context = await phone(browser)
+  const result = await measuredStart(browser, context, url, selector, network, false)
+  await context.close()
+  return result
+}
+
+/** A start in `context`: with its HTTP cache and worker as they are (`kept`), or neither. */
+async function measuredStart(
+  browser: Browser,
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  network: boolean,
+  kept: boolean,
+): Promise<ColdStart> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !kept })
   if (network) await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   // A text, not a function: the bench's own transpiler would add helpers the page lacks.
@@ -201,8 +226,53 @@ async function coldStart(
       .filter((e) => e.responseEnd <= window.__row && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname.slice(1)),
   })`)) as ColdStart
+  await page.close()
+  return result
+}
+
+/**
+ * A start after a first visit in the same profile: the Home tab with its worker installed and
+ * active (stopped before the start, as on a phone whose client was closed a while), the static
+ * page with its HTTP cache warm.
+ */
+async function repeatStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  worker: boolean,
+): Promise<ColdStart> {
+  const context = await phone(browser)
+  const first = await context.newPage()
+  await first.goto(url)
+  await first.locator(selector).first().waitFor()
+  if (worker) {
+    await first.waitForFunction('navigator.serviceWorker.controller !== null', null, {
+      timeout: 60_000,
+    })
+  }
+  await first.waitForLoadState('networkidle')
+  if (worker) {
+    const cdp = await context.newCDPSession(first)
+    await cdp.send('ServiceWorker.enable')
+    await cdp.send('ServiceWorker.stopAllWorkers')
+  }
+  await first.close()
+  const result = await measuredStart(browser, context, url, selector, true, true)
   await context.close()
   return result
+}
+
+/** Repeat starts on the phone's network, alternating between the Home tab and the static page. */
+async function repeatStarts(browser: Browser, origin: string) {
+  const home: ColdStart[] = []
+  const still: ColdStart[] = []
+  await repeatStart(browser, origin + '/', '.home-good', true)
+  await repeatStart(browser, origin + '/bench/static.html', '.row', false)
+  for (let i = 0; i < RUNS; i++) {
+    home.push(await repeatStart(browser, origin + '/', '.home-good', true))
+    still.push(await repeatStart(browser, origin + '/bench/static.html', '.row', false))
+  }
+  return { home, still }
 }
 
 /** Warm-up of each, then the measured runs alternating between the Home tab and the static page. */
@@ -345,18 +415,6 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROME_PATH')
 }
 
-/** A port nothing listens on now: the service must know its address before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 const ms = (x: number) => x.toFixed(0)
 const list = (xs: number[]) => xs.map(ms).join(', ')
 
@@ -455,6 +513,7 @@ async function main() {
   try {
     const cold = skip('COLD') ? null : await coldStarts(browser, origin, false)
     const phoneCold = skip('COLD') || skip('PHONE') ? null : await coldStarts(browser, origin, true)
+    const repeat = skip('REPEAT') ? null : await repeatStarts(browser, origin)
     const feed = skip('FEED') ? null : await feedAfterPages(browser, origin + '/')
     const still1000 = skip('FEED')
       ? null
@@ -483,6 +542,15 @@ async function main() {
           phoneCold,
           TARGETS.phoneRowRatio,
           TARGETS.phoneLcpRatio,
+        ),
+      )
+    if (repeat)
+      lines.push(
+        ...coldLines(
+          `2. Repeat start at ${THROTTLE}x CPU on the phone's network, installed (worker active) vs the static page's repeat visit (HTTP cache warm), median of ${RUNS}`,
+          repeat,
+          TARGETS.repeatRowRatio,
+          TARGETS.repeatLcpRatio,
         ),
       )
     lines.push(

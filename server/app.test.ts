@@ -14,6 +14,7 @@ fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</
 fs.mkdirSync(path.join(dist, 'assets'))
 fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
 fs.writeFileSync(path.join(dist, '.build-stamp'), 'outside')
+fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Velmora"}')
 fs.writeFileSync(path.join(path.dirname(dist), 'velmora-secret.txt'), 'outside')
 
 const db = openDatabase(':memory:')
@@ -29,6 +30,9 @@ describe('one origin for the client, the pictures and the API', () => {
     expect(index.headers['content-type']).toContain('text/html')
     const asset = await app.inject('/assets/index-abc.js')
     expect(asset.headers['cache-control']).toContain('immutable')
+    const manifest = await app.inject('/manifest.webmanifest')
+    expect(manifest.headers['content-type']).toBe('application/manifest+json')
+    expect(manifest.headers['cache-control']).toBe('no-cache')
     for (const url of [
       '/../velmora-secret.txt',
       '/%2e%2e/velmora-secret.txt',
@@ -144,6 +148,8 @@ describe('security headers', () => {
       expect.arrayContaining(["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']),
     )
     expect(directives.get('object-src')).toEqual(["'none'"])
+    expect(directives.get('worker-src')).toEqual(["'self'"])
+    expect(directives.get('manifest-src')).toEqual(["'self'"])
     expect(directives.get('frame-ancestors')).toEqual(["'self'"])
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })

@@ -16,7 +16,8 @@ export const DEV_PAGE_POLICY =
 /**
  * The built client: its scripts and styles from its origin (styles also inline: the views set
  * style attributes), pictures and fetches from the service too and from data: and blob: (QR
- * pictures, canvas exports), frames of secure pages or loopback ones (the embedded web page).
+ * pictures, canvas exports), frames of secure pages or loopback ones (the embedded web page),
+ * the installed app's worker and manifest from its origin.
  */
 export function clientPolicy(serviceOrigins: readonly string[]): string {
   const others = [...new Set(serviceOrigins.filter(Boolean))].join(' ')
@@ -30,6 +31,8 @@ export function clientPolicy(serviceOrigins: readonly string[]): string {
     `connect-src ${own} data: blob:`,
     `frame-src ${own} https: http://127.0.0.1:* http://localhost:*`,
     "object-src 'none'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'self'",

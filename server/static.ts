@@ -15,10 +15,11 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.woff2': 'font/woff2',
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest'])
 
 interface Packed {
   /** The file as it was when packed. */

@@ -46,6 +46,8 @@ function whenIdle(run: () => void) {
   }
 }
 
+let workerRegistered = false
+
 function start(fromAddress: boolean): RunningClient {
   const mirror = createHistoryMirror((route) => ROUTES.has(route))
   let entryView: Promise<Component | null> = Promise.resolve(null)
@@ -104,6 +106,17 @@ function start(fromAddress: boolean): RunningClient {
       splash.style.pointerEvents = 'none'
       splash.style.opacity = '0'
       setTimeout(() => splash.remove(), 250)
+    }
+    // The worker fetches the whole client on its first start: after the first screen is in.
+    if (!workerRegistered) {
+      workerRegistered = true
+      // Without it (its chunk not fetched) this start runs as a plain page; the next one tries again.
+      whenIdle(() => {
+        import('./kit/web/installed').then(
+          (m) => m.keepInstalled(),
+          () => undefined,
+        )
+      })
     }
   })
 

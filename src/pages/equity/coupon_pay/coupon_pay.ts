@@ -1,6 +1,6 @@
 import type { EquityItem, EquityOrderRequest } from '../../../contract'
 import type { Query } from '../../../kit/nav'
-import { EQUITY_PAY, PayingPage } from '../../shared/payment'
+import { EQUITY_PAY, PayingPage } from '../../shared/payment/payment'
 import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
 
 export const PAID_TEXT = '支付成功！前往订单查看'

@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data'
 import { PRIVILEGES_TAB } from '../../../app/routes'
 import type { CardForm, RegionEntry } from '../../../contract'
 import { isPlainObject } from '../../../rules/values'
-import { CARD_PAY, PayingPage } from '../../shared/payment'
+import { CARD_PAY, PayingPage } from '../../shared/payment/payment'
 
 /** Seconds the user has to pay once the screen opens. */
 export const PAY_SECONDS = 900

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, privilegesTabReplies, useFakeClock } from '../../../app/testing'
 import type { UserRecord } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
-import type { PasswordFormPage } from '../../shared/passwordForm'
+import type { PasswordFormPage } from '../../shared/passwordForm/passwordForm'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

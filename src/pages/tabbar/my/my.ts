@@ -1,6 +1,6 @@
 import { settings } from '../../../app/settings'
 import { moneyFigure } from '../../../rules/withdraw'
-import { MyShortcutsPage } from '../../shared/myShortcuts'
+import { MyShortcutsPage } from '../../shared/myShortcuts/myShortcuts'
 
 export const SETTING_ROUTE = '/pages/tabbar/my/setting/setting'
 export const REBATE_ROUTE = '/pages/tabbar/my/myRebate/myRebate'

@@ -1,7 +1,7 @@
 // What the two storefronts (the PDD mall and the Taobao savings channel) share: the floating bar
 // that follows the scroll, the mall switch and its bubble, the category bubble and the shade.
-import { Page } from '../../app/page'
-import type { PageScroll } from '../../kit/nav'
+import { Page } from '../../../app/page'
+import type { PageScroll } from '../../../kit/nav'
 
 export const HOME_TAB = '/pages/tabbar/index/index'
 export const SEARCH_ENTRY = '/pages/shopping/searchShopping/searchShopping'

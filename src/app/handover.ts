@@ -2,7 +2,7 @@
 // storage, and read back only when it still has the shape of its contract type.
 import type { EquityItem, PddGood, RebateOrder, TaobaoGood } from '../contract'
 import { isPlainObject } from '../rules/values'
-import type { StoreState } from './store'
+import type { StoreState } from './storeState'
 
 /** The type of a record field, as it travels in JSON. */
 type Kind = 'string' | 'number' | 'code' | 'object'

@@ -13,26 +13,7 @@ import type {
 import type { KitSessionStorage, KitStorage } from '../kit/types'
 import { isPlainObject } from '../rules/values'
 import { handOverKey, keptHandOvers, type HandOverSlot } from './handover'
-
-export interface StoreState {
-  requestLoading: boolean
-  userAll: UserRecord | null
-  phoneNumber: string
-  equity_the: EquityItem | null
-  equity_order: EquityOrder | null
-  hotTagAll: HotWord[] | null
-  searchClickAll: string | { name: string } | null
-  TaobaoDetails: TaobaoGood | null
-  orderDetailsAll: RebateOrder | null
-  searchClickShoppingAll: string
-  clickNameAll: string
-  pddGoodsign: PddGood | null
-  goPddUrl: string
-  myRate: number | string | null
-  myRation: number | string | null
-  /** "1" = the update prompt may show; 0 once the user declined it. */
-  updateJudge: string | number
-}
+import type { StoreState } from './storeState'
 
 export const STORAGE_KEYS = {
   token: 'userInfo',

@@ -12,6 +12,47 @@ const NODE_IN_SRC = [
   'src/kit/fake/**',
 ]
 
+// The layers, lowest first: contract and rules, kit, app, pages and components, then the entry
+// (App.vue, main.ts and the view finders beside them). Each folder may import only from below.
+// Tests may cross, since they check one side against the other.
+const TESTS = ['**/*.test.ts']
+const ENTRY = ['App\\.vue', 'main', 'views', 'screen-views']
+const SERVER = ['server']
+// Forbids the imports whose text matches `regex`, `import()` included (which the first rule
+// does not look at).
+const forbid = (files, regex, message) => ({
+  files,
+  ignores: TESTS,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+    ],
+  },
+})
+const upward = (folder, above) =>
+  forbid(
+    [`src/${folder}/**/*.{ts,vue}`],
+    `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+    `${folder}/ imports nothing from the layers above it.`,
+  )
+const LAYERS = [
+  ...['contract', 'rules'].map((folder) =>
+    upward(folder, ['kit', 'app', 'pages', 'components', ...ENTRY, ...SERVER]),
+  ),
+  upward('kit', ['app', 'pages', 'components', ...ENTRY, ...SERVER]),
+  upward('app', ['pages', 'components', ...ENTRY, ...SERVER]),
+  upward('components', ['pages', ...ENTRY, ...SERVER]),
+  upward('pages', [...ENTRY, ...SERVER]),
+  // The service shares only the contract and the pure rules with the client.
+  forbid(
+    ['server/**/*.ts'],
+    '^(@/|(\\.\\./)+src/)(?!(contract|rules)(/|$))',
+    'server/ imports nothing from src/ but the contract and the rules.',
+  ),
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,4 +98,5 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  ...LAYERS,
 )

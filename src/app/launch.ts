@@ -11,6 +11,7 @@ import { createStore, STORAGE_KEYS } from './store'
 
 // The entry screen's model comes with the app, so that its first requests leave in the task that
 // starts it; the map of every other screen's loads with the first of them.
+// eslint-disable-next-line no-restricted-imports -- the screen loader is the app's one way up
 import EntryModel from '../pages/tabbar/index/index'
 
 async function loadModel(route: string): Promise<PageClass> {

@@ -12,7 +12,7 @@ const NODE_IN_SRC = [
   'src/kit/fake/**',
 ]
 
-// The layers, lowest first: contract and rules, kit, app, pages and components, then the entry
+// The layers, lowest first: contract and rules, kit, app, components, pages, then the entry
 // (App.vue, main.ts and the view finders beside them). Each folder may import only from below.
 // Tests may cross, since they check one side against the other.
 const TESTS = ['**/*.test.ts']

@@ -1,11 +1,10 @@
 import { Page } from '../../app/page'
-import { once } from '../../app/sequence'
 import { composeInvitePoster } from '../../components/poster/invite'
 import type { PosterLayout, PosterTemplate } from '../../contract'
 import type { PageScroll } from '../../kit/nav'
 import { SECTION_SCROLL_TOPS, switcherAt } from '../../rules/switcher'
 import { isEmptyValue, isPlainObject } from '../../rules/values'
-import { saveToAlbum, shareToChat, shareToMoments } from '../shared/sharePicture'
+import { PosterShare } from '../shared/sharePicture'
 
 export const SECTION_SCROLL_MS = 300
 /** The QR picture's own size; the poster draws it at the layout's size. */
@@ -35,6 +34,7 @@ export default class ShareFriendPage extends Page {
   canvas_height = this.kit.screen.rpx(876)
   /** Counts the compositions started: only the last one may show its poster. */
   compositions = 0
+  readonly poster = new PosterShare(this, () => this.testa)
 
   override onLoad() {
     const info = this.kit.system.infoSync()
@@ -150,15 +150,15 @@ export default class ShareFriendPage extends Page {
   }
 
   SaveImage() {
-    once(this, 'save', () => saveToAlbum(this.kit, this.testa))
+    this.poster.save()
   }
 
   ShareWechat() {
-    once(this, 'chat', () => shareToChat(this.kit, this.testa))
+    this.poster.toChat()
   }
 
   ShareWechatPyq() {
-    once(this, 'moments', () => shareToMoments(this.kit, this.testa))
+    this.poster.toMoments()
   }
 
   // ---- the share text ----

@@ -1,27 +1,75 @@
-// The three things a screen does with a finished poster: send it to a WeChat chat, post it to
-// WeChat Moments, or save it to the photo album; each tells the user how it went.
-import type { Kit } from '../../kit/types'
+// A finished poster and the three things a screen does with it: send it to a WeChat chat, post
+// it to WeChat Moments, or save it to the photo album; each tells the user how it went, and each
+// is one sequence of its screen, so a double tap does not send it twice.
+import { once } from '../../app/sequence'
+import type { Kit, ToastIcon, WechatScene } from '../../kit/types'
 
-type ShareKit = Pick<Kit, 'wechat' | 'pictures' | 'ui'>
+type ShareKit = Pick<Kit, 'wechat' | 'pictures' | 'ui' | 'screen'>
 
-export function shareToChat(kit: ShareKit, picture: string): Promise<void> {
-  return kit.wechat.sharePicture('session', picture).then(
-    () => kit.ui.toast({ title: '分享微信成功', icon: 'success' }),
-    () => kit.ui.toast({ title: '分享微信失败', icon: 'error' }),
-  )
+/** The QR picture of a member link is drawn off-screen, 900 layout units square. */
+export const QR_SIZE = 900
+
+/** Draws the QR picture of the screen's member link; a link changed meanwhile keeps its own. */
+export async function drawLinkQr(screen: {
+  readonly kit: ShareKit
+  coupon_click_url: string
+  erweimapath: string
+}): Promise<void> {
+  const text = screen.coupon_click_url
+  if (!text) return
+  const path = await screen.kit.pictures.qrCode(text, screen.kit.screen.rpx(QR_SIZE))
+  if (text === screen.coupon_click_url) screen.erweimapath = path
 }
 
-export function shareToMoments(kit: ShareKit, picture: string): Promise<void> {
-  return kit.wechat.sharePicture('timeline', picture).then(
-    () => kit.ui.toast({ title: '分享朋友圈成功', icon: 'success' }),
-    () => kit.ui.toast({ title: '分享朋友圈失败', icon: 'error' }),
-  )
+const SHARED: Record<WechatScene, readonly [done: string, failed: string]> = {
+  session: ['分享微信成功', '分享微信失败'],
+  timeline: ['分享朋友圈成功', '分享朋友圈失败'],
 }
 
-/** A failed save says nothing. */
-export function saveToAlbum(kit: ShareKit, picture: string): Promise<void> {
-  return kit.pictures.saveToAlbum(picture).then(
-    () => kit.ui.toast({ title: '保存图片成功', icon: 'success' }),
-    () => undefined,
-  )
+export interface PosterShareOptions {
+  /** The style of the toast after a save; not every screen shows it as a success. */
+  savedIcon?: ToastIcon
+}
+
+export class PosterShare {
+  private readonly savedIcon: ToastIcon
+
+  /** `picture` reads the poster's current picture path, empty while there is none. */
+  constructor(
+    private readonly screen: { readonly kit: ShareKit },
+    private readonly picture: () => string,
+    options: PosterShareOptions = {},
+  ) {
+    this.savedIcon = options.savedIcon ?? 'success'
+  }
+
+  toChat(): void {
+    this.share('chat', 'session')
+  }
+
+  toMoments(): void {
+    this.share('moments', 'timeline')
+  }
+
+  /** A failed save says nothing. */
+  save(): void {
+    const { kit } = this.screen
+    once(this.screen, 'save', () =>
+      kit.pictures.saveToAlbum(this.picture()).then(
+        () => kit.ui.toast({ title: '保存图片成功', icon: this.savedIcon }),
+        () => undefined,
+      ),
+    )
+  }
+
+  private share(action: string, scene: WechatScene): void {
+    const { kit } = this.screen
+    const [done, failed] = SHARED[scene]
+    once(this.screen, action, () =>
+      kit.wechat.sharePicture(scene, this.picture()).then(
+        () => kit.ui.toast({ title: done, icon: 'success' }),
+        () => kit.ui.toast({ title: failed, icon: 'error' }),
+      ),
+    )
+  }
 }

@@ -1,10 +1,10 @@
 import type { MyRequest } from '../../../app/api'
 import { Page } from '../../../app/page'
-import { begin, once } from '../../../app/sequence'
+import { begin } from '../../../app/sequence'
 import type { PddGood, PddGoodsDetails } from '../../../contract'
 import type { PosterResult } from '../../../components/poster/compose'
 import { validityText } from '../../../rules/dates'
-import { linkQr, sharePoster } from '../../shared/goodsShare'
+import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
 import { pddTexts, type PddTexts } from '../../shared/pddTexts'
 
 export const WEB_PAGE = '/pages/pddAuthorization/pddAuthorization'
@@ -19,6 +19,8 @@ export default class PddPage extends Page {
   share_show = false
   erweimapath = ''
   haibaoImg = ''
+  // This screen's save toast is a plain one.
+  readonly poster = new PosterShare(this, () => this.haibaoImg, { savedIcon: 'none' })
 
   override onLoad() {
     const goods_sign = this.pddGoodsign.goods_sign ?? ''
@@ -73,11 +75,8 @@ export default class PddPage extends Page {
     })
   }
 
-  async drawQr() {
-    const text = this.coupon_click_url
-    const path = await linkQr(this.kit, text)
-    // A newer link may have been drawn meanwhile.
-    if (text === this.coupon_click_url) this.erweimapath = path
+  drawQr() {
+    return drawLinkQr(this)
   }
 
   // ---- buying ----
@@ -166,19 +165,14 @@ export default class PddPage extends Page {
   }
 
   shareWechat() {
-    once(this, 'chat', () => sharePoster(this.kit, 'session', this.haibaoImg))
+    this.poster.toChat()
   }
 
   shareWechatPyq() {
-    once(this, 'moments', () => sharePoster(this.kit, 'timeline', this.haibaoImg))
+    this.poster.toMoments()
   }
 
   saveImage() {
-    once(this, 'save', () =>
-      this.kit.pictures.saveToAlbum(this.haibaoImg).then(
-        () => this.kit.ui.toast({ title: '保存图片成功', icon: 'none' }),
-        () => undefined,
-      ),
-    )
+    this.poster.save()
   }
 }

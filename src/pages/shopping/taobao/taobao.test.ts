@@ -302,6 +302,6 @@ describe('sharing', () => {
     page.SaveImage()
     await app.settle()
     expect(app.kit.album).toEqual(['canvas://PosterCanvas.png'])
-    expect(app.kit.toastTexts()).toEqual(['保存图片成功'])
+    expect(app.kit.toasts).toEqual([{ title: '保存图片成功', icon: 'success' }])
   })
 })

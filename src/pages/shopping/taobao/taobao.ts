@@ -1,4 +1,3 @@
-import { once } from '../../../app/sequence'
 import { settings } from '../../../app/settings'
 import type { TaobaoGood } from '../../../contract'
 import type { Query } from '../../../kit/nav'
@@ -6,11 +5,10 @@ import { validityText } from '../../../rules/dates'
 import { memberLink } from '../../../rules/links'
 import { couponAwareMoney, detailsReturnMoney } from '../../../rules/rebate'
 import type { PosterResult } from '../../../components/poster/compose'
-import { saveToAlbum, shareToChat, shareToMoments } from '../../shared/sharePicture'
+import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
 import { TaobaoBindingPage } from '../../shared/taobaoBinding'
 
 export const SHARE_PAUSE_MS = 1000
-const QR_SIZE = 900
 
 /** One Taobao good: its rebate, coupon and pictures, the way out to Taobao and the share poster. */
 export default class TaobaoPage extends TaobaoBindingPage {
@@ -21,6 +19,7 @@ export default class TaobaoPage extends TaobaoBindingPage {
   erweimapath = ''
   haibaoImg = ''
   share_show = false
+  readonly poster = new PosterShare(this, () => this.haibaoImg)
 
   override onLoad(query: Query) {
     this.type = query.type ?? ''
@@ -63,12 +62,8 @@ export default class TaobaoPage extends TaobaoBindingPage {
     void this.drawQr()
   }
 
-  async drawQr() {
-    const text = this.coupon_click_url
-    if (!text) return
-    const path = await this.kit.pictures.qrCode(text, this.kit.screen.rpx(QR_SIZE))
-    // A newer link may have been drawn meanwhile.
-    if (text === this.coupon_click_url) this.erweimapath = path
+  drawQr() {
+    return drawLinkQr(this)
   }
 
   // ---- buying ----
@@ -145,14 +140,14 @@ export default class TaobaoPage extends TaobaoBindingPage {
   }
 
   ShareWechat() {
-    once(this, 'chat', () => shareToChat(this.kit, this.haibaoImg))
+    this.poster.toChat()
   }
 
   ShareWechatPyq() {
-    once(this, 'moments', () => shareToMoments(this.kit, this.haibaoImg))
+    this.poster.toMoments()
   }
 
   SaveImage() {
-    once(this, 'save', () => saveToAlbum(this.kit, this.haibaoImg))
+    this.poster.save()
   }
 }

@@ -6,6 +6,7 @@ import type PayCardPage from '../pages/selectMember/pay_card/pay_card'
 import type SelectMemberPage from '../pages/selectMember/selectMember'
 import type HomePage from '../pages/tabbar/home/home'
 import { payerApproves, signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -65,7 +66,7 @@ describe('becoming a member', () => {
     const other = road.client()
     const otherRoad = { ...road, app: other }
     await signIn(otherRoad, '13800138001')
-    await other.nav.open('/pages/login/activateCard/activateCard')
+    await other.nav.open(ROUTES.activateCard)
     const again = other.top<ActivateCardPage>()
     again.inputCode(code)
     again.goHome()

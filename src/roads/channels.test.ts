@@ -10,6 +10,7 @@ import type SearchPage from '../pages/tabbar/search/search'
 import type SearchListPage from '../pages/tabbar/search/searchList'
 import type ZeroBuyPage from '../pages/zeroBuy/zeroBuy'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -84,7 +85,7 @@ describe('the zero-price purchase', () => {
   it('a new member binds Taobao, takes the offer once and leaves; a second take is refused', async () => {
     const app = client('yinuo_tb')
     await signIn(road, '13800138003', app)
-    await app.nav.open('/pages/zeroBuy/zeroBuy')
+    await app.nav.open(ROUTES.zeroBuy)
     await app.settle()
     const page = app.top<ZeroBuyPage>()
     expect(page.list.length).toBe(8)
@@ -124,7 +125,7 @@ describe('the zero-price purchase', () => {
       return token ? { status: true, data: { access_token: token } } : { status: false }
     }
     await signIn(road, '13800138003', app)
-    await app.nav.open('/pages/zeroBuy/zeroBuy')
+    await app.nav.open(ROUTES.zeroBuy)
     await app.settle()
     const page = app.top<ZeroBuyPage>()
     const takes = () =>
@@ -157,7 +158,7 @@ describe('the fuel channel', () => {
   it("a user without a card reaches the partner's page made for them", async () => {
     const { app } = road
     await signIn(road, '13800138001')
-    await app.nav.open('/pages/fuelUp/flueUpFirst')
+    await app.nav.open(ROUTES.fuelFirst)
     await app.settle()
     app.top<FlueUpFirstPage>().goFlueUp()
     await app.settle()

@@ -3,13 +3,14 @@ import { TEST_PASSWORD } from '../../server/testing'
 import type LoginPage from '../pages/login/login'
 import type LogincodePage from '../pages/login/logincode'
 import { useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
 async function atLogin() {
   const { app } = road
   await app.launch()
-  await app.nav.open('/pages/login/login')
+  await app.nav.open(ROUTES.login)
   return app.top<LoginPage>()
 }
 

@@ -4,6 +4,7 @@ import type ForgetPassWordPage from '../pages/set/forgetPassWord/forgetPassWord'
 import type MyPage from '../pages/tabbar/my/my'
 import type SettingPage from '../pages/tabbar/my/setting/setting'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -14,7 +15,7 @@ describe('password road', () => {
 
     await signIn(road, MEMBER)
     const { app, server } = road
-    await app.nav.switchTab('/pages/tabbar/my/my')
+    await app.nav.switchTab(ROUTES.myTab)
     await app.settle()
     app.top<MyPage>().goSetting()
     await app.settle()

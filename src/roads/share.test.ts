@@ -5,6 +5,7 @@ import type ShareCommissionPage from '../pages/share/shareCommission'
 import type ShareFriendPage from '../pages/share/ShareFriend'
 import type IndexPage from '../pages/tabbar/index/index'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -12,7 +13,7 @@ describe('the invitation road', () => {
   it("composes the member's poster from the service's layout and templates, and saves it", async () => {
     const { app } = road
     await signIn(road, '13800138000')
-    await app.nav.switchTab('/pages/tabbar/index/index')
+    await app.nav.switchTab(ROUTES.homeTab)
     app.top<IndexPage>().goShareCommission()
     await app.settle()
     const earn = app.top<ShareCommissionPage>()

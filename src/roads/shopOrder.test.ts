@@ -3,6 +3,7 @@ import type OrderDetailsPage from '../pages/shopMall/orderDetails'
 import type ShopOrderPage from '../pages/shopMall/shopOrder'
 import type MyOrderPage from '../pages/order/my_order/my_order'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -15,7 +16,7 @@ describe('the shopping orders road', () => {
         "SELECT COUNT(*) AS n FROM rebate_orders JOIN users u ON u.id = user_id WHERE u.phone_number = '13800138000'",
       )
       .get()!
-    await app.nav.open('/pages/order/my_order/my_order')
+    await app.nav.open(ROUTES.myOrder)
     app.top<MyOrderPage>().goShopOrder(1)
     await app.settle()
     const list = app.top<ShopOrderPage>()

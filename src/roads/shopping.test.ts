@@ -9,12 +9,13 @@ import type SearchShoppingPage from '../pages/shopping/searchShopping/searchShop
 import type SearchShoppingDetailsPage from '../pages/shopping/searchShopping/searchShoppingDetails'
 import type IndexPage from '../pages/tabbar/index/index'
 import { signIn, useRoad, type Road } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
 async function toHome(phone: string) {
   await signIn(road, phone)
-  await road.app.nav.switchTab('/pages/tabbar/index/index')
+  await road.app.nav.switchTab(ROUTES.homeTab)
   await road.app.settle()
   return road.app.top<IndexPage>()
 }

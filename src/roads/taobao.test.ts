@@ -7,6 +7,7 @@ import type LoginPage from '../pages/login/login'
 import type TaobaoPage from '../pages/shopping/taobao/taobao'
 import type IndexPage from '../pages/tabbar/index/index'
 import { useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -29,13 +30,13 @@ function client(nick: string): TestApp {
 async function memberOnDetails(nick: string) {
   const app = client(nick)
   await app.launch()
-  await app.nav.open('/pages/login/login')
+  await app.nav.open(ROUTES.login)
   const login = app.top<LoginPage>()
   login.inputPhoneNumber('13800138000')
   login.inputPasswordNumber(TEST_PASSWORD)
   login.submit()
   await app.settle()
-  await app.nav.switchTab('/pages/tabbar/index/index')
+  await app.nav.switchTab(ROUTES.homeTab)
   const home = app.top<IndexPage>()
   expect(home.shopping_list.length).toBe(10)
   home.goDetails(home.shopping_list[1]!)

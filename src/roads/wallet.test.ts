@@ -5,6 +5,7 @@ import type MyRebatePage from '../pages/tabbar/my/myRebate/myRebate'
 import type WithdrawPage from '../pages/tabbar/my/myRebate/withdraw/withdraw'
 import type WithdrawDetailsPage from '../pages/tabbar/my/myRebate/withdraw/withdrawDetails'
 import { signIn, useRoad, wechatAllows } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -12,7 +13,7 @@ async function atWithdraw() {
   await signIn(road, MEMBER)
   wechatAllows(road)
   const { app } = road
-  await app.nav.switchTab('/pages/tabbar/my/my')
+  await app.nav.switchTab(ROUTES.myTab)
   await app.settle()
   app.top<MyPage>().goRebate()
   await app.settle()

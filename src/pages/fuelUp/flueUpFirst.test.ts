@@ -4,6 +4,7 @@ import type { UserRecord } from '../../contract'
 import { byOperation, ok } from '../../kit/fake'
 import type FlueUpFirstPage from './flueUpFirst'
 import type FuelPage from './fuel'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -17,7 +18,7 @@ async function openChannel(user: Partial<UserRecord> | null) {
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   if (user) app.ctx.store.commit('userList', user as UserRecord)
-  await app.nav.open('/pages/fuelUp/flueUpFirst')
+  await app.nav.open(ROUTES.fuelFirst)
   await app.settle()
   return { app, page: app.top<FlueUpFirstPage>() }
 }

@@ -1,5 +1,5 @@
 import { Page } from '../../app/page'
-import { PRIVILEGES_TAB } from '../../app/routes'
+import { ROUTES } from '../../app/routes'
 
 /** How soon after leaving this screen a new failure keeps the user here. */
 export const RETRY_QUIET_MS = 10_000
@@ -20,7 +20,7 @@ export default class NoPage extends Page {
       // it sent the user on waits for the user to come back to the client instead.
       if (opening && Date.now() - NoPage.lastLeftAt < RETRY_QUIET_MS) return
       NoPage.lastLeftAt = Date.now()
-      this.$show.skipAll('/' + PRIVILEGES_TAB)
+      this.$show.skipAll(ROUTES.privilegesTab)
     })
   }
 }

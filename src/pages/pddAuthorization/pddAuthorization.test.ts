@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeClock } from '../../app/testing'
 import { openScreen } from '../shared/shop.testing'
 import type PddAuthorizationPage from './pddAuthorization'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
 describe('the web page of PDD links', () => {
   it('shows the address committed last before each opening, and keeps it', async () => {
-    const app = await openScreen('/pages/tabbar/index/index')
+    const app = await openScreen(ROUTES.homeTab)
     for (const link of ['https://pdd.test/a?x=1&y=2', 'https://pdd.test/b']) {
       app.ctx.store.commit('saveGoPddUrl', link)
-      await app.nav.open('/pages/pddAuthorization/pddAuthorization')
+      await app.nav.open(ROUTES.webPage)
       expect(app.top<PddAuthorizationPage>().channelPayLink).toBe(link)
     }
     app.ctx.store.commit('saveGoPddUrl', 'https://pdd.test/c')

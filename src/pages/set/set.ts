@@ -1,5 +1,5 @@
 import { Page } from '../../app/page'
-import { LOGIN_ROUTE } from '../../app/guards'
+import { ROUTES } from '../../app/routes'
 
 /** The account menu, reached by route only. */
 export default class SetPage extends Page {
@@ -7,11 +7,11 @@ export default class SetPage extends Page {
   setPassword() {}
 
   changePassword() {
-    void this.nav.open('/pages/set/changePassWord/changePassWord')
+    void this.nav.open(ROUTES.changePassword)
   }
 
   loginOut() {
     this.$store.commit('loginOut')
-    void this.nav.relaunch(LOGIN_ROUTE)
+    void this.nav.relaunch(ROUTES.login)
   }
 }

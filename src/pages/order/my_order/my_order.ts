@@ -1,4 +1,5 @@
 import { Page } from '../../../app/page'
+import { ROUTES } from '../../../app/routes'
 
 export interface HubEntry {
   text: string
@@ -22,10 +23,10 @@ export default class MyOrderPage extends Page {
   }
 
   goShopOrder(index: number) {
-    void this.nav.openWithParams('pages/shopMall/shopOrder', [['index', index]])
+    void this.nav.openWithParams(ROUTES.shopOrder, [['index', index]])
   }
 
   goTheOrder() {
-    void this.nav.open('/pages/order/the_order/the_order')
+    void this.nav.open(ROUTES.theOrder)
   }
 }

@@ -4,6 +4,7 @@ import { byOperation, ok, reply } from '../../../kit/fake'
 import { equityOrder } from '../../shared/testing'
 import type OrderDetailsQrcode from '../order_details_qrcode/order_details_qrcode'
 import type OrderDetails from './order_details'
+import { ROUTES, withQuery } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -19,7 +20,7 @@ async function openDetails(answer: unknown, handed: object | null = equityOrder(
     }),
   })
   app.ctx.store.commit('store_equity_order', handed as never)
-  await app.nav.relaunch('/pages/order/order_details/order_details?order=VM1')
+  await app.nav.relaunch(withQuery(ROUTES.orderDetails, [['order', 'VM1']]))
   await app.settle()
   return { app, page: app.top<OrderDetails>() }
 }
@@ -105,7 +106,7 @@ describe('QR code and account details', () => {
         'order/OrderByOrder': () => ok(equityOrder(7, { password: 'VMQR1234' })),
       }),
     })
-    await app.nav.relaunch('/pages/order/order_details_qrcode/order_details_qrcode?order=VM7')
+    await app.nav.relaunch(withQuery(ROUTES.orderDetailsQrcode, [['order', 'VM7']]))
     await app.settle()
     const page = app.top<OrderDetailsQrcode>()
     // 500 layout units are 250 px on a 375 px screen.
@@ -116,7 +117,7 @@ describe('QR code and account details', () => {
     const app = createTestApp()
     const order = equityOrder(8, { order_type: 2, cardNo: '6222', password: 'PW' })
     app.ctx.store.commit('store_equity_order', { ...order })
-    await app.nav.relaunch('/pages/order/order_details_account/order_details_account?order=x')
+    await app.nav.relaunch(withQuery(ROUTES.orderDetailsAccount, [['order', 'x']]))
     await app.settle()
     expect(app.top<OrderDetails>().list).toEqual(order)
   })

@@ -2,6 +2,7 @@ import { once } from '../../../app/sequence'
 import { isPlainObject } from '../../../rules/values'
 import { tip } from '../../shared/tip'
 import { OrderDetailsPage } from '../../shared/orderDetails'
+import { ROUTES } from '../../../app/routes'
 
 type Answer = Record<string, unknown>
 
@@ -55,6 +56,6 @@ export default class OrderDetails extends OrderDetailsPage {
   }
 
   private openCodePage(url: string) {
-    void this.nav.openWithParams('pages/order/order_qrcode/order_qrcode', [['url', url]])
+    void this.nav.openWithParams(ROUTES.orderQrcode, [['url', url]])
   }
 }

@@ -4,6 +4,7 @@ import type { HttpReply, HttpRequest } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
 import { equityOrder, product } from '../../shared/testing'
 import type TheOrderPage from './the_order'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -18,7 +19,7 @@ async function openList(answer: (req: HttpRequest) => HttpReply | Promise<HttpRe
     }),
   })
   app.ctx.store.commit('store_equity_the', product(99))
-  await app.nav.relaunch('/pages/order/the_order/the_order')
+  await app.nav.relaunch(ROUTES.theOrder)
   await app.settle()
   return { app, page: app.top<TheOrderPage>() }
 }

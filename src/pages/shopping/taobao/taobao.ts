@@ -8,6 +8,7 @@ import { couponAwareMoney, detailsReturnMoney } from '../../../rules/rebate'
 import type { PosterResult } from '../../../components/poster/compose'
 import { saveToAlbum, shareToChat, shareToMoments } from '../../shared/sharePicture'
 import { TaobaoBindingPage } from '../../shared/taobaoBinding'
+import { ROUTES } from '../../../app/routes'
 
 export const SHARE_PAUSE_MS = 1000
 const QR_SIZE = 900
@@ -98,7 +99,7 @@ export default class TaobaoPage extends TaobaoBindingPage {
   }
 
   goHome() {
-    void this.nav.switchTab('/pages/tabbar/index/index')
+    void this.nav.switchTab(ROUTES.homeTab)
   }
 
   // ---- sharing ----

@@ -4,6 +4,7 @@ import type { TaobaoGood } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
 import type { HttpRequest } from '../../../kit/types'
 import type IndexPage from './index'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -76,8 +77,8 @@ describe('Home tab loading', () => {
     expect(page.my_ratio).toBe(0.55)
     expect(app.ctx.store.state.myRation).toBe(0.55)
     app.kit.answer(byOperation({ ...HOME_REPLIES, 'go/user': () => ok({}) }))
-    await app.nav.switchTab('/pages/tabbar/my/my')
-    await app.nav.switchTab('/pages/tabbar/index/index')
+    await app.nav.switchTab(ROUTES.myTab)
+    await app.nav.switchTab(ROUTES.homeTab)
     await app.settle()
     // The My tab loads its own record and banners; the Home tab nothing again.
     const ofMyTab = (r: HttpRequest) =>

@@ -4,6 +4,7 @@ import { settings } from '../../../app/settings'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
 import { byOperation, ok } from '../../../kit/fake'
 import type IndexPage from './index'
+import { ROUTES } from '../../../app/routes'
 
 const publisher = ephemeralSigner()
 const stranger = ephemeralSigner()
@@ -54,7 +55,7 @@ describe('the update check', () => {
     const { app, page } = await openHome('1.2.5')
     page.closeUpdate()
     expect([page.show, app.ctx.store.state.updateJudge]).toEqual([false, 0])
-    await app.nav.relaunch('/pages/tabbar/index/index')
+    await app.nav.relaunch(ROUTES.homeTab)
     await app.settle()
     expect(app.top<IndexPage>().show).toBe(false)
     expect(app.kit.requests.filter((r) => r.url.endsWith('version/version'))).toHaveLength(2)

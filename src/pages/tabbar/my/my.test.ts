@@ -5,6 +5,7 @@ import { byOperation, ok, reply } from '../../../kit/fake'
 import { parseUrl } from '../../../kit/nav'
 import type MyPage from './my'
 import type MyBottomPage from './myBottom'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -38,7 +39,7 @@ async function openMy(user: unknown = MEMBER, banners: unknown = BANNERS) {
     }),
   })
   if (user) app.kit.storage.set('userInfo', 'token-1')
-  await app.nav.relaunch('/pages/tabbar/my/my')
+  await app.nav.relaunch(ROUTES.myTab)
   await app.settle()
   return { app, page: app.top<MyPage>() }
 }
@@ -147,7 +148,7 @@ describe('My tab', () => {
 describe('the stand-alone shortcut area', () => {
   it('starts a pull-down as it opens, and each pull-down ends 1000 ms later without fetching', async () => {
     const app = createTestApp({ http: byOperation({}) })
-    await app.nav.relaunch('/pages/tabbar/my/myBottom')
+    await app.nav.relaunch(ROUTES.myBottom)
     const page = app.top<MyBottomPage>()
     await vi.advanceTimersByTimeAsync(999)
     expect(app.kit.pullDownStops).toBe(0)

@@ -11,11 +11,12 @@ import type { SearchGroup } from '../../../contract'
 import { byOperation, ok } from '../../../kit/fake'
 import type SearchPage from './search'
 import type SearchListPage from './searchList'
+import { ROUTES, type RouteUrl } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
-const ENTRY = '/pages/tabbar/search/search'
+const ENTRY = ROUTES.privilegeSearch
 const RESULTS = 'pages/tabbar/search/searchList'
 
 const GROUP: SearchGroup = {
@@ -61,7 +62,7 @@ const REPLIES: Handlers = {
 /** Lets replies that have come in reach the screen, with requests still open. */
 const flush = () => vi.advanceTimersByTimeAsync(150)
 
-async function open(route: string, handlers: Handlers = {}, stored?: unknown) {
+async function open(route: RouteUrl, handlers: Handlers = {}, stored?: unknown) {
   const app = createTestApp({
     http: byOperation({ ...REPLIES, ...handlers }),
   })
@@ -226,7 +227,7 @@ describe('the results screen', () => {
     if (stored !== undefined) app.kit.storage.set('history', stored)
     // A hot tag of the privileges tab opens the results directly with its word.
     app.ctx.store.commit('saveSearchClickAll', term)
-    await app.nav.open('/' + RESULTS)
+    await app.nav.open(ROUTES.privilegeSearchResults)
     await app.settle()
     return { app, page: app.top<SearchListPage>() }
   }

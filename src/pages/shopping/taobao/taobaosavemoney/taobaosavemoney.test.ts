@@ -4,6 +4,7 @@ import type { MaterialRequest } from '../../../../contract'
 import { ok } from '../../../../kit/fake'
 import { NO_CARD, openScreen, sent, taobaoGood, type Handlers } from '../../../shared/shop.testing'
 import type TaobaosavemoneyPage from './taobaosavemoney'
+import { ROUTES } from '../../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -33,7 +34,7 @@ const CHANNEL: Handlers = {
 }
 
 async function openChannel(options: Parameters<typeof openScreen>[1] = {}) {
-  const app = await openScreen('/pages/shopping/taobao/taobaosavemoney/taobaosavemoney', {
+  const app = await openScreen(ROUTES.taobaoMall, {
     ...options,
     handlers: { ...CHANNEL, ...options.handlers },
   })
@@ -61,7 +62,7 @@ describe('the Taobao savings channel loads', () => {
 
   it('shows one empty stand-in card per tab until the first page arrives', async () => {
     const { app } = await openChannel()
-    await app.nav.open('/pages/shopping/taobao/taobaosavemoney/taobaosavemoney')
+    await app.nav.open(ROUTES.taobaoMall)
     const page = app.top<TaobaosavemoneyPage>()
     expect(page.shopping_list).toHaveLength(14)
     expect(page.shopping_list.every((card) => Object.keys(card).length === 0)).toBe(true)

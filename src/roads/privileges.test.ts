@@ -5,7 +5,7 @@ import type CouponPayPage from '../pages/equity/coupon_pay/coupon_pay'
 import type CouponUsePage from '../pages/equity/coupon_use/coupon_use'
 import type OrderDetails from '../pages/order/order_details/order_details'
 import type TheOrderPage from '../pages/order/the_order/the_order'
-import type HomePage from '../pages/tabbar/home/home'
+import type PrivilegesTab from '../pages/tabbar/home/home'
 import { payerApproves, signIn, useRoad } from './testing'
 
 const road = useRoad()
@@ -14,7 +14,7 @@ const road = useRoad()
 async function toCouponOrder(privilege: string, coupon: number) {
   const { app } = road
   await signIn(road, '13800138000')
-  const tab = app.top<HomePage>()
+  const tab = app.top<PrivilegesTab>()
   const tile = (tab.tabbar || []).flatMap((c) => c.foods).find((f) => f.equity_name === privilege)!
   tab.goEquity(tile)
   await app.settle()
@@ -94,7 +94,7 @@ describe('buying a coupon', () => {
     const { app } = road
     payerApproves(road)
     await signIn(road, '13800138000')
-    const tab = app.top<HomePage>()
+    const tab = app.top<PrivilegesTab>()
     tab.goItem(tab.onm_list![0]!)
     await app.settle()
     const choice = app.top<CouponMarchPage>()

@@ -3,7 +3,7 @@ import { TEST_ORIGIN } from '../../server/testing'
 import type { PosterLayout } from '../contract'
 import type ShareCommissionPage from '../pages/share/shareCommission'
 import type ShareFriendPage from '../pages/share/ShareFriend'
-import type IndexPage from '../pages/tabbar/index/index'
+import type HomeTab from '../pages/tabbar/index/index'
 import { signIn, useRoad } from './testing'
 import { ROUTES } from '../app/routes'
 
@@ -14,7 +14,7 @@ describe('the invitation road', () => {
     const { app } = road
     await signIn(road, '13800138000')
     await app.nav.switchTab(ROUTES.homeTab)
-    app.top<IndexPage>().goShareCommission()
+    app.top<HomeTab>().goShareCommission()
     await app.settle()
     const earn = app.top<ShareCommissionPage>()
     expect(earn.shopping_list).toHaveLength(5)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type OrderDetailsPage from '../pages/shopMall/orderDetails'
+import type ShopOrderDetailsPage from '../pages/shopMall/orderDetails'
 import type ShopOrderPage from '../pages/shopMall/shopOrder'
 import type MyOrderPage from '../pages/order/my_order/my_order'
 import { signIn, useRoad } from './testing'
@@ -44,7 +44,7 @@ describe('the shopping orders road', () => {
     const picked = list.orders.find((o) => o.type === 2)!
     list.goDetails(picked)
     await app.settle()
-    const details = app.top<OrderDetailsPage>()
+    const details = app.top<ShopOrderDetailsPage>()
     expect(details.orderDetailsAll).toEqual(picked)
     expect(details.platform?.name).toBe('拼多多')
   })

@@ -5,7 +5,7 @@ import { TEST_PASSWORD } from '../../server/testing'
 import type { TestApp } from '../app/testing'
 import type LoginPage from '../pages/login/login'
 import type TaobaoPage from '../pages/shopping/taobao/taobao'
-import type IndexPage from '../pages/tabbar/index/index'
+import type HomeTab from '../pages/tabbar/index/index'
 import { useRoad } from './testing'
 import { ROUTES } from '../app/routes'
 
@@ -37,7 +37,7 @@ async function memberOnDetails(nick: string) {
   login.submit()
   await app.settle()
   await app.nav.switchTab(ROUTES.homeTab)
-  const home = app.top<IndexPage>()
+  const home = app.top<HomeTab>()
   expect(home.shopping_list.length).toBe(10)
   home.goDetails(home.shopping_list[1]!)
   await app.settle()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBER } from '../../server/testing'
-import type MyPage from '../pages/tabbar/my/my'
+import type MyTab from '../pages/tabbar/my/my'
 import type MyRebatePage from '../pages/tabbar/my/myRebate/myRebate'
 import type WithdrawPage from '../pages/tabbar/my/myRebate/withdraw/withdraw'
 import type WithdrawDetailsPage from '../pages/tabbar/my/myRebate/withdraw/withdrawDetails'
@@ -15,7 +15,7 @@ async function atWithdraw() {
   const { app } = road
   await app.nav.switchTab(ROUTES.myTab)
   await app.settle()
-  app.top<MyPage>().goRebate()
+  app.top<MyTab>().goRebate()
   await app.settle()
   app.top<MyRebatePage>().goWithdraw()
   await app.settle()

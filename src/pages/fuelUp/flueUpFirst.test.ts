@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../app/testing'
 import type { UserRecord } from '../../contract'
 import { byOperation, ok } from '../../kit/fake'
-import type FlueUpFirstPage from './flueUpFirst'
+import type FuelEntryPage from './flueUpFirst'
 import type FuelPage from './fuel'
 import { ROUTES } from '../../app/routes'
 
@@ -20,7 +20,7 @@ async function openChannel(user: Partial<UserRecord> | null) {
   if (user) app.ctx.store.commit('userList', user as UserRecord)
   await app.nav.open(ROUTES.fuelFirst)
   await app.settle()
-  return { app, page: app.top<FlueUpFirstPage>() }
+  return { app, page: app.top<FuelEntryPage>() }
 }
 
 describe('the fuel channel', () => {

@@ -2,7 +2,7 @@ import { Page } from '../../app/page'
 import { ROUTES } from '../../app/routes'
 
 /** The fuel channel: a promotional page; any tap on it leads to the fuel partner's page. */
-export default class FlueUpFirstPage extends Page {
+export default class FuelEntryPage extends Page {
   get header(): string {
     return this.$velmLink + '/image/swiper/refuel.png'
   }

@@ -2,7 +2,7 @@ import { Page } from '../../app/page'
 import { ROUTES } from '../../app/routes'
 
 /** After the first login: does the user already hold a card? */
-export default class CardSelectPage extends Page {
+export default class CardChoicePage extends Page {
   goActivate() {
     void this.nav.open(ROUTES.activateCard)
   }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, privilegesTabReplies } from '../../app/testing'
 import { byOperation } from '../../kit/fake'
-import NoPage, { RETRY_QUIET_MS } from './noPage'
+import NoNetworkPage, { RETRY_QUIET_MS } from './noPage'
 import { ROUTES } from '../../app/routes'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  NoPage.lastLeftAt = Number.NEGATIVE_INFINITY
+  NoNetworkPage.lastLeftAt = Number.NEGATIVE_INFINITY
 })
 afterEach(() => vi.useRealTimers())
 

@@ -3,8 +3,8 @@ import { createTestApp, useFakeClock, privilegesTabReplies } from '../../app/tes
 import { joinBannerTap } from '../../components/joinTap'
 import { byOperation } from '../../kit/fake'
 import type JoinMemberPage from '../joinMember/joinMember'
-import type CardSelectPage from '../login/cardSelect'
-import type SelectMemberPage from './selectMember'
+import type CardChoicePage from '../login/cardSelect'
+import type MemberChoicePage from './selectMember'
 import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
@@ -22,11 +22,11 @@ describe('the roads to a card', () => {
   it('the membership choice opens the activation form or the card payment', async () => {
     const a = app()
     await a.nav.relaunch(ROUTES.memberChoice)
-    a.top<SelectMemberPage>().goActivateCard()
+    a.top<MemberChoicePage>().goActivateCard()
     await a.settle()
     expect(a.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
     await a.nav.back()
-    a.top<SelectMemberPage>().goPayCard()
+    a.top<MemberChoicePage>().goPayCard()
     await a.settle()
     expect(a.routes().at(-1)).toBe('pages/selectMember/pay_card/pay_card')
   })
@@ -34,13 +34,13 @@ describe('the roads to a card', () => {
   it('the card choice activates, or both other answers switch to the privileges tab unchanged', async () => {
     const a = app()
     await a.nav.relaunch(ROUTES.cardChoice)
-    const page = a.top<CardSelectPage>()
+    const page = a.top<CardChoicePage>()
     page.goActivate()
     await a.settle()
     expect(a.routes()).toEqual(['pages/login/cardSelect', 'pages/login/activateCard/activateCard'])
     for (let i = 0; i < 2; i++) {
       await a.nav.relaunch(ROUTES.cardChoice)
-      a.top<CardSelectPage>().goPrivileges()
+      a.top<CardChoicePage>().goPrivileges()
       await a.settle()
       expect(a.routes()).toEqual(['pages/tabbar/home/home'])
     }

@@ -11,7 +11,7 @@ import {
   urlReply,
   type Handlers,
 } from '../shared/shop.testing'
-import type CompilationsPage from './compilations'
+import type PddMallPage from './compilations'
 import { ROUTES, withQuery } from '../../app/routes'
 
 beforeEach(useFakeClock)
@@ -40,7 +40,7 @@ async function openMall(
     ...options,
     handlers: { ...MALL, ...options.handlers },
   })
-  return { app, page: app.top<CompilationsPage>() }
+  return { app, page: app.top<PddMallPage>() }
 }
 
 const rect = (top: number, height: number): Rect => ({

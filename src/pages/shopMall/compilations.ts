@@ -65,7 +65,7 @@ export const PDD_BANNERS: readonly PddBanner[] = [
 const NAMED_CHANNEL = 12
 
 /** The PDD mall: categories of recommended goods, tiles and banners to PDD's promotion pages. */
-export default class CompilationsPage extends MallPage {
+export default class PddMallPage extends MallPage {
   readonly mallName = '拼多多' as const
   pddGoodsRecommendAll: PddGood[] = []
   current = 0

@@ -3,7 +3,7 @@ import { createTestApp, useFakeClock } from '../../app/testing'
 import type { RebateOrder, ShoppingOrderRequest } from '../../contract'
 import { byOperation, ok } from '../../kit/fake'
 import type { HttpReply, HttpRequest } from '../../kit/types'
-import type OrderDetailsPage from './orderDetails'
+import type ShopOrderDetailsPage from './orderDetails'
 import type ShopOrderPage from './shopOrder'
 import { ROUTES, knownRoute } from '../../app/routes'
 
@@ -139,7 +139,7 @@ describe('the shopping order list', () => {
     page.goDetails(picked)
     await app.settle()
     expect(app.routes()).toEqual(['pages/shopMall/shopOrder', 'pages/shopMall/orderDetails'])
-    const details = app.top<OrderDetailsPage>()
+    const details = app.top<ShopOrderDetailsPage>()
     expect([details.orderDetailsAll, details.unitPrice]).toEqual([picked, '3.3333333333333335'])
     // Back on the list, nothing is fetched again.
     const asked = app.kit.requests.length

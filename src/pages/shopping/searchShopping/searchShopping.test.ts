@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeClock, type TestApp } from '../../../app/testing'
 import { ok } from '../../../kit/fake'
 import { openScreen, sent } from '../../shared/shop.testing'
-import type SearchShoppingPage from './searchShopping'
+import type GoodsSearchPage from './searchShopping'
 import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
@@ -21,7 +21,7 @@ async function openEntry(stored: Record<string, unknown> = {}, clipboard: string
   app.kit.requests.splice(0)
   await app.nav.open(ROUTES.goodsSearch)
   await app.settle()
-  return { app, page: app.top<SearchShoppingPage>() }
+  return { app, page: app.top<GoodsSearchPage>() }
 }
 
 const tenTerms = Array.from({ length: 10 }, (_, i) => `词${i + 1}`)

@@ -6,7 +6,7 @@ import { addToHistory, historyList } from '../../../rules/history'
 import { ROUTES } from '../../../app/routes'
 
 /** The goods search entry: the input, the recent searches, and a goods link the member copied. */
-export default class SearchShoppingPage extends Page {
+export default class GoodsSearchPage extends Page {
   searchText = ''
   searchHistoryAll: string[] = historyList(this.kit.storage.get(STORAGE_KEYS.shopHistory))
   /** A good the clipboard or a paste points to, offered as "搜索该商品"; nothing is sent for it. */

@@ -11,7 +11,7 @@ import {
   urlReply,
   type Handlers,
 } from '../../shared/shop.testing'
-import type SearchShoppingDetailsPage from './searchShoppingDetails'
+import type GoodsSearchResultsPage from './searchShoppingDetails'
 import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
@@ -55,7 +55,7 @@ async function openResults(
   app.kit.requests.splice(0)
   await app.nav.openWithParams(ROUTES.goodsSearchResults, params)
   await app.settle()
-  return { app, page: app.top<SearchShoppingDetailsPage>() }
+  return { app, page: app.top<GoodsSearchResultsPage>() }
 }
 
 const lastTaobao = (app: Awaited<ReturnType<typeof openResults>>['app']) =>

@@ -21,7 +21,7 @@ const PDD = 1
 const MAX_QUIET_PAGES = 12
 
 /** The goods search results: Taobao, PDD or JD, a sort bar and an endless list. */
-export default class SearchShoppingDetailsPage extends Page {
+export default class GoodsSearchResultsPage extends Page {
   searchValueNow = ''
   searchValue: string = this.$store.state.searchClickShoppingAll || ''
   searchPlaceholder: string = this.searchValue || '请输入关键字'

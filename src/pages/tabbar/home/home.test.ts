@@ -9,7 +9,7 @@ import type { Rect } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
 import type { EquityItem } from '../../../contract'
 import { MEMBER, product } from '../../shared/testing'
-import type HomePage from './home'
+import type PrivilegesTab from './home'
 import { NAV_BAR, SECTION, VIEW_AREA } from './home'
 import { ROUTES, withQuery } from '../../../app/routes'
 
@@ -104,7 +104,7 @@ async function openTab(options: { user?: object | null; home?: object; posters?:
   if (options.user !== null) app.ctx.store.commit('userList', (options.user ?? MEMBER) as never)
   await app.nav.relaunch(ROUTES.privilegesTab)
   await app.settle()
-  return { app, page: app.top<HomePage>() }
+  return { app, page: app.top<PrivilegesTab>() }
 }
 
 const ops = (app: TestApp) => app.kit.requests.map((r) => r.url.split('/api/')[1])
@@ -137,7 +137,7 @@ describe('loading the privileges tab', () => {
     app.kit.rects.set(SECTION, [rect(300)])
     app.ctx.store.commit('userList', MEMBER as never)
     await app.nav.relaunch(ROUTES.privilegesTab)
-    const page = app.top<HomePage>()
+    const page = app.top<PrivilegesTab>()
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms)
       await app.settle(0, 0)
@@ -295,22 +295,27 @@ describe('taps', () => {
   })
 
   it.each([
-    ['share icon', (p: HomePage) => p.goShare(), 'pages/share/shareCommission', {}],
-    ['search field', (p: HomePage) => p.goSearch(), 'pages/tabbar/search/search', {}],
-    ['hot word', (p: HomePage) => p.goHot({ hot: '奶茶' }), 'pages/tabbar/search/searchList', {}],
+    ['share icon', (p: PrivilegesTab) => p.goShare(), 'pages/share/shareCommission', {}],
+    ['search field', (p: PrivilegesTab) => p.goSearch(), 'pages/tabbar/search/search', {}],
+    [
+      'hot word',
+      (p: PrivilegesTab) => p.goHot({ hot: '奶茶' }),
+      'pages/tabbar/search/searchList',
+      {},
+    ],
     [
       'banner',
-      (p: HomePage) => p.goBanner(0),
+      (p: PrivilegesTab) => p.goBanner(0),
       'pages/equity/coupon_list/coupon_list',
       { details_id: '1' },
     ],
     [
       'hot tile',
-      (p: HomePage) => p.goMenu(HOME.home_button[0]!),
+      (p: PrivilegesTab) => p.goMenu(HOME.home_button[0]!),
       'pages/videoMembership/videoMembershipFirst',
       {},
     ],
-    ['pop-up picture', (p: HomePage) => p.goPoster(), 'pages/selectMember/selectMember', {}],
+    ['pop-up picture', (p: PrivilegesTab) => p.goPoster(), 'pages/selectMember/selectMember', {}],
   ])('the %s opens its screen', async (_name, tap, route, query) => {
     const { app, page } = await openTab()
     tap(page)

@@ -35,7 +35,7 @@ const listOr = <T>(value: unknown): T[] | undefined =>
   Array.isArray(value) ? (value as T[]) : undefined
 
 /** The privileges tab: the catalogue by category, the curated lists, recent and hot tiles. */
-export default class HomePage extends Page {
+export default class PrivilegesTab extends Page {
   tabbar: EquityCategory[] | '' | null = ''
   imageAll: PosterRecord[] | '' = ''
   icon_list: HomeButton[] | undefined = undefined

@@ -26,7 +26,7 @@ const SEARCH_FIELD_FROM_PX = 46
 const FEED_PAGE_ROWS = 10
 
 /** The Home tab: menu, banners, promotion pictures, the goods feed and the update check. */
-export default class IndexPage extends Page {
+export default class HomeTab extends Page {
   item_list: MenuEntry[][] = []
   swiper_current = 0
   image_list: PosterRecord[] = []

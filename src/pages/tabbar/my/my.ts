@@ -4,7 +4,7 @@ import { MyShortcutsPage } from '../../shared/myShortcuts'
 import { ROUTES } from '../../../app/routes'
 
 /** The member centre: who is logged in, the two rebate figures and the shortcuts. */
-export default class MyPage extends MyShortcutsPage {
+export default class MyTab extends MyShortcutsPage {
   // Read from the store, so they follow every commit of the user record.
   get phoneText(): string {
     const phone = this.$store.state.userAll?.phone_number

@@ -5,7 +5,7 @@ import { PrivilegeSearchPage } from '../../shared/privilegeSearch'
 import { ROUTES } from '../../../app/routes'
 
 /** The privilege search entry: live suggestions, the recent searches and the hot searches. */
-export default class SearchPage extends PrivilegeSearchPage {
+export default class SearchEntryPage extends PrivilegeSearchPage {
   searchHistory: string[] = historyList(this.kit.storage.get(STORAGE_KEYS.history))
   hotArr: HotWord[] = this.$store.state.hotTagAll ?? []
 

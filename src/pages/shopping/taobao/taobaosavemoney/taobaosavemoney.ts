@@ -38,7 +38,7 @@ export const SHORTCUT_PAGE = '/union/haoquanzhuanqu_2C'
 export type SavingsCard = Partial<TaobaoGood>
 
 /** The Taobao savings channel: the promotion material feed by themed tabs, banners, shortcuts. */
-export default class TaobaosavemoneyPage extends MallPage {
+export default class TaobaoMallPage extends MallPage {
   readonly mallName = '淘宝天猫' as const
   shopping_list: SavingsCard[] = SAVINGS_TABS.map(() => ({}))
   my_ratio: number | string | null = null

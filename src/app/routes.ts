@@ -1,7 +1,6 @@
 // Every route of the client, by its role; then each one's title, window flags and, for the three
-// tabs, the tab. Navigation takes only these values (queries through `withQuery`
-// or `openWithParams`) and the
-// routes from outside that `knownRoute` found here.
+// tabs, the tab. Navigation takes only these routes (a query through `withQuery` or
+// `openWithParams`) and the texts from outside that `knownRoute` found among them.
 import { buildQuery, parseUrl, type RouteDef } from '../kit/nav'
 
 export const ROUTES = {
@@ -179,7 +178,7 @@ const TABLE: ReadonlyArray<readonly [Route, string, Flags?]> = [
   [ROUTES.demo4, ''],
 ]
 
-/** The route's definitions, by its path (the route without its leading "/"). */
+/** Each route's definition, by its path (the route without its leading "/"). */
 export const ROUTE_DEFS: ReadonlyMap<string, RouteDef> = new Map(
   TABLE.map(([route, title, flags]) => {
     const path = route.slice(1)

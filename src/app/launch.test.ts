@@ -36,7 +36,7 @@ describe('a screen whose code cannot be fetched', () => {
       },
     })
     await core.launch()
-    await core.nav.open(ROUTES.set)
+    await core.nav.open(ROUTES.accountMenu)
     await core.nav.idle()
     expect(core.nav.stack.map((e) => e.route)).toEqual(['pages/noPage/noPage'])
     await vi.advanceTimersByTimeAsync(100)

@@ -158,7 +158,7 @@ describe('the fuel channel', () => {
   it("a user without a card reaches the partner's page made for them", async () => {
     const { app } = road
     await signIn(road, '13800138001')
-    await app.nav.open(ROUTES.fuelFirst)
+    await app.nav.open(ROUTES.fuelEntry)
     await app.settle()
     app.top<FuelEntryPage>().goFlueUp()
     await app.settle()

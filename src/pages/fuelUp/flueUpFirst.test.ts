@@ -18,7 +18,7 @@ async function openChannel(user: Partial<UserRecord> | null) {
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   if (user) app.ctx.store.commit('userList', user as UserRecord)
-  await app.nav.open(ROUTES.fuelFirst)
+  await app.nav.open(ROUTES.fuelEntry)
   await app.settle()
   return { app, page: app.top<FuelEntryPage>() }
 }

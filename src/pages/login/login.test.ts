@@ -8,7 +8,7 @@ import {
   privilegesTabReplies,
 } from '../../app/testing'
 import type LoginPage from './login'
-import type LogincodePage from './logincode'
+import type SmsCodeLoginPage from './logincode'
 import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
@@ -111,7 +111,7 @@ describe('login screen', () => {
       'pages/login/login',
       'pages/login/logincode',
     ])
-    expect(app.top<LogincodePage>().phoneNumber).toBe('13912345678')
+    expect(app.top<SmsCodeLoginPage>().phoneNumber).toBe('13912345678')
   })
 
   it('a refused SMS send leaves the screen as it was', async () => {
@@ -201,8 +201,8 @@ describe('code screen', () => {
     const app = createTestApp({ http: byOperation({ ...privilegesTabReplies, ...handlers }) })
     app.ctx.store.commit('changePhoneNumber', '13912345678')
     await app.nav.relaunch(ROUTES.login)
-    await app.nav.open(ROUTES.loginCode)
-    return { app, page: app.top<LogincodePage>() }
+    await app.nav.open(ROUTES.smsCodeLogin)
+    return { app, page: app.top<SmsCodeLoginPage>() }
   }
 
   it('three digits send nothing; the fourth sends SmsLogin at once; the token is kept', async () => {

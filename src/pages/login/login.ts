@@ -74,7 +74,7 @@ export default class LoginPage extends Page {
     if (this.loginTypeOne) {
       sequence.last(this.$allApi({ url: 'SmsSend', data: { phone_number: phone } }), () => {
         this.$store.commit('changePhoneNumber', phone)
-        void this.nav.open(ROUTES.loginCode)
+        void this.nav.open(ROUTES.smsCodeLogin)
       })
       return
     }

@@ -2,7 +2,7 @@ import { Page } from '../../app/page'
 import { ROUTES } from '../../app/routes'
 
 /** The account menu, reached by route only. */
-export default class SetPage extends Page {
+export default class AccountMenuPage extends Page {
   /** "设置密码" does nothing. */
   setPassword() {}
 

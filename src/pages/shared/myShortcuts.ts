@@ -13,7 +13,7 @@ export interface Shortcut {
 }
 
 export const FIRST_ROW: readonly Shortcut[] = [
-  { label: '我的订单', icon: 'orders-o', route: ROUTES.myOrder },
+  { label: '我的订单', icon: 'orders-o', route: ROUTES.orderHub },
   { label: '限时活动', icon: 'clock-o', route: ROUTES.comingSoon },
   { label: '我的收藏', icon: 'star-o', route: ROUTES.myCollect },
   { label: '分享赚钱', icon: 'share-o', route: ROUTES.shareFriend },

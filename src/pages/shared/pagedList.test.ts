@@ -350,7 +350,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the privilege orders',
     {
-      route: ROUTES.theOrder,
+      route: ROUTES.privilegeOrders,
       op: 'order/getorder',
       fields: ['the_type'],
       steps: [bottom, (p: { changeTab(k: number): void }) => p.changeTab(2)],

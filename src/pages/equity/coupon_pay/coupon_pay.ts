@@ -35,6 +35,6 @@ export default class CouponPayPage extends PayingPage {
   /** The result dialog's confirm leads to the privilege orders. */
   confirmModal() {
     this.modal.show = false
-    void this.nav.open(ROUTES.theOrder)
+    void this.nav.open(ROUTES.privilegeOrders)
   }
 }

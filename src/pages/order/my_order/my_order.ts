@@ -7,7 +7,7 @@ export interface HubEntry {
 }
 
 /** The order hub: shopping orders by state, and the privilege orders. */
-export default class MyOrderPage extends Page {
+export default class OrderHubPage extends Page {
   readonly shopEntries: HubEntry[] = (
     [
       ['全部订单', 'order-6-1.png'],
@@ -27,6 +27,6 @@ export default class MyOrderPage extends Page {
   }
 
   goTheOrder() {
-    void this.nav.open(ROUTES.theOrder)
+    void this.nav.open(ROUTES.privilegeOrders)
   }
 }

@@ -11,7 +11,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** An order whose code the supplier makes: "前往查看" asks for it and opens its page. */
-export default class OrderDetails extends OrderDetailsPage {
+export default class SupplierCodeOrderPage extends OrderDetailsPage {
   goquery() {
     const id = this.list?.id
     if (id === undefined) return

@@ -6,13 +6,13 @@ import { ROUTES, type Route } from '../../../app/routes'
 
 /** Details screens by delivery kind (`order_type`). */
 const DETAILS: ReadonlyArray<readonly [number, Route]> = [
-  [4, ROUTES.orderDetails],
-  [3, ROUTES.orderDetailsQrcode],
-  [2, ROUTES.orderDetailsAccount],
+  [4, ROUTES.supplierCodeOrder],
+  [3, ROUTES.scanCodeOrder],
+  [2, ROUTES.accountOrder],
 ]
 
 /** The privilege orders by type, each leading to its details or a repeat purchase. */
-export default class TheOrderPage extends Page {
+export default class PrivilegeOrdersPage extends Page {
   readonly top_list = ['全部订单', '直充订单', '卡密订单', '打车订单', '电影票']
   list: EquityOrder[] = []
   the_type = 0

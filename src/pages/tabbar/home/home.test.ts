@@ -170,7 +170,7 @@ describe('loading the privileges tab', () => {
     await vi.advanceTimersByTimeAsync(100)
     await app.settle(0, 0)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
-    await app.nav.relaunch(ROUTES.myOrder)
+    await app.nav.relaunch(ROUTES.orderHub)
     await vi.advanceTimersByTimeAsync(500)
     expect(vi.getTimerCount()).toBe(0)
   })

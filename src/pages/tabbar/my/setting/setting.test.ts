@@ -3,7 +3,7 @@ import { createTestApp, HOME_REPLIES, HOME_TITLE_RECT, useFakeClock } from '../.
 import type { UserRecord } from '../../../../contract'
 import { byOperation, ok, reply } from '../../../../kit/fake'
 import type SettingPage from './setting'
-import type SetPage from '../../../set/set'
+import type AccountMenuPage from '../../../set/set'
 import { ROUTES } from '../../../../app/routes'
 
 beforeEach(useFakeClock)
@@ -80,8 +80,8 @@ describe('settings', () => {
 
   it('the account menu logs out and relaunches at the login screen', async () => {
     const { app } = await openSettings(USER)
-    await app.nav.open(ROUTES.set)
-    app.top<SetPage>().loginOut()
+    await app.nav.open(ROUTES.accountMenu)
+    app.top<AccountMenuPage>().loginOut()
     await app.settle()
     expect(app.kit.storage.get('userInfo')).toBeUndefined()
     expect(app.routes()).toEqual(['pages/login/login'])

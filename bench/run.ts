@@ -29,7 +29,7 @@ import {
   type Page,
 } from '@playwright/test'
 import type { TaobaoGood } from '../src/contract'
-import { ROUTES } from '../src/app/routes'
+import { ROUTE_DEFS } from '../src/app/routes'
 import { buildServer } from '../server/app'
 import { freePort } from '../server/free-port'
 import { migrate, openDatabase } from '../server/db'
@@ -580,7 +580,7 @@ async function main() {
       `    all ${size.chunks} chunks ${kib(size.all).toFixed(1)} KiB; screens in their own lazy chunk: ` +
         `${size.views - size.screensInEntry.length}/${size.views}` +
         (size.screensInEntry.length ? ` (not: ${size.screensInEntry.join(', ')})` : '') +
-        `; routes in the table: ${ROUTES.size}`,
+        `; routes in the table: ${ROUTE_DEFS.size}`,
     )
     if (feed && still1000) {
       lines.push(

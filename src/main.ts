@@ -2,9 +2,8 @@ import { createApp, defineAsyncComponent, markRaw, nextTick, type Component } fr
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
-import { NO_NETWORK_ROUTE } from './app/api'
 import { CORE_KEY, createAppCore } from './app/launch'
-import { ENTRY_ROUTE, ROUTES } from './app/routes'
+import { routeOf, knownRoute, ROUTES } from './app/routes'
 import { STORAGE_KEYS } from './app/store'
 import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
 import { createWebKit, loadUi } from './kit/web'
@@ -49,7 +48,7 @@ function whenIdle(run: () => void) {
 let workerRegistered = false
 
 function start(fromAddress: boolean): RunningClient {
-  const mirror = createHistoryMirror((route) => ROUTES.has(route))
+  const mirror = createHistoryMirror(knownRoute)
   let entryView: Promise<Component | null> = Promise.resolve(null)
   const core = createAppCore(kit, {
     host: {
@@ -60,7 +59,7 @@ function start(fromAddress: boolean): RunningClient {
       },
     },
     loadView: async (def) => {
-      if (def.path !== ENTRY_ROUTE) return markRaw(await loadView(def))
+      if (routeOf(def) !== ROUTES.homeTab) return markRaw(await loadView(def))
       // The entry screen's model need not wait for its view: its first requests go out while
       // the view and its styles still load, and the view draws itself once it is in.
       const pending = loadView(def)
@@ -93,7 +92,7 @@ function start(fromAddress: boolean): RunningClient {
     // The no-network screen and its toast must show when nothing can be fetched any more: they
     // load once the first screen's replies have been drawn (the first idle moment).
     whenIdle(() => {
-      void core.preload(NO_NETWORK_ROUTE.slice(1))
+      void core.preload(ROUTES.noNetwork.slice(1))
       void loadUi()
     })
     // The start screen stays until the first screen has been drawn.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES } from '../../src/app/routes'
+import { ROUTE_DEFS } from '../../src/app/routes'
 import { parseUrl } from '../../src/kit/nav'
 import { useTestServer } from '../testing'
 
@@ -44,7 +44,7 @@ describe('search/search', () => {
     ])
     for (const g of groups) {
       expect(g.search_router).toBe('/pages/equity/coupon_march/coupon_march')
-      expect(ROUTES.has(parseUrl(g.search_router).route)).toBe(true)
+      expect(ROUTE_DEFS.has(parseUrl(g.search_router).route)).toBe(true)
     }
     expect(groups[0]!.the.map((i) => i.the_name)).toEqual([
       '青橙视频 黄金VIP 1个月',

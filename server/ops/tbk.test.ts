@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TbkSearchRequest, TaobaoGood, UserRecord } from '../../src/contract'
-import { ROUTES } from '../../src/app/routes'
+import { ROUTE_DEFS } from '../../src/app/routes'
 import { parseUrl } from '../../src/kit/nav'
 import { BOUND_MEMBER } from '../db/seed/home'
 import { taobaoAuthorize, taobaoLogin } from '../dev/taobao.testing'
@@ -29,7 +29,7 @@ describe('Home menu and categories', () => {
     const { group } = await s.result('homeindex/list', {})
     expect(group).toHaveLength(2)
     for (const entry of group.flat()) {
-      expect(ROUTES.has(parseUrl(entry.pages).route)).toBe(true)
+      expect(ROUTE_DEFS.has(parseUrl(entry.pages).route)).toBe(true)
       expect(entry.icon).toMatch(/^\/image\/home_icon\//)
     }
     expect(group.flat().filter((e) => e.badge).length).toBeGreaterThan(0)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, reply, TRANSPORT_FAILURE } from '../kit/fake'
 import type { HttpReply } from '../kit/types'
 import { createTestApp, useFakeClock } from './testing'
+import { ROUTES } from './routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -130,8 +131,8 @@ describe('myRequest', () => {
     const { app, kit, done, failed, state } = setup(() => {
       throw TRANSPORT_FAILURE
     })
-    await app.nav.relaunch('/pages/login/login')
-    await app.nav.open('/pages/register/register')
+    await app.nav.relaunch(ROUTES.login)
+    await app.nav.open(ROUTES.register)
     app.ctx.api({ url: 'login' }).then(done, failed)
     await vi.advanceTimersByTimeAsync(0)
     await app.nav.idle()

@@ -5,8 +5,8 @@ import { REQUEST_TIMEOUT_MS, type HttpReply, type Kit, type KitError } from '../
 import { isPlainObject } from '../rules/values'
 import type { GuardNav, Show } from './guards'
 import { STORAGE_KEYS } from './store'
+import { ROUTES } from './routes'
 
-export const NO_NETWORK_ROUTE = '/pages/noPage/noPage'
 const SETTLE_DELAY_MS = 100
 
 export interface RequestDescription<P extends OperationPath> {
@@ -80,7 +80,7 @@ function messageOf(envelope: Record<string, unknown> | null): string {
  * 100 ms later "请求失败" over it (then `after`).
  */
 export function unreachable(show: Show, nav: GuardNav, after?: () => void): void {
-  void nav.relaunch(NO_NETWORK_ROUTE)
+  void nav.relaunch(ROUTES.noNetwork)
   setTimeout(() => {
     show.stopCustomLoading()
     show.showToast('请求失败')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, ok } from '../kit/fake'
 import type { UserRecord } from '../contract'
 import { createTestApp, useFakeClock, HOME_REPLIES, isHomeRequest } from './testing'
+import { ROUTES } from './routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -32,7 +33,7 @@ describe('guards', () => {
     ['member', member, '$goMember', true, [], 'pages/selectMember/selectMember'],
   ])('%s: %s passes=%s', async (_who, user, guard, passes, toasts, opened) => {
     const app = createTestApp()
-    await app.nav.relaunch('/pages/tabbar/my/setting/setting')
+    await app.nav.relaunch(ROUTES.setting)
     if (user) app.ctx.store.commit('userList', user)
     expect(app.ctx.guards[guard]()).toBe(passes)
     await app.nav.idle()
@@ -90,12 +91,12 @@ describe('$show', () => {
 
   it('skipAll relaunches and removeKey removes one key', async () => {
     const app = createTestApp()
-    await app.nav.relaunch('/pages/tabbar/index/index')
-    await app.nav.open('/pages/register/register')
+    await app.nav.relaunch(ROUTES.homeTab)
+    await app.nav.open(ROUTES.register)
     app.kit.storage.set('a', 1)
     app.kit.storage.set('b', 2)
     app.ctx.show.removeKey('a')
-    app.ctx.show.skipAll('/pages/tabbar/my/my')
+    app.ctx.show.skipAll(ROUTES.myTab)
     await app.nav.idle()
     expect(app.routes()).toEqual(['pages/tabbar/my/my'])
     expect([app.kit.storage.get('a'), app.kit.storage.get('b')]).toEqual([undefined, 2])

@@ -3,11 +3,12 @@ import { countMyRate } from '../rules/money'
 import { holdsCard, isEmptyValue } from '../rules/values'
 import type { Kit } from '../kit/types'
 import type { Store } from './store'
+import { ROUTES, type RouteUrl } from './routes'
 
 /** What the guards and helpers need of the navigator. */
 export interface GuardNav {
-  open(url: string): Promise<void>
-  relaunch(url: string): Promise<void>
+  open(url: RouteUrl): Promise<void>
+  relaunch(url: RouteUrl): Promise<void>
 }
 
 export interface Show {
@@ -15,7 +16,7 @@ export interface Show {
   showLoading(title: string): void
   customLoading(): void
   stopCustomLoading(): void
-  skipAll(route: string): void
+  skipAll(route: RouteUrl): void
   removeKey(key: string): void
   countMyRate(price: unknown, coupon: unknown, rate: unknown): string
 }
@@ -46,8 +47,6 @@ export function createShow(kit: Kit, store: Store, nav: GuardNav): Show {
   }
 }
 
-export const LOGIN_ROUTE = '/pages/login/login'
-export const MEMBER_CHOICE_ROUTE = '/pages/selectMember/selectMember'
 const NOT_LOGGED_IN = '您还未登录，请先登录'
 
 /** A guard returns false when it has aborted the action that called it. */
@@ -64,11 +63,11 @@ export function createGuards(store: Store, show: Show, nav: GuardNav): Guards {
     checkLogin() {
       if (loggedOut()) {
         show.showToast(NOT_LOGGED_IN)
-        void nav.open(LOGIN_ROUTE)
+        void nav.open(ROUTES.login)
         return false
       }
       if (!holdsCard(store.state.userAll)) {
-        void nav.open(MEMBER_CHOICE_ROUTE)
+        void nav.open(ROUTES.memberChoice)
         return false
       }
       return true
@@ -76,20 +75,20 @@ export function createGuards(store: Store, show: Show, nav: GuardNav): Guards {
     checkLoginFirst() {
       if (loggedOut()) {
         show.showToast(NOT_LOGGED_IN)
-        void nav.open(LOGIN_ROUTE)
+        void nav.open(ROUTES.login)
         return false
       }
       return true
     },
     $real() {
       if (loggedOut()) {
-        void nav.open(LOGIN_ROUTE)
+        void nav.open(ROUTES.login)
         return false
       }
       return true
     },
     $goMember() {
-      void nav.open(MEMBER_CHOICE_ROUTE)
+      void nav.open(ROUTES.memberChoice)
       return true
     },
   }

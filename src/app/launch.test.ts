@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, createFakeKit } from '../kit/fake'
 import { createAppCore } from './launch'
-import { PRIVILEGES_TAB } from './routes'
 import { createTestApp, useFakeClock, HOME_REPLIES, privilegesTabReplies } from './testing'
+import { ROUTES } from './routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -17,10 +17,10 @@ describe('the status bar', () => {
       seen.push(app.kit.statusBarStyle)
     }
     await step(app.launch())
-    await step(app.nav.open('/pages/login/login'))
+    await step(app.nav.open(ROUTES.login))
     await step(app.nav.back())
-    await step(app.nav.switchTab('/' + PRIVILEGES_TAB))
-    await step(app.nav.relaunch('/pages/tabbar/index/index'))
+    await step(app.nav.switchTab(ROUTES.privilegesTab))
+    await step(app.nav.relaunch(ROUTES.homeTab))
     expect(seen).toEqual(['light', 'dark', 'light', 'dark', 'light'])
   })
 })
@@ -36,7 +36,7 @@ describe('a screen whose code cannot be fetched', () => {
       },
     })
     await core.launch()
-    await core.nav.open('/pages/set/set')
+    await core.nav.open(ROUTES.accountMenu)
     await core.nav.idle()
     expect(core.nav.stack.map((e) => e.route)).toEqual(['pages/noPage/noPage'])
     await vi.advanceTimersByTimeAsync(100)

@@ -2,10 +2,10 @@
 import { reactive, type InjectionKey } from 'vue'
 import { Navigator, type NavHost, type RouteDef } from '../kit/nav'
 import type { Kit } from '../kit/types'
-import { createApi, NO_NETWORK_ROUTE, unreachable, Waiting } from './api'
+import { createApi, unreachable, Waiting } from './api'
 import { createGuards, createShow } from './guards'
 import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'
-import { ENTRY_ROUTE, ROUTES } from './routes'
+import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl } from './routes'
 import { settings } from './settings'
 import { createStore, STORAGE_KEYS } from './store'
 
@@ -15,7 +15,7 @@ import { createStore, STORAGE_KEYS } from './store'
 import EntryModel from '../pages/tabbar/index/index'
 
 async function loadModel(route: string): Promise<PageClass> {
-  if (route === ENTRY_ROUTE) return EntryModel
+  if ('/' + route === ROUTES.homeTab) return EntryModel
   const { models } = await import('./screen-models')
   const load = models[modulePathOf(route, 'ts')]
   return load ? (await load()).default : PlaceholderPage
@@ -34,9 +34,9 @@ export interface AppCoreOptions {
 
 export interface AppCore {
   ctx: AppContext
-  nav: Navigator<Page>
+  nav: Navigator<Page, RouteUrl>
   /** Shows the entry screen (or `url`) and runs the launch refresh. */
-  launch(url?: string): Promise<void>
+  launch(url?: RouteUrl): Promise<void>
   /** Resolves once every call made so far has had its reply, or after `withinMs`. */
   replied(withinMs: number): Promise<void>
   /** Loads a screen's code ahead of need, so that it opens without the network. */
@@ -52,8 +52,8 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
 
   const load = (def: RouteDef) => Promise.all([loadModel(def.path), options.loadView?.(def)])
 
-  const nav = new Navigator<Page>({
-    routes: ROUTES,
+  const nav = new Navigator<Page, RouteUrl>({
+    routes: ROUTE_DEFS,
     console: kit.console,
     host: {
       changed(top, op) {
@@ -66,7 +66,7 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
     async create(def) {
       // A screen whose code cannot be fetched (offline) is met like a request without a reply.
       const [Model, view] = await load(def).catch((err: unknown) => {
-        if ('/' + def.path !== NO_NETWORK_ROUTE) unreachable(show, nav)
+        if (routeOf(def) !== ROUTES.noNetwork) unreachable(show, nav)
         throw err
       })
       return { model: reactive(new Model(ctx, def)) as Page, view }
@@ -99,13 +99,13 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
     ctx,
     nav,
     async launch(url) {
-      const shown = nav.relaunch(url ?? '/' + ENTRY_ROUTE)
+      const shown = nav.relaunch(url ?? ROUTES.homeTab)
       onLaunch()
       await shown
     },
     replied: (withinMs) => waiting.quiet(withinMs),
     async preload(route) {
-      const def = ROUTES.get(route)
+      const def = ROUTE_DEFS.get(route)
       if (def) await load(def)
     },
     stop() {

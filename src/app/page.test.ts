@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byOperation, ok } from '../kit/fake'
 import type { HttpReply } from '../kit/types'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from './testing'
+import { ROUTES } from './routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -14,7 +15,7 @@ async function openHeld() {
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   await app.settle()
-  await app.nav.open('/pages/popMid/popMid')
+  await app.nav.open(ROUTES.popMid)
   await app.settle()
   return { app, page: app.top(), release }
 }

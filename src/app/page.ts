@@ -4,13 +4,14 @@ import type { UserRecord } from '../contract'
 import type { Kit } from '../kit/types'
 import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '../kit/nav'
 import type { MyRequest } from './api'
+import { knownRoute, type RouteUrl } from './routes'
 import type { Guards, Show } from './guards'
 import { ScreenLife } from './life'
 import { currentUser, type Store } from './store'
 
 export interface AppContext {
   kit: Kit
-  nav: Navigator<Page>
+  nav: Navigator<Page, RouteUrl>
   store: Store
   api: MyRequest
   show: Show
@@ -23,7 +24,7 @@ export interface AppContext {
 
 export class Page implements PageModel {
   readonly kit: Kit
-  readonly nav: Navigator<Page>
+  readonly nav: Navigator<Page, RouteUrl>
   readonly route: RouteDef
   /** What this screen started: it ends when the screen closes. */
   readonly life: ScreenLife
@@ -84,6 +85,13 @@ export class Page implements PageModel {
   /** The member's record as it is now (read it where it is used, never keep a copy). */
   $userRecord(): UserRecord | null {
     return currentUser(this.$store.state, this.kit.storage)
+  }
+
+  /** Opens a route the service sent, if the client has it. */
+  openServiceRoute(text: string): void {
+    const route = knownRoute(text)
+    if (route) void this.nav.open(route)
+    else this.kit.console.warn(`[nav] open refused: no route ${JSON.stringify(text)}`)
   }
 
   /** After onUnload: the screen's timers, replies still to come and loading indicator end. */

@@ -10,6 +10,8 @@ import type ZeroBuyPage from '../pages/zeroBuy/zeroBuy'
 import type { Page } from './page'
 import { busy } from './sequence'
 import { createTestApp, HOME_REPLIES, privilegesTabReplies, useFakeClock } from './testing'
+import { ROUTES } from './routes'
+import { type RouteUrl } from './routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -37,7 +39,7 @@ const ZERO_GOOD = {
 
 interface Case {
   name: string
-  route: string
+  route: RouteUrl
   /** The operation the action sends first. */
   op: string
   /** Puts the screen where the action can run. */
@@ -50,7 +52,7 @@ interface Case {
 const CASES: Case[] = [
   {
     name: '"提现到微信" of the rebates',
-    route: '/pages/tabbar/my/myRebate/withdraw/withdraw',
+    route: ROUTES.withdraw,
     op: 'withdraw/withdraw',
     ready: (page: WithdrawPage) => page.inputUseMoney('100'),
     act: (page: WithdrawPage) => page.goUseMoney(),
@@ -58,7 +60,7 @@ const CASES: Case[] = [
   },
   {
     name: '"提现到微信" of the sharing earnings',
-    route: '/pages/tabbar/my/myRebate/withdraw/withdraw',
+    route: ROUTES.withdraw,
     op: 'withdraw/withdraw',
     ready: (page: WithdrawPage) => page.inputShareMoney('5'),
     act: (page: WithdrawPage) => page.goAudit(),
@@ -66,20 +68,20 @@ const CASES: Case[] = [
   },
   {
     name: '"立即激活"',
-    route: '/pages/login/activateCard/activateCard',
+    route: ROUTES.activateCard,
     op: 'Card/insetcard',
     ready: (page: ActivateCardPage) => page.inputCode('VM8K3DQ7PX'),
     act: (page: ActivateCardPage) => page.goHome(),
   },
   {
     name: '"获取验证码" of the password form',
-    route: '/pages/set/forgetPassWord/forgetPassWord',
+    route: ROUTES.forgetPassword,
     op: 'user/SetPassSend',
     act: (page: PasswordFormPage) => page.getCode(),
   },
   {
     name: '"完成" of the password form',
-    route: '/pages/set/forgetPassWord/forgetPassWord',
+    route: ROUTES.forgetPassword,
     op: 'user/SetPass',
     ready: (page: PasswordFormPage) => {
       page.inputCode('1234')
@@ -90,7 +92,7 @@ const CASES: Case[] = [
   },
   {
     name: '"获取验证码" of the SMS login',
-    route: '/pages/login/login',
+    route: ROUTES.login,
     op: 'SmsSend',
     ready: (page: LoginPage) => {
       page.changeLoginTypeOne()
@@ -100,7 +102,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the password login',
-    route: '/pages/login/login',
+    route: ROUTES.login,
     op: 'login',
     ready: (page: LoginPage) => {
       page.inputPhoneNumber('13800138000')
@@ -110,13 +112,13 @@ const CASES: Case[] = [
   },
   {
     name: 'the zero-price take',
-    route: '/pages/zeroBuy/zeroBuy',
+    route: ROUTES.zeroBuy,
     op: 'newBuy/Buy',
     act: (page: ZeroBuyPage) => page.openurl(ZERO_GOOD),
   },
   {
     name: '"分享到微信" of the invitation poster',
-    route: '/pages/share/ShareFriend',
+    route: ROUTES.shareFriend,
     op: '',
     ready: (page: ShareFriendPage) => (page.testa = 'canvas://myCanvas.png'),
     act: (page: ShareFriendPage) => page.ShareWechat(),
@@ -124,7 +126,7 @@ const CASES: Case[] = [
   },
   {
     name: '"保存图片" of the invitation poster',
-    route: '/pages/share/ShareFriend',
+    route: ROUTES.shareFriend,
     op: '',
     ready: (page: ShareFriendPage) => (page.testa = 'canvas://myCanvas.png'),
     act: (page: ShareFriendPage) => page.SaveImage(),
@@ -132,7 +134,7 @@ const CASES: Case[] = [
   },
 ]
 
-async function openScreen(route: string) {
+async function openScreen(route: RouteUrl) {
   const app = createTestApp({
     http: byOperation({
       ...HOME_REPLIES,
@@ -180,7 +182,7 @@ describe('an action that starts a sequence runs once per double tap', () => {
 
   it('once a sequence has ended, by success or by a refusal, the next tap starts another', async () => {
     let refuse = true
-    const app = await openScreen('/pages/tabbar/my/myRebate/withdraw/withdraw')
+    const app = await openScreen(ROUTES.withdraw)
     app.kit.answer(
       byOperation({
         'go/user': () => ok(MEMBER),

@@ -124,7 +124,8 @@ export function urlOf(entry: Pick<PageEntry, 'route' | 'query'>): string {
 
 const CLOSED = Symbol('navigator closed')
 
-export class Navigator<M extends PageModel = PageModel> {
+/** `U`: the addresses the app navigates to; a narrower type than a text makes a typo a compile error. */
+export class Navigator<M extends PageModel = PageModel, U extends string = string> {
   /** The open screens, bottom first; the last one is on top. */
   readonly stack: PageEntry<M>[] = shallowReactive([])
   /** Tab screens created so far; they live until a relaunch. */
@@ -149,7 +150,7 @@ export class Navigator<M extends PageModel = PageModel> {
   }
 
   /** Pushes the target screen on top of the current one; the same open again meanwhile is that one. */
-  open(url: string): Promise<void> {
+  open(url: U): Promise<void> {
     const same = urlOf(parseUrl(url))
     const pending = this.opening.get(same)
     if (pending) return pending
@@ -172,11 +173,11 @@ export class Navigator<M extends PageModel = PageModel> {
   }
 
   /** Opens `route` with the given parameters encoded into its query. */
-  openWithParams(route: string, params: ReadonlyArray<readonly [string, string | number]>) {
-    return this.open(route + buildQuery(params))
+  openWithParams(route: U, params: ReadonlyArray<readonly [string, string | number]>) {
+    return this.open((route + buildQuery(params)) as U)
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab(url: U): Promise<void> {
     return this.enqueue(async () => {
       const target = this.resolve(url, 'switchTab')
       if (!target) return
@@ -192,7 +193,7 @@ export class Navigator<M extends PageModel = PageModel> {
   }
 
   /** Closes every screen, tab screens included, and opens the target as the only one. */
-  relaunch(url: string): Promise<void> {
+  relaunch(url: U): Promise<void> {
     return this.enqueue(async () => {
       const target = this.resolve(url, 'relaunch')
       if (!target) return

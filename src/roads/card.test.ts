@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { seededCardCodes } from '../../server/db/seed/cards'
 import type ActivateCardPage from '../pages/login/activateCard/activateCard'
-import type CardSelectPage from '../pages/login/cardSelect'
+import type CardChoicePage from '../pages/login/cardSelect'
 import type PayCardPage from '../pages/selectMember/pay_card/pay_card'
-import type SelectMemberPage from '../pages/selectMember/selectMember'
-import type HomePage from '../pages/tabbar/home/home'
+import type MemberChoicePage from '../pages/selectMember/selectMember'
+import type PrivilegesTab from '../pages/tabbar/home/home'
 import { payerApproves, signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -25,11 +26,11 @@ describe('becoming a member', () => {
       const { app } = road
       payerApproves(road)
       await signIn(road, '13800138001')
-      const tab = app.top<HomePage>()
+      const tab = app.top<PrivilegesTab>()
       tab.goEquity(tab.tabbar ? tab.tabbar[0]!.foods[0]! : ({} as never))
       await app.settle()
       expect(app.routes().at(-1)).toBe('pages/selectMember/selectMember')
-      app.top<SelectMemberPage>().goPayCard()
+      app.top<MemberChoicePage>().goPayCard()
       await app.settle()
       const pay = app.top<PayCardPage>()
       expect([pay.money, pay.form.phone_number]).toEqual([99, '13800138001'])
@@ -53,7 +54,7 @@ describe('becoming a member', () => {
     const [, code = ''] = seededCardCodes()
     await signIn(road, '13800138002')
     expect(app.routes()).toEqual(['pages/login/cardSelect'])
-    app.top<CardSelectPage>().goActivate()
+    app.top<CardChoicePage>().goActivate()
     await app.settle()
     const form = app.top<ActivateCardPage>()
     form.inputCode(code)
@@ -65,7 +66,7 @@ describe('becoming a member', () => {
     const other = road.client()
     const otherRoad = { ...road, app: other }
     await signIn(otherRoad, '13800138001')
-    await other.nav.open('/pages/login/activateCard/activateCard')
+    await other.nav.open(ROUTES.activateCard)
     const again = other.top<ActivateCardPage>()
     again.inputCode(code)
     again.goHome()

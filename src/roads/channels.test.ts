@@ -3,27 +3,28 @@ import { taobaoAuthorize, taobaoLogin } from '../../server/dev/taobao.testing'
 import type { TestApp } from '../app/testing'
 import type CouponListPage from '../pages/equity/coupon_list/coupon_list'
 import type CouponMarchPage from '../pages/equity/coupon_march/coupon_march'
-import type FlueUpFirstPage from '../pages/fuelUp/flueUpFirst'
+import type FuelEntryPage from '../pages/fuelUp/flueUpFirst'
 import type FuelPage from '../pages/fuelUp/fuel'
-import type HomePage from '../pages/tabbar/home/home'
-import type SearchPage from '../pages/tabbar/search/search'
-import type SearchListPage from '../pages/tabbar/search/searchList'
+import type PrivilegesTab from '../pages/tabbar/home/home'
+import type SearchEntryPage from '../pages/tabbar/search/search'
+import type SearchResultsPage from '../pages/tabbar/search/searchList'
 import type ZeroBuyPage from '../pages/zeroBuy/zeroBuy'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
 /** From the privileges tab's search box, words typed and searched. */
 async function searchFor(words: string) {
   const { app } = road
-  app.top<HomePage>().goSearch()
+  app.top<PrivilegesTab>().goSearch()
   await app.settle()
-  const entry = app.top<SearchPage>()
+  const entry = app.top<SearchEntryPage>()
   for (let i = 1; i <= words.length; i++) entry.changeValue(words.slice(0, i))
   await app.settle()
   entry.confirm()
   await app.settle()
-  return app.top<SearchListPage>()
+  return app.top<SearchResultsPage>()
 }
 
 describe('the privilege search', () => {
@@ -60,10 +61,10 @@ describe('the privilege search', () => {
   it('a hot word of the privileges tab opens the results for it', async () => {
     const { app } = road
     await signIn(road, '13800138000')
-    const tab = app.top<HomePage>()
+    const tab = app.top<PrivilegesTab>()
     tab.goHot(tab.hot_list!.find((w) => w.hot === '视频会员')!)
     await app.settle()
-    const results = app.top<SearchListPage>()
+    const results = app.top<SearchResultsPage>()
     expect(results.listAll?.map((g) => g.name)).toEqual(['青橙视频', '奇点影视', '哔哩动画'])
   })
 })
@@ -84,7 +85,7 @@ describe('the zero-price purchase', () => {
   it('a new member binds Taobao, takes the offer once and leaves; a second take is refused', async () => {
     const app = client('yinuo_tb')
     await signIn(road, '13800138003', app)
-    await app.nav.open('/pages/zeroBuy/zeroBuy')
+    await app.nav.open(ROUTES.zeroBuy)
     await app.settle()
     const page = app.top<ZeroBuyPage>()
     expect(page.list.length).toBe(8)
@@ -124,7 +125,7 @@ describe('the zero-price purchase', () => {
       return token ? { status: true, data: { access_token: token } } : { status: false }
     }
     await signIn(road, '13800138003', app)
-    await app.nav.open('/pages/zeroBuy/zeroBuy')
+    await app.nav.open(ROUTES.zeroBuy)
     await app.settle()
     const page = app.top<ZeroBuyPage>()
     const takes = () =>
@@ -157,9 +158,9 @@ describe('the fuel channel', () => {
   it("a user without a card reaches the partner's page made for them", async () => {
     const { app } = road
     await signIn(road, '13800138001')
-    await app.nav.open('/pages/fuelUp/flueUpFirst')
+    await app.nav.open(ROUTES.fuelEntry)
     await app.settle()
-    app.top<FlueUpFirstPage>().goFlueUp()
+    app.top<FuelEntryPage>().goFlueUp()
     await app.settle()
     const address = app.top<FuelPage>().url
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8290\/dev\/refuel\?ref=[0-9a-f]{24}$/)

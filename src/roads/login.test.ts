@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { TEST_PASSWORD } from '../../server/testing'
 import type LoginPage from '../pages/login/login'
-import type LogincodePage from '../pages/login/logincode'
+import type SmsCodeLoginPage from '../pages/login/logincode'
 import { useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
 async function atLogin() {
   const { app } = road
   await app.launch()
-  await app.nav.open('/pages/login/login')
+  await app.nav.open(ROUTES.login)
   return app.top<LoginPage>()
 }
 
@@ -56,7 +57,7 @@ describe('login road', () => {
     page.inputPhoneNumber('13712345678')
     page.submit()
     await road.app.settle()
-    const codeScreen = road.app.top<LogincodePage>()
+    const codeScreen = road.app.top<SmsCodeLoginPage>()
     expect(road.app.routes().at(-1)).toBe('pages/login/logincode')
     const code = (await road.server.lastCode('13712345678'))!
     codeScreen.inputCode(code)

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBER, TEST_PASSWORD } from '../../server/testing'
 import type ForgetPassWordPage from '../pages/set/forgetPassWord/forgetPassWord'
-import type MyPage from '../pages/tabbar/my/my'
+import type MyTab from '../pages/tabbar/my/my'
 import type SettingPage from '../pages/tabbar/my/setting/setting'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -14,9 +15,9 @@ describe('password road', () => {
 
     await signIn(road, MEMBER)
     const { app, server } = road
-    await app.nav.switchTab('/pages/tabbar/my/my')
+    await app.nav.switchTab(ROUTES.myTab)
     await app.settle()
-    app.top<MyPage>().goSetting()
+    app.top<MyTab>().goSetting()
     await app.settle()
     app.top<SettingPage>().goChangePassword()
     await app.settle()

@@ -3,9 +3,9 @@ import type CouponListPage from '../pages/equity/coupon_list/coupon_list'
 import type CouponMarchPage from '../pages/equity/coupon_march/coupon_march'
 import type CouponPayPage from '../pages/equity/coupon_pay/coupon_pay'
 import type CouponUsePage from '../pages/equity/coupon_use/coupon_use'
-import type OrderDetails from '../pages/order/order_details/order_details'
-import type TheOrderPage from '../pages/order/the_order/the_order'
-import type HomePage from '../pages/tabbar/home/home'
+import type SupplierCodeOrderPage from '../pages/order/order_details/order_details'
+import type PrivilegeOrdersPage from '../pages/order/the_order/the_order'
+import type PrivilegesTab from '../pages/tabbar/home/home'
 import { payerApproves, signIn, useRoad } from './testing'
 
 const road = useRoad()
@@ -14,7 +14,7 @@ const road = useRoad()
 async function toCouponOrder(privilege: string, coupon: number) {
   const { app } = road
   await signIn(road, '13800138000')
-  const tab = app.top<HomePage>()
+  const tab = app.top<PrivilegesTab>()
   const tile = (tab.tabbar || []).flatMap((c) => c.foods).find((f) => f.equity_name === privilege)!
   tab.goEquity(tile)
   await app.settle()
@@ -34,7 +34,7 @@ async function paidOrders() {
   expect(pay.modal.show).toBe(true)
   pay.confirmModal()
   await app.settle()
-  return app.top<TheOrderPage>()
+  return app.top<PrivilegeOrdersPage>()
 }
 
 describe('buying a coupon', () => {
@@ -68,7 +68,7 @@ describe('buying a coupon', () => {
 
       orders.goDetails(orders.list[0]!)
       await app.settle()
-      app.top<OrderDetails>().goquery()
+      app.top<SupplierCodeOrderPage>().goquery()
       await app.settle()
       expect(app.routes().at(-1)).toBe('pages/order/order_qrcode/order_qrcode')
       expect(app.nav.top!.query.url).toMatch(/\/dev\/supplier\/code\/[0-9a-f]{24}$/)
@@ -94,7 +94,7 @@ describe('buying a coupon', () => {
     const { app } = road
     payerApproves(road)
     await signIn(road, '13800138000')
-    const tab = app.top<HomePage>()
+    const tab = app.top<PrivilegesTab>()
     tab.goItem(tab.onm_list![0]!)
     await app.settle()
     const choice = app.top<CouponMarchPage>()

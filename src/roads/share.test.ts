@@ -3,8 +3,9 @@ import { TEST_ORIGIN } from '../../server/testing'
 import type { PosterLayout } from '../contract'
 import type ShareCommissionPage from '../pages/share/shareCommission'
 import type ShareFriendPage from '../pages/share/ShareFriend'
-import type IndexPage from '../pages/tabbar/index/index'
+import type HomeTab from '../pages/tabbar/index/index'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -12,8 +13,8 @@ describe('the invitation road', () => {
   it("composes the member's poster from the service's layout and templates, and saves it", async () => {
     const { app } = road
     await signIn(road, '13800138000')
-    await app.nav.switchTab('/pages/tabbar/index/index')
-    app.top<IndexPage>().goShareCommission()
+    await app.nav.switchTab(ROUTES.homeTab)
+    app.top<HomeTab>().goShareCommission()
     await app.settle()
     const earn = app.top<ShareCommissionPage>()
     expect(earn.shopping_list).toHaveLength(5)

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type OrderDetailsPage from '../pages/shopMall/orderDetails'
+import type ShopOrderDetailsPage from '../pages/shopMall/orderDetails'
 import type ShopOrderPage from '../pages/shopMall/shopOrder'
-import type MyOrderPage from '../pages/order/my_order/my_order'
+import type OrderHubPage from '../pages/order/my_order/my_order'
 import { signIn, useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -15,8 +16,8 @@ describe('the shopping orders road', () => {
         "SELECT COUNT(*) AS n FROM rebate_orders JOIN users u ON u.id = user_id WHERE u.phone_number = '13800138000'",
       )
       .get()!
-    await app.nav.open('/pages/order/my_order/my_order')
-    app.top<MyOrderPage>().goShopOrder(1)
+    await app.nav.open(ROUTES.orderHub)
+    app.top<OrderHubPage>().goShopOrder(1)
     await app.settle()
     const list = app.top<ShopOrderPage>()
     expect(list.current).toBe(1)
@@ -43,7 +44,7 @@ describe('the shopping orders road', () => {
     const picked = list.orders.find((o) => o.type === 2)!
     list.goDetails(picked)
     await app.settle()
-    const details = app.top<OrderDetailsPage>()
+    const details = app.top<ShopOrderDetailsPage>()
     expect(details.orderDetailsAll).toEqual(picked)
     expect(details.platform?.name).toBe('拼多多')
   })

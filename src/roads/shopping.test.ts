@@ -2,21 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { PDD_ON_RECORD } from '../../server/db/seed/pdd'
 import { pddAuthorize } from '../../server/dev/pdd.testing'
 import { MEMBER } from '../../server/testing'
-import type CompilationsPage from '../pages/shopMall/compilations'
+import type PddMallPage from '../pages/shopMall/compilations'
 import type PddPage from '../pages/shopping/pdd/pdd'
 import type TaobaoPage from '../pages/shopping/taobao/taobao'
-import type SearchShoppingPage from '../pages/shopping/searchShopping/searchShopping'
-import type SearchShoppingDetailsPage from '../pages/shopping/searchShopping/searchShoppingDetails'
-import type IndexPage from '../pages/tabbar/index/index'
+import type GoodsSearchPage from '../pages/shopping/searchShopping/searchShopping'
+import type GoodsSearchResultsPage from '../pages/shopping/searchShopping/searchShoppingDetails'
+import type HomeTab from '../pages/tabbar/index/index'
 import { signIn, useRoad, type Road } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
 async function toHome(phone: string) {
   await signIn(road, phone)
-  await road.app.nav.switchTab('/pages/tabbar/index/index')
+  await road.app.nav.switchTab(ROUTES.homeTab)
   await road.app.settle()
-  return road.app.top<IndexPage>()
+  return road.app.top<HomeTab>()
 }
 
 /** What the embedded page would show for the address the client committed last. */
@@ -32,7 +33,7 @@ async function buyFromTheMall(phone: string) {
   const entry = home.item_list.flat().find((e) => e.name === '拼多多省钱')!
   home.goMenu(entry)
   await road.app.settle()
-  const mall = road.app.top<CompilationsPage>()
+  const mall = road.app.top<PddMallPage>()
   expect(mall.pddGoodsRecommendAll).toHaveLength(20)
   expect(mall.mallLabel).toBe('拼多多')
   const good = mall.pddGoodsRecommendAll[5]!
@@ -81,13 +82,13 @@ describe('the search road', () => {
     const home = await toHome(MEMBER)
     home.goSearch()
     await road.app.settle()
-    const entry = road.app.top<SearchShoppingPage>()
+    const entry = road.app.top<GoodsSearchPage>()
     entry.searchText = '保温杯'
     entry.search()
     await road.app.settle()
     expect(road.app.kit.storage.get('history2')).toEqual(['保温杯'])
 
-    const results = road.app.top<SearchShoppingDetailsPage>()
+    const results = road.app.top<GoodsSearchResultsPage>()
     const taobao = [results.shopping_list.length]
     for (let i = 0; i < 2; i++) {
       results.onReachBottom()
@@ -131,11 +132,11 @@ describe('the search road', () => {
     const home = await toHome(MEMBER)
     home.goSearch()
     await road.app.settle()
-    const entry = road.app.top<SearchShoppingPage>()
+    const entry = road.app.top<GoodsSearchPage>()
     entry.searchText = '耳机'
     entry.search()
     await road.app.settle()
-    const results = road.app.top<SearchShoppingDetailsPage>()
+    const results = road.app.top<GoodsSearchResultsPage>()
     const good = results.shopping_list[0]!
     results.goTaobao(good)
     await road.app.settle()

@@ -5,8 +5,9 @@ import { TEST_PASSWORD } from '../../server/testing'
 import type { TestApp } from '../app/testing'
 import type LoginPage from '../pages/login/login'
 import type TaobaoPage from '../pages/shopping/taobao/taobao'
-import type IndexPage from '../pages/tabbar/index/index'
+import type HomeTab from '../pages/tabbar/index/index'
 import { useRoad } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -29,14 +30,14 @@ function client(nick: string): TestApp {
 async function memberOnDetails(nick: string) {
   const app = client(nick)
   await app.launch()
-  await app.nav.open('/pages/login/login')
+  await app.nav.open(ROUTES.login)
   const login = app.top<LoginPage>()
   login.inputPhoneNumber('13800138000')
   login.inputPasswordNumber(TEST_PASSWORD)
   login.submit()
   await app.settle()
-  await app.nav.switchTab('/pages/tabbar/index/index')
-  const home = app.top<IndexPage>()
+  await app.nav.switchTab(ROUTES.homeTab)
+  const home = app.top<HomeTab>()
   expect(home.shopping_list.length).toBe(10)
   home.goDetails(home.shopping_list[1]!)
   await app.settle()

@@ -5,6 +5,7 @@ import { createTestApp, useFakeClock, type TestApp } from '../app/testing'
 import { BOTH_CHANNELS, bridge, type FakeKitOptions, type Inject } from '../kit/fake'
 import type { Rect } from '../kit/types'
 import type LoginPage from '../pages/login/login'
+import { ROUTES } from '../app/routes'
 
 /** The tab screens measure their title bars as they open; these are their places on a phone. */
 const TAB_TITLE_BARS: ReadonlyArray<readonly [string, Rect]> = [
@@ -87,7 +88,7 @@ export function payerApproves(road: Road): void {
 /** Signs in on the login screen (of the road's client, or of `app`) and waits for the landing. */
 export async function signIn(road: Road, phone: string, app: TestApp = road.app): Promise<void> {
   await app.launch()
-  await app.nav.open('/pages/login/login')
+  await app.nav.open(ROUTES.login)
   const login = app.top<LoginPage>()
   login.inputPhoneNumber(phone)
   login.inputPasswordNumber(TEST_PASSWORD)

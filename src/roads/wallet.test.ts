@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBER } from '../../server/testing'
-import type MyPage from '../pages/tabbar/my/my'
+import type MyTab from '../pages/tabbar/my/my'
 import type MyRebatePage from '../pages/tabbar/my/myRebate/myRebate'
 import type WithdrawPage from '../pages/tabbar/my/myRebate/withdraw/withdraw'
 import type WithdrawDetailsPage from '../pages/tabbar/my/myRebate/withdraw/withdrawDetails'
 import { signIn, useRoad, wechatAllows } from './testing'
+import { ROUTES } from '../app/routes'
 
 const road = useRoad()
 
@@ -12,9 +13,9 @@ async function atWithdraw() {
   await signIn(road, MEMBER)
   wechatAllows(road)
   const { app } = road
-  await app.nav.switchTab('/pages/tabbar/my/my')
+  await app.nav.switchTab(ROUTES.myTab)
   await app.settle()
-  app.top<MyPage>().goRebate()
+  app.top<MyTab>().goRebate()
   await app.settle()
   app.top<MyRebatePage>().goWithdraw()
   await app.settle()

@@ -2,7 +2,7 @@
 // location hash, the back button goes back, and a link with such a hash relaunches there.
 // The client keeps exactly two history entries, a "base" under the "top"; the back button
 // lands on the base, which becomes a go back and a fresh top.
-import { parseUrl, urlOf, type Navigator, type NavHost, type PageModel } from '../nav'
+import { urlOf, type Navigator, type NavHost, type PageModel } from '../nav'
 import { closeTopLayer } from './layers'
 
 type Marker = { velmora: 'base' | 'top' }
@@ -18,15 +18,18 @@ function hashUrl(): string {
   }
 }
 
-export interface HistoryMirror extends NavHost {
+export interface HistoryMirror<U extends string = string> extends NavHost {
   /** The route in the location hash when the page was loaded, if it names a known route. */
-  initialUrl(): string | null
+  initialUrl(): U | null
   /** Starts following the browser's back button; returns how to stop. */
-  attach(nav: Navigator<PageModel>, leave: () => void): () => void
+  attach(nav: Navigator<PageModel, U>, leave: () => void): () => void
 }
 
-export function createHistoryMirror(knownRoute: (route: string) => boolean): HistoryMirror {
-  let nav: Navigator<PageModel> | null = null
+/** `lookup` gives back an address of a route the client has, or null. */
+export function createHistoryMirror<U extends string>(
+  lookup: (url: string) => U | null,
+): HistoryMirror<U> {
+  let nav: Navigator<PageModel, U> | null = null
   let started = false
 
   const currentUrl = () => (nav?.top ? urlOf(nav.top) : '/')
@@ -45,7 +48,7 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
   return {
     initialUrl() {
       const url = hashUrl()
-      return url && knownRoute(parseUrl(url).route) ? url : null
+      return url ? lookup(url) : null
     },
     changed() {
       if (!started && userActive()) establish()
@@ -72,7 +75,8 @@ export function createHistoryMirror(knownRoute: (route: string) => boolean): His
         } else if (marker === undefined) {
           // A link or a typed address changed the hash: start again there.
           const url = hashUrl()
-          const target = url && knownRoute(parseUrl(url).route) ? url : currentUrl()
+          // The top's own address is one the navigator took.
+          const target = (url && lookup(url)) || (currentUrl() as U)
           void navigator.relaunch(target).then(() => {
             if (userActive()) establish()
             else started = false

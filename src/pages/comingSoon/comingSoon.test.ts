@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../app/testing'
 import { byOperation } from '../../kit/fake'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -16,9 +17,9 @@ async function start() {
 describe('the coming-soon screen', () => {
   it('goes straight back to the screen that opened it and shows "敬请期待" once', async () => {
     const app = await start()
-    await app.nav.open('/pages/tabbar/my/setting/userAgreement')
+    await app.nav.open(ROUTES.userAgreement)
     await app.settle()
-    await app.nav.open('/pages/comingSoon/comingSoon')
+    await app.nav.open(ROUTES.comingSoon)
     await app.settle()
     expect(app.routes()).toEqual([
       'pages/tabbar/index/index',
@@ -30,7 +31,7 @@ describe('the coming-soon screen', () => {
 
   it('opened with nothing below it, it goes to the Home tab instead of leaving the client', async () => {
     const app = await start()
-    await app.nav.relaunch('/pages/comingSoon/comingSoon')
+    await app.nav.relaunch(ROUTES.comingSoon)
     await app.settle()
     expect(app.routes()).toEqual(['pages/tabbar/index/index'])
     expect(app.kit.exits).toBe(0)

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../app/testing'
 import type { UserRecord } from '../../contract'
 import { byOperation, ok } from '../../kit/fake'
-import type FlueUpFirstPage from './flueUpFirst'
+import type FuelEntryPage from './flueUpFirst'
 import type FuelPage from './fuel'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -17,9 +18,9 @@ async function openChannel(user: Partial<UserRecord> | null) {
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   if (user) app.ctx.store.commit('userList', user as UserRecord)
-  await app.nav.open('/pages/fuelUp/flueUpFirst')
+  await app.nav.open(ROUTES.fuelEntry)
   await app.settle()
-  return { app, page: app.top<FlueUpFirstPage>() }
+  return { app, page: app.top<FuelEntryPage>() }
 }
 
 describe('the fuel channel', () => {

@@ -1,9 +1,8 @@
 import { Page } from '../../app/page'
-
-export const FUEL_PAGE_ROUTE = '/pages/fuelUp/fuel'
+import { ROUTES } from '../../app/routes'
 
 /** The fuel channel: a promotional page; any tap on it leads to the fuel partner's page. */
-export default class FlueUpFirstPage extends Page {
+export default class FuelEntryPage extends Page {
   get header(): string {
     return this.$velmLink + '/image/swiper/refuel.png'
   }
@@ -15,6 +14,6 @@ export default class FlueUpFirstPage extends Page {
 
   goFlueUp() {
     if (!this.checkToken()) return
-    void this.nav.open(FUEL_PAGE_ROUTE)
+    void this.nav.open(ROUTES.fuel)
   }
 }

@@ -1,8 +1,9 @@
 import { Page } from '../../app/page'
+import { ROUTES } from '../../app/routes'
 
 /** The join page: a banner that leads to the membership choice, for anybody. */
 export default class JoinMemberPage extends Page {
   goMember() {
-    void this.nav.open('/pages/selectMember/selectMember')
+    void this.nav.open(ROUTES.memberChoice)
   }
 }

@@ -8,7 +8,8 @@ import {
   privilegesTabReplies,
 } from '../../app/testing'
 import type LoginPage from './login'
-import type LogincodePage from './logincode'
+import type SmsCodeLoginPage from './logincode'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -20,8 +21,8 @@ async function openLogin(handlers: Parameters<typeof byOperation>[0] = {}) {
     http: byOperation({ ...HOME_REPLIES, ...privilegesTabReplies, ...handlers }),
   })
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
-  await app.nav.relaunch('/pages/tabbar/index/index')
-  await app.nav.open('/pages/login/login')
+  await app.nav.relaunch(ROUTES.homeTab)
+  await app.nav.open(ROUTES.login)
   // What the Home tab loaded is not this screen's business.
   await app.settle()
   app.kit.requests.splice(0)
@@ -37,9 +38,9 @@ describe('login screen', () => {
   it('turns a leftover loading overlay off and hides the keyboard each time it shows', async () => {
     const app = createTestApp()
     app.ctx.show.customLoading()
-    await app.nav.relaunch('/pages/login/login')
+    await app.nav.relaunch(ROUTES.login)
     expect(app.ctx.store.state.requestLoading).toBe(false)
-    await app.nav.open('/pages/register/register')
+    await app.nav.open(ROUTES.register)
     await app.nav.back()
     expect(app.kit.keyboardHides).toBe(2)
   })
@@ -110,7 +111,7 @@ describe('login screen', () => {
       'pages/login/login',
       'pages/login/logincode',
     ])
-    expect(app.top<LogincodePage>().phoneNumber).toBe('13912345678')
+    expect(app.top<SmsCodeLoginPage>().phoneNumber).toBe('13912345678')
   })
 
   it('a refused SMS send leaves the screen as it was', async () => {
@@ -199,9 +200,9 @@ describe('code screen', () => {
   async function openCode(handlers: Parameters<typeof byOperation>[0]) {
     const app = createTestApp({ http: byOperation({ ...privilegesTabReplies, ...handlers }) })
     app.ctx.store.commit('changePhoneNumber', '13912345678')
-    await app.nav.relaunch('/pages/login/login')
-    await app.nav.open('/pages/login/logincode')
-    return { app, page: app.top<LogincodePage>() }
+    await app.nav.relaunch(ROUTES.login)
+    await app.nav.open(ROUTES.smsCodeLogin)
+    return { app, page: app.top<SmsCodeLoginPage>() }
   }
 
   it('three digits send nothing; the fourth sends SmsLogin at once; the token is kept', async () => {

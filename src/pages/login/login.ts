@@ -2,6 +2,7 @@ import { Page } from '../../app/page'
 import { begin } from '../../app/sequence'
 import { isPhoneNumber } from '../../rules/phone'
 import { fetchUserAndLand } from '../shared/landing'
+import { ROUTES } from '../../app/routes'
 
 /** Sign in by password, or ask for an SMS code and go on to the code screen. */
 /** The sequence of the submit: the code request, or the login and the landing. */
@@ -73,7 +74,7 @@ export default class LoginPage extends Page {
     if (this.loginTypeOne) {
       sequence.last(this.$allApi({ url: 'SmsSend', data: { phone_number: phone } }), () => {
         this.$store.commit('changePhoneNumber', phone)
-        void this.nav.open('/pages/login/logincode')
+        void this.nav.open(ROUTES.smsCodeLogin)
       })
       return
     }
@@ -92,10 +93,10 @@ export default class LoginPage extends Page {
   }
 
   goUserAgreement() {
-    void this.nav.open('/pages/tabbar/my/setting/userAgreement')
+    void this.nav.open(ROUTES.userAgreement)
   }
 
   goPrivacyPolicy() {
-    void this.nav.open('/pages/tabbar/my/setting/privacyPolicy')
+    void this.nav.open(ROUTES.privacyPolicy)
   }
 }

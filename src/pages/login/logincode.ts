@@ -3,7 +3,7 @@ import { begin } from '../../app/sequence'
 import { fetchUserAndLand } from '../shared/landing'
 
 /** The 4-digit SMS code: the fourth digit logs in at once. */
-export default class LogincodePage extends Page {
+export default class SmsCodeLoginPage extends Page {
   readonly phoneNumber: string = this.$store.state.phoneNumber
   readonly maxlength = 4
   focus = true

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../app/testing'
 import { byOperation, ok, reply } from '../../kit/fake'
 import type NotificationPage from './notification'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
 async function open(answer: () => ReturnType<typeof ok>) {
   const app = createTestApp({ http: byOperation({ 'message/getMessage': answer }) })
-  await app.nav.relaunch('/pages/notification/notification')
+  await app.nav.relaunch(ROUTES.notification)
   const page = app.top<NotificationPage>()
   return { app, page }
 }

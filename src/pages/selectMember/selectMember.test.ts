@@ -3,8 +3,9 @@ import { createTestApp, useFakeClock, privilegesTabReplies } from '../../app/tes
 import { joinBannerTap } from '../../components/joinTap'
 import { byOperation } from '../../kit/fake'
 import type JoinMemberPage from '../joinMember/joinMember'
-import type CardSelectPage from '../login/cardSelect'
-import type SelectMemberPage from './selectMember'
+import type CardChoicePage from '../login/cardSelect'
+import type MemberChoicePage from './selectMember'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -20,26 +21,26 @@ const app = () =>
 describe('the roads to a card', () => {
   it('the membership choice opens the activation form or the card payment', async () => {
     const a = app()
-    await a.nav.relaunch('/pages/selectMember/selectMember')
-    a.top<SelectMemberPage>().goActivateCard()
+    await a.nav.relaunch(ROUTES.memberChoice)
+    a.top<MemberChoicePage>().goActivateCard()
     await a.settle()
     expect(a.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
     await a.nav.back()
-    a.top<SelectMemberPage>().goPayCard()
+    a.top<MemberChoicePage>().goPayCard()
     await a.settle()
     expect(a.routes().at(-1)).toBe('pages/selectMember/pay_card/pay_card')
   })
 
   it('the card choice activates, or both other answers switch to the privileges tab unchanged', async () => {
     const a = app()
-    await a.nav.relaunch('/pages/login/cardSelect')
-    const page = a.top<CardSelectPage>()
+    await a.nav.relaunch(ROUTES.cardChoice)
+    const page = a.top<CardChoicePage>()
     page.goActivate()
     await a.settle()
     expect(a.routes()).toEqual(['pages/login/cardSelect', 'pages/login/activateCard/activateCard'])
     for (let i = 0; i < 2; i++) {
-      await a.nav.relaunch('/pages/login/cardSelect')
-      a.top<CardSelectPage>().goPrivileges()
+      await a.nav.relaunch(ROUTES.cardChoice)
+      a.top<CardChoicePage>().goPrivileges()
       await a.settle()
       expect(a.routes()).toEqual(['pages/tabbar/home/home'])
     }
@@ -53,7 +54,7 @@ describe('the roads to a card', () => {
 
   it('the join page leads to the membership choice even for nobody logged in', async () => {
     const a = app()
-    await a.nav.relaunch('/pages/joinMember/joinMember')
+    await a.nav.relaunch(ROUTES.joinMember)
     a.top<JoinMemberPage>().goMember()
     await a.settle()
     expect(a.routes().at(-1)).toBe('pages/selectMember/selectMember')
@@ -66,7 +67,7 @@ describe('the roads to a card', () => {
     ['a user of level 2', { id: 1, cid: '88000001', scope: 2 }, undefined],
   ])('the join banner tapped by %s opens %s', async (_name, user, route) => {
     const a = app()
-    await a.nav.relaunch('/pages/joinMember/joinMember')
+    await a.nav.relaunch(ROUTES.joinMember)
     if (user) a.ctx.store.commit('userList', user as never)
     joinBannerTap(a.ctx)
     await a.settle()

@@ -1,17 +1,17 @@
 import { Page } from '../../app/page'
-import { LOGIN_ROUTE } from '../../app/guards'
+import { ROUTES } from '../../app/routes'
 
 /** The account menu, reached by route only. */
-export default class SetPage extends Page {
+export default class AccountMenuPage extends Page {
   /** "设置密码" does nothing. */
   setPassword() {}
 
   changePassword() {
-    void this.nav.open('/pages/set/changePassWord/changePassWord')
+    void this.nav.open(ROUTES.changePassword)
   }
 
   loginOut() {
     this.$store.commit('loginOut')
-    void this.nav.relaunch(LOGIN_ROUTE)
+    void this.nav.relaunch(ROUTES.login)
   }
 }

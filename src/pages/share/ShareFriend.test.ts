@@ -4,6 +4,7 @@ import type { PosterLayout, PosterTemplate, ShareStyleRequest } from '../../cont
 import { byOperation, ok, type DrawCall } from '../../kit/fake'
 import type { HttpRequest, SystemInfo } from '../../kit/types'
 import type ShareFriendPage from './ShareFriend'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -99,7 +100,7 @@ async function openScreen(options: Options = {}) {
     downloaded.set(file.tempFilePath, url)
     return file
   }
-  await app.nav.relaunch('/pages/share/ShareFriend')
+  await app.nav.relaunch(ROUTES.shareFriend)
   await app.settle()
   const page = app.top<ShareFriendPage>()
   const calls = () => app.kit.drawings.get('myCanvas') ?? []
@@ -263,7 +264,7 @@ describe('the poster', () => {
 
   it('leaving the screen while composing drops the poster', async () => {
     const { app, page, paintings } = await openScreen()
-    await app.nav.open('/pages/share/ShareFriend')
+    await app.nav.open(ROUTES.shareFriend)
     await app.settle()
     const second = app.top<ShareFriendPage>()
     second.getlist()
@@ -279,7 +280,7 @@ describe('the poster', () => {
     ['a template tapped', true],
   ])('left half-way through a composition of %s, nothing stays loading', async (_c, retap) => {
     const { app } = await openScreen()
-    await app.nav.open('/pages/share/ShareFriend')
+    await app.nav.open(ROUTES.shareFriend)
     await app.settle()
     const second = app.top<ShareFriendPage>()
     second.getlist()

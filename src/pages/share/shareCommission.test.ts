@@ -4,6 +4,7 @@ import type { MaterialRequest, TaobaoGood } from '../../contract'
 import { byOperation, ok } from '../../kit/fake'
 import type { HttpRequest } from '../../kit/types'
 import type ShareCommissionPage from './shareCommission'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -34,7 +35,7 @@ async function openPage(answer?: (req: HttpRequest) => ReturnType<typeof ok>) {
       'sharenotice/list': () => ok({ notice_list: [] }),
     }),
   })
-  await app.nav.relaunch('/pages/share/shareCommission')
+  await app.nav.relaunch(ROUTES.shareCommission)
   await app.settle()
   return { app, page: app.top<ShareCommissionPage>() }
 }

@@ -4,12 +4,13 @@ import type { MaterialRequest, TaobaoGood } from '../../contract'
 import { figure } from '../../rules/money'
 import { plainMoney, shareCommission } from '../../rules/rebate'
 import { pagedList, type PagedList } from '../shared/pagedList'
+import { ROUTES, type Route } from '../../app/routes'
 
 export interface EarnCard {
   title: string
   line: string
   /** The route it opens; none = not offered yet. */
-  route?: string
+  route?: Route
 }
 
 const SOON = '敬请期待'
@@ -21,18 +22,18 @@ export default class ShareCommissionPage extends Page {
     {
       title: '邀1人赚5元',
       line: '办理得5元，好友直推再得1元不上限',
-      route: '/pages/share/ShareFriend',
+      route: ROUTES.shareFriend,
     },
     {
       title: '邀1人赚6元',
       line: '超级会员办理得6元，好友直推再得1元不上限',
-      route: '/pages/share/ShareFriend',
+      route: ROUTES.shareFriend,
     },
     { title: '邀好友点外卖', line: '单单返 最高4.8%' },
     {
       title: '分享吃喝玩乐',
       line: '笔笔赚 最高3%',
-      route: '/pages/aroundEatDrink/aroundEatDrink',
+      route: ROUTES.aroundEatDrink,
     },
     { title: '邀好友领外卖红包', line: '轻松拿返利' },
   ]
@@ -79,6 +80,6 @@ export default class ShareCommissionPage extends Page {
 
   goTaobao(good: TaobaoGood) {
     this.$store.commit('TaoBaoDetails', { ...good })
-    void this.nav.openWithParams('/pages/shopping/taobao/taobao', [['item_id', good.id]])
+    void this.nav.openWithParams(ROUTES.taobaoDetails, [['item_id', good.id]])
   }
 }

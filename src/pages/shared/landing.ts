@@ -1,8 +1,6 @@
 import type { PendingReply } from '../../app/api'
 import type { Page } from '../../app/page'
-import { PRIVILEGES_TAB } from '../../app/routes'
-
-export const CARD_CHOICE_ROUTE = '/pages/login/cardSelect'
+import { ROUTES } from '../../app/routes'
 
 /**
  * After a successful login: fetch the user record, keep it, and land. The very first login
@@ -13,8 +11,8 @@ export function fetchUserAndLand(page: Page): PendingReply<unknown> {
   pending.then((res) => {
     const record = res.data.result
     page.$store.commit('userList', record)
-    if (record?.login_count === 1) void page.nav.relaunch(CARD_CHOICE_ROUTE)
-    else void page.nav.switchTab('/' + PRIVILEGES_TAB)
+    if (record?.login_count === 1) void page.nav.relaunch(ROUTES.cardChoice)
+    else void page.nav.switchTab(ROUTES.privilegesTab)
   })
   return pending
 }

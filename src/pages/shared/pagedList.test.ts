@@ -6,6 +6,7 @@ import type { HttpRequest } from '../../kit/types'
 import type { Page } from '../../app/page'
 import { bindReply, openScreen, pddGood, sent, taobaoGood, type Handlers } from './shop.testing'
 import { pagedList, type PagedListOptions } from './pagedList'
+import { ROUTES, withQuery, type RouteUrl } from '../../app/routes'
 
 interface Good {
   id: string
@@ -223,7 +224,7 @@ const HANDLERS: Handlers = {
 }
 
 interface ListCase {
-  route: string
+  route: RouteUrl
   op: string
   fields: string[]
   /** What the user does after the screen has loaded: each step is followed by its replies. */
@@ -237,7 +238,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the Home feed',
     {
-      route: '/pages/tabbar/index/index',
+      route: ROUTES.homeTab,
       op: 'tbk/Material',
       fields: ['materialid', 'page_size', 'page_no'],
       steps: [bottom, bottom, (p: { changeShopping(i: number): void }) => p.changeShopping(1)],
@@ -252,7 +253,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the PDD mall',
     {
-      route: '/pages/shopMall/compilations',
+      route: ROUTES.pddMall,
       op: 'pdd/goods_recommend_get',
       fields: ['offset', 'limit', 'cat_id', 'channel_type'],
       steps: [bottom, (p: { changeCategory(i: number): void }) => p.changeCategory(4), bottom],
@@ -267,7 +268,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the Taobao goods search',
     {
-      route: '/pages/shopping/searchShopping/searchShoppingDetails',
+      route: ROUTES.goodsSearchResults,
       op: 'tbk/Search',
       fields: ['page_size', 'page_no', 'sort'],
       steps: [bottom, bottom, (p: { sortBy(c: number): void }) => p.sortBy(2), bottom],
@@ -283,7 +284,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the PDD goods search',
     {
-      route: '/pages/shopping/searchShopping/searchShoppingDetails',
+      route: ROUTES.goodsSearchResults,
       op: 'pdd/goods_search',
       fields: ['page_size', 'page', 'sort_type'],
       steps: [
@@ -303,7 +304,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the Taobao savings channel',
     {
-      route: '/pages/shopping/taobao/taobaosavemoney/taobaosavemoney',
+      route: ROUTES.taobaoMall,
       op: 'tbk/Material',
       fields: ['materialid', 'favorites_id', 'page_size', 'page_no'],
       steps: [bottom, (p: { changeTab(i: number): void }) => p.changeTab(4), bottom],
@@ -318,7 +319,7 @@ const LISTS: [string, ListCase][] = [
   [
     'share-to-earn',
     {
-      route: '/pages/share/shareCommission',
+      route: ROUTES.shareCommission,
       op: 'tbk/Material',
       fields: ['page_size', 'page_no'],
       steps: [bottom, bottom, bottom],
@@ -333,7 +334,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the shopping orders',
     {
-      route: '/pages/shopMall/shopOrder?index=1',
+      route: withQuery(ROUTES.shopOrder, [['index', '1']]),
       op: 'shopping/order',
       fields: ['limit', 'status'],
       steps: [bottom, bottom, (p: { selectTab(k: number): void }) => p.selectTab(0), bottom],
@@ -349,7 +350,7 @@ const LISTS: [string, ListCase][] = [
   [
     'the privilege orders',
     {
-      route: '/pages/order/the_order/the_order',
+      route: ROUTES.privilegeOrders,
       op: 'order/getorder',
       fields: ['the_type'],
       steps: [bottom, (p: { changeTab(k: number): void }) => p.changeTab(2)],

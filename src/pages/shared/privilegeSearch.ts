@@ -9,12 +9,9 @@ import { isPlainObject } from '../../rules/values'
 /** As long as the service reads a search. */
 export const SEARCH_MAX_LENGTH = 50
 
-export const SEARCH_ENTRY_ROUTE = '/pages/tabbar/search/search'
-export const SEARCH_RESULTS_ROUTE = '/pages/tabbar/search/searchList'
-
 /** A search group opens its privilege's own screen, whichever of its items was tapped. */
 export function openGroup(page: Page, group: SearchGroup): void {
-  void page.nav.open(`${group.search_router}?details_id=${String(group.id)}`)
+  page.openServiceRoute(`${group.search_router}?details_id=${String(group.id)}`)
 }
 
 function suggestionsOf(result: unknown): Suggestion[] {

@@ -1,6 +1,7 @@
 // Taobao promotion pages: their addresses, and the lifestyle channels that lead to them.
 import { Page } from '../../app/page'
 import { settings } from '../../app/settings'
+import { ROUTES } from '../../app/routes'
 
 /** A Taobao promotion page with the client's promotion position and the fixed relation id. */
 export function promotionAddress(velmLink: string, path: string): string {
@@ -12,14 +13,12 @@ export const CINEMA_PROMOTION = '/taokeapp/tmpl_page_201909030630177_copy_ea7f16
 /** The food-and-fun and the travel channels share one page. */
 export const LIFESTYLE_PROMOTION = '/taokeapp/tmpl_page_201909030630177_copy_8f45a12'
 
-const EMBEDDED_PAGE_ROUTE = '/pages/pddAuthorization/pddAuthorization'
-
 /** A static channel page: a tap anywhere on it shows its promotion page inside the client. */
 export abstract class PromotionChannelPage extends Page {
   abstract readonly promotionPath: string
 
   goNext() {
     this.$store.commit('saveGoPddUrl', promotionAddress(this.$velmLink, this.promotionPath))
-    void this.nav.open(EMBEDDED_PAGE_ROUTE)
+    void this.nav.open(ROUTES.webPage)
   }
 }

@@ -4,6 +4,7 @@ import { createTestApp, HOME_REPLIES, HOME_TITLE_RECT, type TestApp } from '../.
 import type { PddGood, TaobaoGood, UserRecord } from '../../contract'
 import { byOperation, ok, type HttpHandler } from '../../kit/fake'
 import type { HttpReply, HttpRequest } from '../../kit/types'
+import { type RouteUrl } from '../../app/routes'
 
 export const MEMBER = {
   id: 7,
@@ -72,7 +73,7 @@ export const bindReply = (bind: number) => ok({ authority_query_response: { bind
  * the screen at `url` open; the requests of getting there are forgotten.
  */
 export async function openScreen(
-  url: string,
+  url: RouteUrl,
   {
     user = MEMBER as UserRecord | null,
     handlers = {} as Handlers,

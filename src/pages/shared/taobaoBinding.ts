@@ -8,6 +8,7 @@ import { adzoneOf, settings } from '../../app/settings'
 import type { InsertTbkResult, UserRecord } from '../../contract'
 import type { AlibcOpenOptions } from '../../kit/types'
 import { authorizeRequest, memberLink, onService } from '../../rules/links'
+import { ROUTES } from '../../app/routes'
 
 /** The leaving pop-up shows this long before the Taobao app opens. */
 export const LEAVE_PAUSE_MS = 2000
@@ -117,7 +118,7 @@ export abstract class TaobaoBindingPage extends Page {
   /** "重新登录" of the binding-failure pop-up. */
   reLogin() {
     this.m_show = false
-    void this.nav.relaunch('/pages/login/login')
+    void this.nav.relaunch(ROUTES.login)
   }
 
   /** Closing the leaving pop-up ends its pause: that trip to Taobao does not happen. */

@@ -11,7 +11,8 @@ import {
   urlReply,
   type Handlers,
 } from '../shared/shop.testing'
-import type CompilationsPage from './compilations'
+import type PddMallPage from './compilations'
+import { ROUTES, withQuery } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -31,12 +32,15 @@ const MALL: Handlers = {
   'pdd/get_share_url': () => ok({}),
 }
 
-async function openMall(options: Parameters<typeof openScreen>[1] = {}, query = '') {
-  const app = await openScreen('/pages/shopMall/compilations' + query, {
+async function openMall(
+  options: Parameters<typeof openScreen>[1] = {},
+  params: ReadonlyArray<readonly [string, string]> = [],
+) {
+  const app = await openScreen(withQuery(ROUTES.pddMall, params), {
     ...options,
     handlers: { ...MALL, ...options.handlers },
   })
-  return { app, page: app.top<CompilationsPage>() }
+  return { app, page: app.top<PddMallPage>() }
 }
 
 const rect = (top: number, height: number): Rect => ({
@@ -226,7 +230,7 @@ describe('tiles, banners and the channel a menu entry names', () => {
   })
 
   it('opened with a name, the channel link of type 12 opens without any tap', async () => {
-    const { app } = await openMall({ handlers: links }, '?name=hongbao')
+    const { app } = await openMall({ handlers: links }, [['name', 'hongbao']])
     expect(sent(app, 'pdd/rp_prom_url_generate_channel')).toMatchObject([{ channel_type: 12 }])
     expect(app.routes().at(-1)).toBe('pages/pddAuthorization/pddAuthorization')
     expect(app.ctx.store.state.goPddUrl).toBe('https://pdd.test/c12')

@@ -5,9 +5,9 @@ import { pddMallLabel } from '../../rules/rebate'
 import { STORAGE_KEYS } from '../../app/store'
 import { MallPage, type TokenCheck } from '../shared/mall/mall'
 import { pddTexts, type PddTexts } from '../shared/pddTexts'
-import { WEB_PAGE } from '../shopping/pdd/pdd'
 import { keepShare } from '../shared/feeds'
 import { pagedList, type PagedList } from '../shared/pagedList'
+import { ROUTES } from '../../app/routes'
 
 const PAGE_SIZE = 20
 
@@ -65,7 +65,7 @@ export const PDD_BANNERS: readonly PddBanner[] = [
 const NAMED_CHANNEL = 12
 
 /** The PDD mall: categories of recommended goods, tiles and banners to PDD's promotion pages. */
-export default class CompilationsPage extends MallPage {
+export default class PddMallPage extends MallPage {
   readonly mallName = '拼多多' as const
   pddGoodsRecommendAll: PddGood[] = []
   current = 0
@@ -187,13 +187,13 @@ export default class CompilationsPage extends MallPage {
   openLink(link: unknown) {
     if (typeof link !== 'string' || !link) return
     this.$store.commit('saveGoPddUrl', link)
-    void this.nav.open(WEB_PAGE)
+    void this.nav.open(ROUTES.webPage)
   }
 
   goGoods(good: PddGood) {
     if (this.checkToken() !== 2) return
     this.$store.commit('savePddGoodsign', { ...good })
-    void this.nav.openWithParams('/pages/shopping/pdd/pdd', [['item_id', good.id]])
+    void this.nav.openWithParams(ROUTES.pddDetails, [['item_id', good.id]])
   }
 
   // ---- texts of a card ----

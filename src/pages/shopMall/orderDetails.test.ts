@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../app/testing'
 import type { RebateOrder } from '../../contract'
-import type OrderDetailsPage from './orderDetails'
+import type ShopOrderDetailsPage from './orderDetails'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -9,9 +10,9 @@ afterEach(() => vi.useRealTimers())
 async function openDetails(order: Partial<RebateOrder> | null) {
   const app = createTestApp()
   if (order) app.ctx.store.commit('saveOrderDetails', order as RebateOrder)
-  await app.nav.relaunch('/pages/shopMall/orderDetails')
+  await app.nav.relaunch(ROUTES.shopOrderDetails)
   await app.settle()
-  return app.top<OrderDetailsPage>()
+  return app.top<ShopOrderDetailsPage>()
 }
 
 describe('the shopping order details', () => {

@@ -3,7 +3,7 @@ import type { RebateOrder } from '../../contract'
 import { platformOf, unitPrice } from '../../rules/rebateOrder'
 
 /** One shopping order, as the list handed it over. */
-export default class OrderDetailsPage extends Page {
+export default class ShopOrderDetailsPage extends Page {
   orderDetailsAll: Partial<RebateOrder> = { ...(this.$store.state.orderDetailsAll ?? {}) }
 
   /** Nothing was handed over (a link or a reload without the slot): the empty screen. */

@@ -3,8 +3,9 @@ import { createTestApp, useFakeClock } from '../../app/testing'
 import type { RebateOrder, ShoppingOrderRequest } from '../../contract'
 import { byOperation, ok } from '../../kit/fake'
 import type { HttpReply, HttpRequest } from '../../kit/types'
-import type OrderDetailsPage from './orderDetails'
+import type ShopOrderDetailsPage from './orderDetails'
 import type ShopOrderPage from './shopOrder'
+import { ROUTES, knownRoute } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -38,7 +39,7 @@ async function openList(
   answer: (req: HttpRequest) => HttpReply | Promise<HttpReply> = orders,
 ) {
   const app = createTestApp({ http: byOperation({ 'shopping/order': answer }) })
-  await app.nav.relaunch('/pages/shopMall/shopOrder' + query)
+  await app.nav.relaunch(knownRoute(ROUTES.shopOrder + query)!)
   await app.settle()
   const sent = () => app.kit.requests.map((r) => bodyOf(r))
   return { app, page: app.top<ShopOrderPage>(), sent }
@@ -117,7 +118,7 @@ describe('the shopping order list', () => {
     const { page } = await openList('', () => ok([]))
     expect(page.orders).toEqual([])
     const waiting = createTestApp({ http: () => new Promise<HttpReply>(() => undefined) })
-    await waiting.nav.relaunch('/pages/shopMall/shopOrder')
+    await waiting.nav.relaunch(ROUTES.shopOrder)
     expect(waiting.top<ShopOrderPage>().allOrder).toBe('')
   })
 
@@ -138,7 +139,7 @@ describe('the shopping order list', () => {
     page.goDetails(picked)
     await app.settle()
     expect(app.routes()).toEqual(['pages/shopMall/shopOrder', 'pages/shopMall/orderDetails'])
-    const details = app.top<OrderDetailsPage>()
+    const details = app.top<ShopOrderDetailsPage>()
     expect([details.orderDetailsAll, details.unitPrice]).toEqual([picked, '3.3333333333333335'])
     // Back on the list, nothing is fetched again.
     const asked = app.kit.requests.length

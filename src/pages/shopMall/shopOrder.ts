@@ -9,6 +9,7 @@ import {
   unitPrice,
 } from '../../rules/rebateOrder'
 import { pagedList, type PagedList } from '../shared/pagedList'
+import { ROUTES } from '../../app/routes'
 
 const FIRST_LIMIT = 10
 const MORE_ORDERS = 5
@@ -60,6 +61,6 @@ export default class ShopOrderPage extends Page {
 
   goDetails(order: RebateOrder) {
     this.$store.commit('saveOrderDetails', { ...order })
-    void this.nav.open('/pages/shopMall/orderDetails')
+    void this.nav.open(ROUTES.shopOrderDetails)
   }
 }

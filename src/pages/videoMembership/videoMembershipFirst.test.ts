@@ -3,6 +3,7 @@ import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../.
 import type { SearchGroup } from '../../contract'
 import { byOperation, ok } from '../../kit/fake'
 import type VideoMembershipFirstPage from './videoMembershipFirst'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -35,7 +36,7 @@ async function openChannel(groups: unknown) {
   })
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
-  await app.nav.open('/pages/videoMembership/videoMembershipFirst')
+  await app.nav.open(ROUTES.videoMembershipFirst)
   await app.settle()
   return { app, page: app.top<VideoMembershipFirstPage>() }
 }

@@ -3,6 +3,7 @@ import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../.
 import type { UserRecord, ZeroBuyProduct } from '../../contract'
 import { byOperation, ok, reply } from '../../kit/fake'
 import type ZeroBuyPage from './zeroBuy'
+import { ROUTES } from '../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -35,7 +36,7 @@ async function openZeroBuy(user: UserRecord | null, handlers: Handlers = {}) {
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   if (user) app.ctx.store.commit('userList', user)
-  await app.nav.open('/pages/zeroBuy/zeroBuy')
+  await app.nav.open(ROUTES.zeroBuy)
   await app.settle()
   return { app, page: app.top<ZeroBuyPage>() }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import type Demo1Page from './demo1'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -9,7 +10,7 @@ describe('the e-commerce plugin demo', () => {
   it("calls each operation with the goods screens' options and logs the answers, newest first", async () => {
     const app = createTestApp()
     app.kit.alibcLogin = { status: true, data: { nick: 'demo_nick', avatarUrl: '' } }
-    await app.nav.relaunch('/pages/demo/demo1/demo1')
+    await app.nav.relaunch(ROUTES.demo1)
     const page = app.top<Demo1Page>()
     page.init()
     page.login()

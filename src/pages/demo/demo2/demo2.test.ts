@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import type Demo2Page from './demo2'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -8,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 describe('the goods poster demo', () => {
   it('gives the poster a sample good and the QR code of a sample link', async () => {
     const app = createTestApp()
-    await app.nav.relaunch('/pages/demo/demo2/demo2')
+    await app.nav.relaunch(ROUTES.demo2)
     await app.settle()
     const page = app.top<Demo2Page>()
     expect(page.posterProps).toMatchObject({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import type Demo3Page from './demo3'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -8,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 describe('the scroll view demo', () => {
   it('tells where it is scrolled to, grows at its end and scrolls back to the top', async () => {
     const app = createTestApp()
-    await app.nav.relaunch('/pages/demo/demo3/demo3')
+    await app.nav.relaunch(ROUTES.demo3)
     const page = app.top<Demo3Page>()
     page.onPageScroll({ scrollTop: 812.6 })
     page.onReachBottom()

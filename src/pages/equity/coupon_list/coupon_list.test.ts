@@ -3,6 +3,7 @@ import { createTestApp, useFakeClock } from '../../../app/testing'
 import { byOperation, ok } from '../../../kit/fake'
 import { product } from '../../shared/testing'
 import type CouponListPage from './coupon_list'
+import { ROUTES, withQuery } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -14,7 +15,7 @@ async function openList(result: unknown) {
       'equity/getbyid': () => ok(product(9)),
     }),
   })
-  await app.nav.relaunch('/pages/equity/coupon_list/coupon_list?details_id=7')
+  await app.nav.relaunch(withQuery(ROUTES.couponList, [['details_id', '7']]))
   await app.settle()
   return { app, page: app.top<CouponListPage>() }
 }

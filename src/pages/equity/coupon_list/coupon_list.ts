@@ -4,6 +4,7 @@ import type { Query } from '../../../kit/nav'
 import { isCode } from '../../../rules/equity'
 import { tip } from '../../shared/tip'
 import { productPicture } from '../../shared/product'
+import { ROUTES } from '../../../app/routes'
 
 /** A coupon privilege's coupons; a coupon that is not sold out goes on to its confirmation. */
 export default class CouponListPage extends Page {
@@ -32,6 +33,6 @@ export default class CouponListPage extends Page {
       return
     }
     this.$store.commit('store_equity_the', { ...item })
-    void this.nav.openWithParams('pages/equity/coupon_use/coupon_use', [['id', item.id]])
+    void this.nav.openWithParams(ROUTES.couponUse, [['id', item.id]])
   }
 }

@@ -3,6 +3,7 @@ import { createTestApp, useFakeClock } from '../../../app/testing'
 import { byOperation, ok } from '../../../kit/fake'
 import { product } from '../../shared/testing'
 import type CouponMarchPage from './coupon_march'
+import { ROUTES, withQuery } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -23,7 +24,7 @@ async function openChoice(groups: unknown = GROUPS) {
       'equity/getbyid': () => ok(product(1)),
     }),
   })
-  await app.nav.relaunch('/pages/equity/coupon_march/coupon_march?details_id=12')
+  await app.nav.relaunch(withQuery(ROUTES.couponMarch, [['details_id', '12']]))
   await app.settle()
   return { app, page: app.top<CouponMarchPage>() }
 }

@@ -4,6 +4,7 @@ import type { Query } from '../../../kit/nav'
 import { isCode } from '../../../rules/equity'
 import { tip } from '../../shared/tip'
 import { priceTexts } from '../../shared/product'
+import { ROUTES } from '../../../app/routes'
 
 export type RechargeOption = EquityItem & { isActive?: boolean }
 
@@ -103,7 +104,7 @@ export default class CouponMarchPage extends Page {
     const option = this.result_data
     if (!option) return
     this.$store.commit('store_equity_the', { ...option })
-    void this.nav.openWithParams('pages/equity/coupon_pay/coupon_pay', [
+    void this.nav.openWithParams(ROUTES.couponPay, [
       ['id', option.id],
       ['value', this.value],
     ])

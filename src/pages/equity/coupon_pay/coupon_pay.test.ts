@@ -3,6 +3,7 @@ import { createTestApp, useFakeClock } from '../../../app/testing'
 import { BOTH_CHANNELS, byOperation, ok, reply, type HttpHandler } from '../../../kit/fake'
 import { product } from '../../shared/testing'
 import type CouponPayPage from './coupon_pay'
+import { ROUTES, withQuery } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -19,7 +20,7 @@ const SERVICE = {
 }
 
 async function openPay(
-  url = '/pages/equity/coupon_pay/coupon_pay?id=8',
+  url = withQuery(ROUTES.couponPay, [['id', '8']]),
   handlers: Record<string, Parameters<typeof byOperation>[0][string]> = {},
   handed: object | null = product(8),
 ) {
@@ -34,12 +35,15 @@ async function openPay(
 
 describe('order screen', () => {
   it('sends tid only from the confirmation, and tid with the account from the recharge choice', async () => {
-    const coupon = await openPay('/pages/equity/coupon_pay/coupon_pay?id=8', {}, null)
+    const coupon = await openPay(withQuery(ROUTES.couponPay, [['id', '8']]), {}, null)
     expect(coupon.sent()).toEqual([['equity/getbyid', { tid: '8' }]])
     expect(coupon.page.list?.id).toBe(8)
 
     const recharge = await openPay(
-      '/pages/equity/coupon_pay/coupon_pay?id=25&value=13912345678',
+      withQuery(ROUTES.couponPay, [
+        ['id', '25'],
+        ['value', '13912345678'],
+      ]),
       {},
       product(25),
     )
@@ -228,8 +232,8 @@ describe('leaving during the payment', () => {
       app.kit.payment.outcome = 'success'
       app.kit.payment.channelList = BOTH_CHANNELS
       app.ctx.store.commit('store_equity_the', product(8) as never)
-      await app.nav.relaunch('/pages/popMid/popMid')
-      await app.nav.open('/pages/equity/coupon_pay/coupon_pay?id=8')
+      await app.nav.relaunch(ROUTES.popMid)
+      await app.nav.open(withQuery(ROUTES.couponPay, [['id', '8']]))
       await app.settle()
       const page = app.top<CouponPayPage>()
       page.choosePayType(payType)

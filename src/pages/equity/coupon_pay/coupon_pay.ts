@@ -2,6 +2,7 @@ import type { EquityItem, EquityOrderRequest } from '../../../contract'
 import type { Query } from '../../../kit/nav'
 import { EQUITY_PAY, PayingPage } from '../../shared/payment/payment'
 import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
+import { ROUTES } from '../../../app/routes'
 
 export const PAID_TEXT = '支付成功！前往订单查看'
 
@@ -34,6 +35,6 @@ export default class CouponPayPage extends PayingPage {
   /** The result dialog's confirm leads to the privilege orders. */
   confirmModal() {
     this.modal.show = false
-    void this.nav.open('/pages/order/the_order/the_order')
+    void this.nav.open(ROUTES.privilegeOrders)
   }
 }

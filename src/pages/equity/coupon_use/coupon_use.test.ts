@@ -4,6 +4,7 @@ import { byOperation, ok } from '../../../kit/fake'
 import type { EquityItem } from '../../../contract'
 import { product } from '../../shared/testing'
 import type CouponUsePage from './coupon_use'
+import { ROUTES, withQuery } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -13,7 +14,7 @@ async function openUse(handed: EquityItem | null, fetched = product(5), id = han
     http: byOperation({ 'equity/getbyid': () => ok(fetched) }),
   })
   app.ctx.store.commit('store_equity_the', handed)
-  await app.nav.relaunch(`/pages/equity/coupon_use/coupon_use?id=${id}`)
+  await app.nav.relaunch(withQuery(ROUTES.couponUse, [['id', id]]))
   await app.settle()
   return { app, page: app.top<CouponUsePage>() }
 }

@@ -4,6 +4,7 @@ import type { Query } from '../../../kit/nav'
 import { isCode } from '../../../rules/equity'
 import { figure } from '../../../rules/money'
 import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
+import { ROUTES } from '../../../app/routes'
 
 /** A coupon's confirmation: its price, the number of pieces, the notes; then the order screen. */
 export default class CouponUsePage extends Page {
@@ -51,6 +52,6 @@ export default class CouponUsePage extends Page {
     const product = this.list
     if (!product) return
     this.$store.commit('store_equity_the', { ...product })
-    void this.nav.openWithParams('pages/equity/coupon_pay/coupon_pay', [['id', product.id]])
+    void this.nav.openWithParams(ROUTES.couponPay, [['id', product.id]])
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock, privilegesTabReplies } from '../../../app/testing'
 import { byOperation, ok, reply } from '../../../kit/fake'
 import type ActivateCardPage from './activateCard'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -18,8 +19,8 @@ async function openForm(
     }),
   })
   app.ctx.store.commit('userList', { id: 2, cid: '', scope: 1 } as never)
-  await app.nav.relaunch('/pages/selectMember/selectMember')
-  await app.nav.open('/pages/login/activateCard/activateCard')
+  await app.nav.relaunch(ROUTES.memberChoice)
+  await app.nav.open(ROUTES.activateCard)
   const page = app.top<ActivateCardPage>()
   const sent = () =>
     app.kit.requests

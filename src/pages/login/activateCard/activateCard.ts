@@ -1,6 +1,6 @@
 import { Page } from '../../../app/page'
-import { PRIVILEGES_TAB } from '../../../app/routes'
 import { begin } from '../../../app/sequence'
+import { ROUTES } from '../../../app/routes'
 
 export const ACTIVATING = 'activate'
 
@@ -36,7 +36,7 @@ export default class ActivateCardPage extends Page {
     const pending = this.$allApi({ url: 'go/user' })
     pending.then((res) => {
       this.$store.commit('userList', res.data.result)
-      void this.nav.switchTab('/' + PRIVILEGES_TAB)
+      void this.nav.switchTab(ROUTES.privilegesTab)
     })
     return pending
   }

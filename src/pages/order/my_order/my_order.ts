@@ -1,4 +1,5 @@
 import { Page } from '../../../app/page'
+import { ROUTES } from '../../../app/routes'
 
 export interface HubEntry {
   text: string
@@ -6,7 +7,7 @@ export interface HubEntry {
 }
 
 /** The order hub: shopping orders by state, and the privilege orders. */
-export default class MyOrderPage extends Page {
+export default class OrderHubPage extends Page {
   readonly shopEntries: HubEntry[] = (
     [
       ['全部订单', 'order-6-1.png'],
@@ -22,10 +23,10 @@ export default class MyOrderPage extends Page {
   }
 
   goShopOrder(index: number) {
-    void this.nav.openWithParams('pages/shopMall/shopOrder', [['index', index]])
+    void this.nav.openWithParams(ROUTES.shopOrder, [['index', index]])
   }
 
   goTheOrder() {
-    void this.nav.open('/pages/order/the_order/the_order')
+    void this.nav.open(ROUTES.privilegeOrders)
   }
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../../app/testing'
 import { byOperation, ok, reply } from '../../../kit/fake'
 import { equityOrder } from '../../shared/testing'
-import type OrderDetailsQrcode from '../order_details_qrcode/order_details_qrcode'
-import type OrderDetails from './order_details'
+import type ScanCodeOrderPage from '../order_details_qrcode/order_details_qrcode'
+import type SupplierCodeOrderPage from './order_details'
+import { ROUTES, withQuery } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -19,9 +20,9 @@ async function openDetails(answer: unknown, handed: object | null = equityOrder(
     }),
   })
   app.ctx.store.commit('store_equity_order', handed as never)
-  await app.nav.relaunch('/pages/order/order_details/order_details?order=VM1')
+  await app.nav.relaunch(withQuery(ROUTES.supplierCodeOrder, [['order', 'VM1']]))
   await app.settle()
-  return { app, page: app.top<OrderDetails>() }
+  return { app, page: app.top<SupplierCodeOrderPage>() }
 }
 
 describe('order details', () => {
@@ -105,9 +106,9 @@ describe('QR code and account details', () => {
         'order/OrderByOrder': () => ok(equityOrder(7, { password: 'VMQR1234' })),
       }),
     })
-    await app.nav.relaunch('/pages/order/order_details_qrcode/order_details_qrcode?order=VM7')
+    await app.nav.relaunch(withQuery(ROUTES.scanCodeOrder, [['order', 'VM7']]))
     await app.settle()
-    const page = app.top<OrderDetailsQrcode>()
+    const page = app.top<ScanCodeOrderPage>()
     // 500 layout units are 250 px on a 375 px screen.
     expect(page.qrcode).toBe('qr://250/VMQR1234')
   })
@@ -116,8 +117,8 @@ describe('QR code and account details', () => {
     const app = createTestApp()
     const order = equityOrder(8, { order_type: 2, cardNo: '6222', password: 'PW' })
     app.ctx.store.commit('store_equity_order', { ...order })
-    await app.nav.relaunch('/pages/order/order_details_account/order_details_account?order=x')
+    await app.nav.relaunch(withQuery(ROUTES.accountOrder, [['order', 'x']]))
     await app.settle()
-    expect(app.top<OrderDetails>().list).toEqual(order)
+    expect(app.top<SupplierCodeOrderPage>().list).toEqual(order)
   })
 })

@@ -2,6 +2,7 @@ import { once } from '../../../app/sequence'
 import { isPlainObject } from '../../../rules/values'
 import { tip } from '../../shared/tip'
 import { OrderDetailsPage } from '../../shared/orderDetails'
+import { ROUTES } from '../../../app/routes'
 
 type Answer = Record<string, unknown>
 
@@ -10,7 +11,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** An order whose code the supplier makes: "前往查看" asks for it and opens its page. */
-export default class OrderDetails extends OrderDetailsPage {
+export default class SupplierCodeOrderPage extends OrderDetailsPage {
   goquery() {
     const id = this.list?.id
     if (id === undefined) return
@@ -55,6 +56,6 @@ export default class OrderDetails extends OrderDetailsPage {
   }
 
   private openCodePage(url: string) {
-    void this.nav.openWithParams('pages/order/order_qrcode/order_qrcode', [['url', url]])
+    void this.nav.openWithParams(ROUTES.orderQrcode, [['url', url]])
   }
 }

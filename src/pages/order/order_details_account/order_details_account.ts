@@ -1,4 +1,4 @@
 import { OrderDetailsPage } from '../../shared/orderDetails'
 
 /** An order delivered as an account number and a password. */
-export default class OrderDetailsAccount extends OrderDetailsPage {}
+export default class AccountOrderPage extends OrderDetailsPage {}

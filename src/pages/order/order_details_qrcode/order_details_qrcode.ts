@@ -5,7 +5,7 @@ import { OrderDetailsPage } from '../../shared/orderDetails'
 export const QR_SIZE = 500
 
 /** An order delivered as a code to scan at the counter. */
-export default class OrderDetailsQrcode extends OrderDetailsPage {
+export default class ScanCodeOrderPage extends OrderDetailsPage {
   qrSize = QR_SIZE
   /** The QR picture of the order's code. */
   qrcode = ''

@@ -3,7 +3,8 @@ import { createTestApp, useFakeClock } from '../../../app/testing'
 import type { HttpReply, HttpRequest } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
 import { equityOrder, product } from '../../shared/testing'
-import type TheOrderPage from './the_order'
+import type PrivilegeOrdersPage from './the_order'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -18,9 +19,9 @@ async function openList(answer: (req: HttpRequest) => HttpReply | Promise<HttpRe
     }),
   })
   app.ctx.store.commit('store_equity_the', product(99))
-  await app.nav.relaunch('/pages/order/the_order/the_order')
+  await app.nav.relaunch(ROUTES.privilegeOrders)
   await app.settle()
-  return { app, page: app.top<TheOrderPage>() }
+  return { app, page: app.top<PrivilegeOrdersPage>() }
 }
 
 const typeOf = (req: HttpRequest) => (req.data as { the_type: number }).the_type

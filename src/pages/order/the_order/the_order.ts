@@ -2,16 +2,17 @@ import { Page } from '../../../app/page'
 import type { EquityOrder } from '../../../contract'
 import { isCode, orderTypeLabel } from '../../../rules/equity'
 import { pagedList, type PagedList } from '../../shared/pagedList'
+import { ROUTES, type Route } from '../../../app/routes'
 
 /** Details screens by delivery kind (`order_type`). */
-const DETAILS: ReadonlyArray<readonly [number, string]> = [
-  [4, 'pages/order/order_details/order_details'],
-  [3, 'pages/order/order_details_qrcode/order_details_qrcode'],
-  [2, 'pages/order/order_details_account/order_details_account'],
+const DETAILS: ReadonlyArray<readonly [number, Route]> = [
+  [4, ROUTES.supplierCodeOrder],
+  [3, ROUTES.scanCodeOrder],
+  [2, ROUTES.accountOrder],
 ]
 
 /** The privilege orders by type, each leading to its details or a repeat purchase. */
-export default class TheOrderPage extends Page {
+export default class PrivilegeOrdersPage extends Page {
   readonly top_list = ['全部订单', '直充订单', '卡密订单', '打车订单', '电影票']
   list: EquityOrder[] = []
   the_type = 0
@@ -56,11 +57,9 @@ export default class TheOrderPage extends Page {
   goAgain(order: EquityOrder) {
     this.$store.commit('store_equity_the', null)
     if (isCode(order.the_type, 1)) {
-      void this.nav.openWithParams('pages/equity/coupon_march/coupon_march', [
-        ['details_id', order.details_id],
-      ])
+      void this.nav.openWithParams(ROUTES.couponMarch, [['details_id', order.details_id]])
     } else if (isCode(order.the_type, 2)) {
-      void this.nav.openWithParams('pages/equity/coupon_use/coupon_use', [['id', order.tid]])
+      void this.nav.openWithParams(ROUTES.couponUse, [['id', order.tid]])
     }
   }
 }

@@ -3,6 +3,7 @@ import { createTestApp, useFakeClock, privilegesTabReplies } from '../../../app/
 import { BOTH_CHANNELS, byOperation, ok, reply } from '../../../kit/fake'
 import type PayCardPage from './pay_card'
 import { PAY_SECONDS } from './pay_card'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -28,8 +29,8 @@ async function openPayCard(config: unknown = CONFIG) {
     }),
   })
   app.ctx.store.commit('userList', { id: 2, cid: '', scope: 1 } as never)
-  await app.nav.relaunch('/pages/selectMember/selectMember')
-  await app.nav.open('/pages/selectMember/pay_card/pay_card')
+  await app.nav.relaunch(ROUTES.memberChoice)
+  await app.nav.open(ROUTES.payCard)
   await app.settle(0, 0)
   await vi.advanceTimersByTimeAsync(100)
   await app.settle(0, 0)

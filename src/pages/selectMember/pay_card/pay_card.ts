@@ -1,8 +1,8 @@
 import { areaList } from '@vant/area-data'
-import { PRIVILEGES_TAB } from '../../../app/routes'
 import type { CardForm, RegionEntry } from '../../../contract'
 import { isPlainObject } from '../../../rules/values'
 import { CARD_PAY, PayingPage } from '../../shared/payment/payment'
+import { ROUTES } from '../../../app/routes'
 
 /** Seconds the user has to pay once the screen opens. */
 export const PAY_SECONDS = 900
@@ -73,7 +73,7 @@ export default class PayCardPage extends PayingPage {
     this.$allApi({ url: 'go/user' }).then((res) => {
       this.$store.commit('userList', res.data.result)
       this.kit.ui.toast({ title: '开通成功', icon: 'success' })
-      void this.nav.switchTab('/' + PRIVILEGES_TAB)
+      void this.nav.switchTab(ROUTES.privilegesTab)
     })
   }
 }

@@ -3,6 +3,7 @@ import { createTestApp, privilegesTabReplies, useFakeClock } from '../../../app/
 import type { UserRecord } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
 import type { PasswordFormPage } from '../../shared/passwordForm/passwordForm'
+import { ROUTES, type RouteUrl } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -10,7 +11,7 @@ afterEach(() => vi.useRealTimers())
 const USER = { id: 1, cid: '88000001', phone_number: '13800138000' } as UserRecord
 
 async function openForm(
-  route: string,
+  route: RouteUrl,
   handlers: Parameters<typeof byOperation>[0] = {},
 ): Promise<{
   app: ReturnType<typeof createTestApp>
@@ -47,11 +48,11 @@ const fill = (page: PasswordFormPage, code: string, pass: string, again: string)
 }
 
 describe.each([
-  ['pages/set/forgetPassWord/forgetPassWord', 'user/SetPass'],
-  ['pages/set/setPassWord/setPassWord', 'User/phone'],
+  [ROUTES.forgetPassword, 'user/SetPass'],
+  [ROUTES.setPassword, 'User/phone'],
 ])('%s', (route, saveOp) => {
   it('saves with its own operation, then commits the new record and shows the privileges tab', async () => {
-    const { app, page, sent } = await openForm('/' + route)
+    const { app, page, sent } = await openForm(route)
     expect(page.phoneNumber).toBe('13800138000')
     fill(page, '1234', 'abc123', 'abc123')
     page.submit()
@@ -67,19 +68,19 @@ describe.each([
   it.each(['设置失败', '设置密码失败'])(
     'a success answered "%s" means the old password: toast, no go/user, the form stays',
     async (message) => {
-      const { app, page, sent } = await openForm('/' + route, { [saveOp]: () => ok({}, message) })
+      const { app, page, sent } = await openForm(route, { [saveOp]: () => ok({}, message) })
       fill(page, '1234', 'abc123', 'abc123')
       page.submit()
       await app.settle()
       expect(app.kit.toastTexts()).toEqual(['新密码与旧密码不能相同'])
       expect(sent().map((s) => (s as string[])[0])).toEqual([saveOp])
-      expect(app.routes()).toEqual([route])
+      expect(app.routes()).toEqual([route.slice(1)])
     },
   )
 })
 
 describe('password form', () => {
-  const route = '/pages/set/forgetPassWord/forgetPassWord'
+  const route = ROUTES.forgetPassword
 
   it.each([
     ['', 'abc123', 'abc123', true],
@@ -155,7 +156,7 @@ describe('password form', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.smsbtn.text).toBe('57S')
     const timers = vi.getTimerCount()
-    await app.nav.relaunch('/pages/popMid/popMid')
+    await app.nav.relaunch(ROUTES.popMid)
     expect(vi.getTimerCount()).toBe(timers - 1)
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.smsbtn.text).toBe('57S')

@@ -2,12 +2,8 @@
 // that follows the scroll, the mall switch and its bubble, the category bubble and the shade.
 import { Page } from '../../../app/page'
 import type { PageScroll } from '../../../kit/nav'
+import { ROUTES, type Route } from '../../../app/routes'
 
-export const HOME_TAB = '/pages/tabbar/index/index'
-export const SEARCH_ENTRY = '/pages/shopping/searchShopping/searchShopping'
-export const TAOBAO_MALL = '/pages/shopping/taobao/taobaosavemoney/taobaosavemoney'
-export const PDD_MALL = '/pages/shopMall/compilations'
-const LOGIN = '/pages/login/login'
 const NOT_LOGGED_IN = '您还未登录，请先登录'
 
 /** The floating bar's height below the status bar, px; the category bar sticks under it. */
@@ -29,9 +25,9 @@ export const MALL_PARTS = {
 export const MALLS = ['淘宝天猫', '拼多多', '京东', '唯品会', '考拉'] as const
 export type MallName = (typeof MALLS)[number]
 
-const MALL_ROUTES: Partial<Record<MallName, string>> = {
-  淘宝天猫: TAOBAO_MALL,
-  拼多多: PDD_MALL,
+const MALL_ROUTES: Partial<Record<MallName, Route>> = {
+  淘宝天猫: ROUTES.taobaoMall,
+  拼多多: ROUTES.pddMall,
 }
 
 /** The login check of a storefront: 0 not logged in, 1 without a card, 2 may go on. */
@@ -80,23 +76,23 @@ export abstract class MallPage extends Page {
 
   /** The back arrow: the Home tab. */
   goBack() {
-    void this.nav.switchTab(HOME_TAB)
+    void this.nav.switchTab(ROUTES.homeTab)
   }
 
   /** Both search boxes and the floating bar. */
   goSearch() {
     if (!this.$store.state.userAll) {
       this.$show.showToast(NOT_LOGGED_IN)
-      void this.nav.open(LOGIN)
+      void this.nav.open(ROUTES.login)
       return
     }
-    void this.nav.open(SEARCH_ENTRY)
+    void this.nav.open(ROUTES.goodsSearch)
   }
 
   /** The toast and login screen of a login check that found no user. */
   protected notLoggedIn(): TokenCheck {
     this.$show.showToast(NOT_LOGGED_IN)
-    void this.nav.open(LOGIN)
+    void this.nav.open(ROUTES.login)
     return 0
   }
 

@@ -2,30 +2,29 @@
 // stand-alone copy show the same ones with the same guards.
 import { Page } from '../../../app/page'
 import type { PosterRecord } from '../../../contract'
+import { ROUTES, type Route } from '../../../app/routes'
 
 export interface Shortcut {
   label: string
   /** A Vant icon name. */
   icon: string
   /** Opened after `checkLogin`; absent = not there yet ("敬请期待"). */
-  route?: string
+  route?: Route
 }
 
 export const FIRST_ROW: readonly Shortcut[] = [
-  { label: '我的订单', icon: 'orders-o', route: '/pages/order/my_order/my_order' },
-  { label: '限时活动', icon: 'clock-o', route: '/pages/comingSoon/comingSoon' },
-  { label: '我的收藏', icon: 'star-o', route: '/pages/tabbar/my/myCollect/myCollect' },
-  { label: '分享赚钱', icon: 'share-o', route: '/pages/share/ShareFriend' },
+  { label: '我的订单', icon: 'orders-o', route: ROUTES.orderHub },
+  { label: '限时活动', icon: 'clock-o', route: ROUTES.comingSoon },
+  { label: '我的收藏', icon: 'star-o', route: ROUTES.myCollect },
+  { label: '分享赚钱', icon: 'share-o', route: ROUTES.shareFriend },
 ]
 
 export const SECOND_ROW: readonly Shortcut[] = [
   { label: '在线客服', icon: 'service-o' },
-  { label: '我的消息', icon: 'chat-o', route: '/pages/notification/notification' },
-  { label: '我的优惠券', icon: 'coupon-o', route: '/pages/tabbar/my/myCoupon/myCoupon' },
+  { label: '我的消息', icon: 'chat-o', route: ROUTES.notification },
+  { label: '我的优惠券', icon: 'coupon-o', route: ROUTES.myCoupon },
   { label: '红包天天领', icon: 'gift-o' },
 ]
-
-export const ZERO_BUY_ROUTE = '/pages/zeroBuy/zeroBuy'
 
 export class MyShortcutsPage extends Page {
   image_list: PosterRecord[] = []
@@ -46,11 +45,11 @@ export class MyShortcutsPage extends Page {
   goSwiperRouter(index: number) {
     const router = this.image_list[index]?.router
     if (!this.checkLogin() || typeof router !== 'string' || !router) return
-    void this.nav.open(router)
+    this.openServiceRoute(router)
   }
 
   goZeroBuy() {
     if (!this.checkLogin()) return
-    void this.nav.open(ZERO_BUY_ROUTE)
+    void this.nav.open(ROUTES.zeroBuy)
   }
 }

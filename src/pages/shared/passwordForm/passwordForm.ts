@@ -2,8 +2,8 @@
 // new password twice, and the save. The screens differ in the operation that saves.
 import type { Timer } from '../../../app/life'
 import { Page } from '../../../app/page'
-import { PRIVILEGES_TAB } from '../../../app/routes'
 import { begin } from '../../../app/sequence'
+import { ROUTES } from '../../../app/routes'
 
 export type SavePasswordOperation = 'user/SetPass' | 'User/phone'
 
@@ -106,7 +106,7 @@ export abstract class PasswordFormPage extends Page {
         }
         sequence.last(this.$allApi({ url: 'go/user' }), (user) => {
           this.$store.commit('userList', user.data.result)
-          void this.nav.switchTab('/' + PRIVILEGES_TAB)
+          void this.nav.switchTab(ROUTES.privilegesTab)
         })
       },
     )

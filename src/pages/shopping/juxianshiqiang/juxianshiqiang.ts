@@ -2,7 +2,7 @@ import { Page } from '../../../app/page'
 import type { Query } from '../../../kit/nav'
 
 /** A Taobao promotion page, shown whole in an embedded web page. */
-export default class JuxianshiqiangPage extends Page {
+export default class FlashSalePage extends Page {
   url = ''
 
   override onLoad(query: Query) {

@@ -12,6 +12,7 @@ import {
   type Handlers,
 } from '../../shared/shop.testing'
 import type PddPage from './pdd'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -46,12 +47,12 @@ async function openDetails(
     handlers = {} as Handlers,
   } = {},
 ) {
-  const app = await openScreen('/pages/tabbar/index/index', {
+  const app = await openScreen(ROUTES.homeTab, {
     user,
     handlers: { ...DETAILS_SCREEN, ...handlers },
   })
   app.ctx.store.commit('savePddGoodsign', good)
-  await app.nav.open('/pages/shopping/pdd/pdd?item_id=' + good.id)
+  await app.nav.openWithParams(ROUTES.pddDetails, [['item_id', good.id]])
   await app.settle()
   return { app, page: app.top<PddPage>() }
 }

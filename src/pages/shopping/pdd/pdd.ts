@@ -6,8 +6,7 @@ import type { PosterResult } from '../../../components/poster/compose'
 import { validityText } from '../../../rules/dates'
 import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
 import { pddTexts, type PddTexts } from '../../shared/pddTexts'
-
-export const WEB_PAGE = '/pages/pddAuthorization/pddAuthorization'
+import { ROUTES } from '../../../app/routes'
 
 /** One PDD good: its rebate, coupon and pictures, the way out to PDD and the share poster. */
 export default class PddPage extends Page {
@@ -114,7 +113,7 @@ export default class PddPage extends Page {
         if (typeof link !== 'string' || !link) return
         this.$store.commit('saveGoPddUrl', link)
         this.go_pdd = false
-        void this.nav.open(WEB_PAGE)
+        void this.nav.open(ROUTES.webPage)
       })
     })
   }
@@ -135,7 +134,7 @@ export default class PddPage extends Page {
   }
 
   goHome() {
-    void this.nav.switchTab('/pages/tabbar/index/index')
+    void this.nav.switchTab(ROUTES.homeTab)
   }
 
   // ---- sharing ----

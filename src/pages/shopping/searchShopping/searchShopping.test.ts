@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeClock, type TestApp } from '../../../app/testing'
 import { ok } from '../../../kit/fake'
 import { openScreen, sent } from '../../shared/shop.testing'
-import type SearchShoppingPage from './searchShopping'
+import type GoodsSearchPage from './searchShopping'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -14,13 +15,13 @@ const SEARCH = {
 }
 
 async function openEntry(stored: Record<string, unknown> = {}, clipboard: string | null = null) {
-  const app = await openScreen('/pages/tabbar/index/index', { handlers: SEARCH })
+  const app = await openScreen(ROUTES.homeTab, { handlers: SEARCH })
   for (const [key, value] of Object.entries(stored)) app.kit.storage.set(key, value)
   app.kit.clipboardText = clipboard
   app.kit.requests.splice(0)
-  await app.nav.open('/pages/shopping/searchShopping/searchShopping')
+  await app.nav.open(ROUTES.goodsSearch)
   await app.settle()
-  return { app, page: app.top<SearchShoppingPage>() }
+  return { app, page: app.top<GoodsSearchPage>() }
 }
 
 const tenTerms = Array.from({ length: 10 }, (_, i) => `词${i + 1}`)

@@ -3,11 +3,10 @@ import { adzoneOf, settings } from '../../../app/settings'
 import { STORAGE_KEYS } from '../../../app/store'
 import { recogniseGoodsLink, type PastedGoods } from '../../../rules/goodsLink'
 import { addToHistory, historyList } from '../../../rules/history'
-
-export const RESULTS = '/pages/shopping/searchShopping/searchShoppingDetails'
+import { ROUTES } from '../../../app/routes'
 
 /** The goods search entry: the input, the recent searches, and a goods link the member copied. */
-export default class SearchShoppingPage extends Page {
+export default class GoodsSearchPage extends Page {
   searchText = ''
   searchHistoryAll: string[] = historyList(this.kit.storage.get(STORAGE_KEYS.shopHistory))
   /** A good the clipboard or a paste points to, offered as "搜索该商品"; nothing is sent for it. */
@@ -42,8 +41,9 @@ export default class SearchShoppingPage extends Page {
 
   private openResults(term: string, platform: PastedGoods['platform']) {
     this.$store.commit('saveClickHistoryTag', term)
-    if (platform === 'pdd') void this.nav.openWithParams(RESULTS, [['tagIndex', '1']])
-    else void this.nav.open(RESULTS)
+    if (platform === 'pdd')
+      void this.nav.openWithParams(ROUTES.goodsSearchResults, [['tagIndex', '1']])
+    else void this.nav.open(ROUTES.goodsSearchResults)
   }
 
   /** "搜索该商品": the recognised id or title, on its platform. */

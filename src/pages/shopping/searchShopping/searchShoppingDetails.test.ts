@@ -11,7 +11,8 @@ import {
   urlReply,
   type Handlers,
 } from '../../shared/shop.testing'
-import type SearchShoppingDetailsPage from './searchShoppingDetails'
+import type GoodsSearchResultsPage from './searchShoppingDetails'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -42,15 +43,19 @@ const RESULTS: Handlers = {
   'pdd/get_share_url': () => ok({}),
 }
 
-async function openResults(term = '保温杯', handlers: Handlers = {}, query = '') {
-  const app = await openScreen('/pages/tabbar/index/index', {
+async function openResults(
+  term = '保温杯',
+  handlers: Handlers = {},
+  params: ReadonlyArray<readonly [string, string]> = [],
+) {
+  const app = await openScreen(ROUTES.homeTab, {
     handlers: { ...RESULTS, ...handlers },
   })
   app.ctx.store.commit('saveClickHistoryTag', term)
   app.kit.requests.splice(0)
-  await app.nav.open('/pages/shopping/searchShopping/searchShoppingDetails' + query)
+  await app.nav.openWithParams(ROUTES.goodsSearchResults, params)
   await app.settle()
-  return { app, page: app.top<SearchShoppingDetailsPage>() }
+  return { app, page: app.top<GoodsSearchResultsPage>() }
 }
 
 const lastTaobao = (app: Awaited<ReturnType<typeof openResults>>['app']) =>
@@ -199,7 +204,7 @@ describe('the platform tags', () => {
   })
 
   it('a pasted PDD link opens the PDD results at once', async () => {
-    const { app } = await openResults('412345678901', {}, '?tagIndex=1')
+    const { app } = await openResults('412345678901', {}, [['tagIndex', '1']])
     expect(sent(app, 'tbk/Search')).toEqual([])
     expect(sent(app, 'pdd/goods_search')).toEqual([
       { keyword: '412345678901', sort_type: 0, page_size: 10, page: 1 },

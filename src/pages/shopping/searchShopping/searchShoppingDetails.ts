@@ -5,9 +5,9 @@ import type { Query } from '../../../kit/nav'
 import { nextPaging } from '../../../rules/paging'
 import { couponAwareMoney, searchReturnMoney } from '../../../rules/rebate'
 import { pddTexts, type PddTexts } from '../../shared/pddTexts'
-import { WEB_PAGE } from '../pdd/pdd'
 import { keepShare } from '../../shared/feeds'
 import { pagedList, type PagedList } from '../../shared/pagedList'
+import { ROUTES } from '../../../app/routes'
 
 export const TAGS = ['淘宝', '拼多多', '京东'] as const
 export const SORT_COLUMNS = ['综合', '销量', '价格'] as const
@@ -21,7 +21,7 @@ const PDD = 1
 const MAX_QUIET_PAGES = 12
 
 /** The goods search results: Taobao, PDD or JD, a sort bar and an endless list. */
-export default class SearchShoppingDetailsPage extends Page {
+export default class GoodsSearchResultsPage extends Page {
   searchValueNow = ''
   searchValue: string = this.$store.state.searchClickShoppingAll || ''
   searchPlaceholder: string = this.searchValue || '请输入关键字'
@@ -142,7 +142,7 @@ export default class SearchShoppingDetailsPage extends Page {
           const link = reply.data.result?.rp_promotion_url_generate_response?.url_list?.[0]?.url
           if (typeof link !== 'string' || !link) return
           this.$store.commit('saveGoPddUrl', link)
-          void this.nav.open(WEB_PAGE)
+          void this.nav.open(ROUTES.webPage)
         },
       )
     })
@@ -191,7 +191,7 @@ export default class SearchShoppingDetailsPage extends Page {
 
   goTaobao(good: TaobaoGood) {
     this.$store.commit('TaoBaoDetails', { ...good })
-    void this.nav.openWithParams('/pages/shopping/taobao/taobao', [
+    void this.nav.openWithParams(ROUTES.taobaoDetails, [
       ['item_id', good.id],
       ['type', '1'],
     ])
@@ -199,7 +199,7 @@ export default class SearchShoppingDetailsPage extends Page {
 
   goPdd(good: PddGood) {
     this.$store.commit('savePddGoodsign', { ...good })
-    void this.nav.open('/pages/shopping/pdd/pdd')
+    void this.nav.open(ROUTES.pddDetails)
   }
 
   return_money(good: TaobaoGood): string {

@@ -3,6 +3,7 @@ import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../.
 import type { TaobaoGood, UserRecord } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
 import type TaobaoPage from './taobao'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -41,7 +42,10 @@ async function openDetails(
   if (user) app.ctx.store.commit('userList', user)
   // A feed may send a good with fields missing: the screen reads what is there.
   app.ctx.store.commit('TaoBaoDetails', { ...good } as TaobaoGood)
-  await app.nav.open('/pages/shopping/taobao/taobao?item_id=6001' + (type ? `&type=${type}` : ''))
+  await app.nav.openWithParams(ROUTES.taobaoDetails, [
+    ['item_id', '6001'],
+    ...(type ? [['type', type] as const] : []),
+  ])
   await app.settle()
   app.kit.requests.splice(0)
   return { app, page: app.top<TaobaoPage>() }

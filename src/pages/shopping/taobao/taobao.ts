@@ -7,6 +7,7 @@ import { couponAwareMoney, detailsReturnMoney } from '../../../rules/rebate'
 import type { PosterResult } from '../../../components/poster/compose'
 import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
 import { TaobaoBindingPage } from '../../shared/taobaoBinding'
+import { ROUTES } from '../../../app/routes'
 
 export const SHARE_PAUSE_MS = 1000
 
@@ -93,7 +94,7 @@ export default class TaobaoPage extends TaobaoBindingPage {
   }
 
   goHome() {
-    void this.nav.switchTab('/pages/tabbar/index/index')
+    void this.nav.switchTab(ROUTES.homeTab)
   }
 
   // ---- sharing ----

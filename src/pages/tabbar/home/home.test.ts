@@ -9,8 +9,9 @@ import type { Rect } from '../../../kit/types'
 import { byOperation, ok } from '../../../kit/fake'
 import type { EquityItem } from '../../../contract'
 import { MEMBER, product } from '../../shared/testing'
-import type HomePage from './home'
+import type PrivilegesTab from './home'
 import { NAV_BAR, SECTION, VIEW_AREA } from './home'
+import { ROUTES, withQuery } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -65,7 +66,7 @@ const HOME = {
     {
       image: 'https://x/1.png',
       title: '咖啡',
-      router: '/pages/equity/coupon_list/coupon_list?details_id=1',
+      router: withQuery(ROUTES.couponList, [['details_id', '1']]),
     },
   ],
   home_button: [
@@ -101,9 +102,9 @@ async function openTab(options: { user?: object | null; home?: object; posters?:
   app.kit.rects.set(SECTION, [rect(300), rect(700), rect(1200)])
   app.kit.rects.set(VIEW_AREA, [rect(250)])
   if (options.user !== null) app.ctx.store.commit('userList', (options.user ?? MEMBER) as never)
-  await app.nav.relaunch('/pages/tabbar/home/home')
+  await app.nav.relaunch(ROUTES.privilegesTab)
   await app.settle()
-  return { app, page: app.top<HomePage>() }
+  return { app, page: app.top<PrivilegesTab>() }
 }
 
 const ops = (app: TestApp) => app.kit.requests.map((r) => r.url.split('/api/')[1])
@@ -125,10 +126,7 @@ describe('loading the privileges tab', () => {
     // 44 px on a 375 px screen are 88 layout units.
     expect([page.offset_top, page.offset_top_two]).toEqual([87, 176])
     expect(page.top_list).toEqual([300 - 87 - 36, 700 - 87 - 36, 1200 - 87 - 36])
-    expect([page.popup_add, page.popup_image?.router]).toEqual([
-      true,
-      '/pages/selectMember/selectMember',
-    ])
+    expect([page.popup_add, page.popup_image?.router]).toEqual([true, ROUTES.memberChoice])
     expect([page.swiper_current, page.equity_index, page.sticky]).toEqual([1, 0, 1])
   })
 
@@ -138,8 +136,8 @@ describe('loading the privileges tab', () => {
     })
     app.kit.rects.set(SECTION, [rect(300)])
     app.ctx.store.commit('userList', MEMBER as never)
-    await app.nav.relaunch('/pages/tabbar/home/home')
-    const page = app.top<HomePage>()
+    await app.nav.relaunch(ROUTES.privilegesTab)
+    const page = app.top<PrivilegesTab>()
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms)
       await app.settle(0, 0)
@@ -163,16 +161,16 @@ describe('loading the privileges tab', () => {
   it('without the catalogue nothing is polled, and a closed tab stops polling', async () => {
     const app = createTestApp({ http: byOperation(privilegesTabReplies) })
     app.ctx.store.commit('userList', MEMBER as never)
-    await app.nav.relaunch('/pages/tabbar/home/home')
+    await app.nav.relaunch(ROUTES.privilegesTab)
     await app.settle()
     expect(vi.getTimerCount()).toBe(0)
 
     app.kit.answer(byOperation({ 'home/gethome': () => ok(HOME), 'Image/getPoster': () => ok([]) }))
-    await app.nav.relaunch('/pages/tabbar/home/home')
+    await app.nav.relaunch(ROUTES.privilegesTab)
     await vi.advanceTimersByTimeAsync(100)
     await app.settle(0, 0)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
-    await app.nav.relaunch('/pages/order/my_order/my_order')
+    await app.nav.relaunch(ROUTES.orderHub)
     await vi.advanceTimersByTimeAsync(500)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -297,22 +295,27 @@ describe('taps', () => {
   })
 
   it.each([
-    ['share icon', (p: HomePage) => p.goShare(), 'pages/share/shareCommission', {}],
-    ['search field', (p: HomePage) => p.goSearch(), 'pages/tabbar/search/search', {}],
-    ['hot word', (p: HomePage) => p.goHot({ hot: '奶茶' }), 'pages/tabbar/search/searchList', {}],
+    ['share icon', (p: PrivilegesTab) => p.goShare(), 'pages/share/shareCommission', {}],
+    ['search field', (p: PrivilegesTab) => p.goSearch(), 'pages/tabbar/search/search', {}],
+    [
+      'hot word',
+      (p: PrivilegesTab) => p.goHot({ hot: '奶茶' }),
+      'pages/tabbar/search/searchList',
+      {},
+    ],
     [
       'banner',
-      (p: HomePage) => p.goBanner(0),
+      (p: PrivilegesTab) => p.goBanner(0),
       'pages/equity/coupon_list/coupon_list',
       { details_id: '1' },
     ],
     [
       'hot tile',
-      (p: HomePage) => p.goMenu(HOME.home_button[0]!),
+      (p: PrivilegesTab) => p.goMenu(HOME.home_button[0]!),
       'pages/videoMembership/videoMembershipFirst',
       {},
     ],
-    ['pop-up picture', (p: HomePage) => p.goPoster(), 'pages/selectMember/selectMember', {}],
+    ['pop-up picture', (p: PrivilegesTab) => p.goPoster(), 'pages/selectMember/selectMember', {}],
   ])('the %s opens its screen', async (_name, tap, route, query) => {
     const { app, page } = await openTab()
     tap(page)

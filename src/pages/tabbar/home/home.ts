@@ -20,6 +20,7 @@ import {
 import { sectionAt } from '../../../rules/sections'
 import { isPlainObject } from '../../../rules/values'
 import { productPicture } from '../../shared/product'
+import { ROUTES } from '../../../app/routes'
 
 /** What the view marks for measuring. */
 export const NAV_BAR = '.equity-nav'
@@ -34,7 +35,7 @@ const listOr = <T>(value: unknown): T[] | undefined =>
   Array.isArray(value) ? (value as T[]) : undefined
 
 /** The privileges tab: the catalogue by category, the curated lists, recent and hot tiles. */
-export default class HomePage extends Page {
+export default class PrivilegesTab extends Page {
   tabbar: EquityCategory[] | '' | null = ''
   imageAll: PosterRecord[] | '' = ''
   icon_list: HomeButton[] | undefined = undefined
@@ -192,35 +193,35 @@ export default class HomePage extends Page {
   }
 
   private openPrivilege(router: string, id: unknown) {
-    void this.nav.open(`${router}?details_id=${String(id)}`)
+    this.openServiceRoute(`${router}?details_id=${String(id)}`)
   }
 
   goShare() {
     if (!this.checkLogin()) return
-    void this.nav.open('/pages/share/shareCommission')
+    void this.nav.open(ROUTES.shareCommission)
   }
 
   goSearch() {
     if (!this.checkLogin()) return
-    void this.nav.open('/pages/tabbar/search/search')
+    void this.nav.open(ROUTES.privilegeSearch)
   }
 
   goHot(word: HotWord) {
     if (!this.checkLogin()) return
     this.$store.commit('saveSearchClickAll', word.hot)
-    void this.nav.open('/pages/tabbar/search/searchList')
+    void this.nav.open(ROUTES.privilegeSearchResults)
   }
 
   goBanner(index: number) {
     if (!this.checkLogin()) return
     const banner = Array.isArray(this.imageAll) ? this.imageAll[index] : undefined
-    if (banner?.router) void this.nav.open(banner.router)
+    if (banner?.router) this.openServiceRoute(banner.router)
   }
 
   /** A hot recommendation tile. */
   goMenu(entry: HomeButton) {
     if (!this.checkLogin()) return
-    void this.nav.open(entry.router)
+    this.openServiceRoute(entry.router)
   }
 
   /** A category tile or a recently used tile. */
@@ -239,7 +240,7 @@ export default class HomePage extends Page {
 
   goPoster() {
     if (!this.checkLogin()) return
-    if (this.popup_image?.router) void this.nav.open(this.popup_image.router)
+    if (this.popup_image?.router) this.openServiceRoute(this.popup_image.router)
   }
 
   closePopup() {

@@ -3,7 +3,8 @@ import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../.
 import type { TaobaoGood } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
 import type { HttpRequest } from '../../../kit/types'
-import type IndexPage from './index'
+import type HomeTab from './index'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -47,7 +48,7 @@ async function openHome(handlers: Parameters<typeof byOperation>[0] = {}, settle
   await app.launch()
   if (settle) await app.settle()
   else await vi.advanceTimersByTimeAsync(200)
-  return { app, page: app.top<IndexPage>() }
+  return { app, page: app.top<HomeTab>() }
 }
 
 const opsOf = (app: Awaited<ReturnType<typeof openHome>>['app']) =>
@@ -76,8 +77,8 @@ describe('Home tab loading', () => {
     expect(page.my_ratio).toBe(0.55)
     expect(app.ctx.store.state.myRation).toBe(0.55)
     app.kit.answer(byOperation({ ...HOME_REPLIES, 'go/user': () => ok({}) }))
-    await app.nav.switchTab('/pages/tabbar/my/my')
-    await app.nav.switchTab('/pages/tabbar/index/index')
+    await app.nav.switchTab(ROUTES.myTab)
+    await app.nav.switchTab(ROUTES.homeTab)
     await app.settle()
     // The My tab loads its own record and banners; the Home tab nothing again.
     const ofMyTab = (r: HttpRequest) =>
@@ -105,7 +106,7 @@ describe('Home tab loading', () => {
     const app = createTestApp({ http: byOperation(HOME_REPLIES) })
     await app.launch()
     await vi.advanceTimersByTimeAsync(30)
-    const page = app.top<IndexPage>()
+    const page = app.top<HomeTab>()
     expect(page.offset_top).toBe(160)
     app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
     await vi.advanceTimersByTimeAsync(10)
@@ -124,7 +125,7 @@ describe('Home tab loading', () => {
     })
     app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
     await app.launch()
-    const page = app.top<IndexPage>()
+    const page = app.top<HomeTab>()
     // The menu's refusal ends its wait at once; the banners still wait out the reply's delay.
     expect([page.bannersPending, page.menuPending]).toEqual([true, false])
     expect(page.item_list).toEqual([])

@@ -16,6 +16,7 @@ import { verifyUpdatePackage } from '../../shared/update'
 import { promotionAddress } from '../../shared/promotion'
 import { materialFeed } from '../../shared/feeds'
 import type { PagedList } from '../../shared/pagedList'
+import { ROUTES } from '../../../app/routes'
 
 export { promotionAddress }
 
@@ -25,7 +26,7 @@ const SEARCH_FIELD_FROM_PX = 46
 const FEED_PAGE_ROWS = 10
 
 /** The Home tab: menu, banners, promotion pictures, the goods feed and the update check. */
-export default class IndexPage extends Page {
+export default class HomeTab extends Page {
   item_list: MenuEntry[][] = []
   swiper_current = 0
   image_list: PosterRecord[] = []
@@ -172,42 +173,42 @@ export default class IndexPage extends Page {
 
   goSearch() {
     if (!this.checkLogin()) return
-    void this.nav.open('/pages/shopping/searchShopping/searchShopping')
+    void this.nav.open(ROUTES.goodsSearch)
   }
 
   goSaveMoney() {
-    void this.nav.open('/pages/shopping/taobao/taobaosavemoney/taobaosavemoney')
+    void this.nav.open(ROUTES.taobaoMall)
   }
 
   goShareCommission() {
-    void this.nav.open('/pages/share/shareCommission')
+    void this.nav.open(ROUTES.shareCommission)
   }
 
   goNotification() {
-    void this.nav.open('/pages/notification/notification')
+    void this.nav.open(ROUTES.notification)
   }
 
   goMenu(entry: MenuEntry) {
     this.$store.commit('saveClickName', entry.name)
-    void this.nav.open(entry.pages)
+    this.openServiceRoute(entry.pages)
   }
 
   goBanner(poster: PosterRecord) {
     if (!this.checkLogin()) return
-    void this.nav.open(poster.router)
+    this.openServiceRoute(poster.router)
   }
 
   /** The two promotion pictures: "left" or "right". */
   goPromotion(side: 'left' | 'right') {
     const path = side === 'left' ? '/union/juxianshiqiang2b_2C' : '/union/1212shishi2c_2C'
-    void this.nav.openWithParams('/pages/shopping/juxianshiqiang/juxianshiqiang', [
+    void this.nav.openWithParams(ROUTES.flashSale, [
       ['url', promotionAddress(this.$velmLink, path)],
     ])
   }
 
   goDetails(good: TaobaoGood) {
     this.$store.commit('TaoBaoDetails', { ...good })
-    void this.nav.openWithParams('/pages/shopping/taobao/taobao', [['item_id', good.id]])
+    void this.nav.openWithParams(ROUTES.taobaoDetails, [['item_id', good.id]])
   }
 
   // ---- the update check ----

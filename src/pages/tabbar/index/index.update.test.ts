@@ -3,7 +3,8 @@ import { buildPackage, ephemeralSigner } from '../../../../server/update-key'
 import { settings } from '../../../app/settings'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
 import { byOperation, ok } from '../../../kit/fake'
-import type IndexPage from './index'
+import type HomeTab from './index'
+import { ROUTES } from '../../../app/routes'
 
 const publisher = ephemeralSigner()
 const stranger = ephemeralSigner()
@@ -25,7 +26,7 @@ async function openHome(online: string, platform = 'android', url = PACKAGE_URL)
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   await app.settle()
-  return { app, page: app.top<IndexPage>() }
+  return { app, page: app.top<HomeTab>() }
 }
 
 /** Verification runs in the platform's crypto, off the event thread: wait for its outcome. */
@@ -54,9 +55,9 @@ describe('the update check', () => {
     const { app, page } = await openHome('1.2.5')
     page.closeUpdate()
     expect([page.show, app.ctx.store.state.updateJudge]).toEqual([false, 0])
-    await app.nav.relaunch('/pages/tabbar/index/index')
+    await app.nav.relaunch(ROUTES.homeTab)
     await app.settle()
-    expect(app.top<IndexPage>().show).toBe(false)
+    expect(app.top<HomeTab>().show).toBe(false)
     expect(app.kit.requests.filter((r) => r.url.endsWith('version/version'))).toHaveLength(2)
   })
 })

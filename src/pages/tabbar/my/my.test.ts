@@ -3,8 +3,9 @@ import { createTestApp, useFakeClock } from '../../../app/testing'
 import type { PosterRecord, UserRecord } from '../../../contract'
 import { byOperation, ok, reply } from '../../../kit/fake'
 import { parseUrl } from '../../../kit/nav'
-import type MyPage from './my'
+import type MyTab from './my'
 import type MyBottomPage from './myBottom'
+import { ROUTES } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -38,9 +39,9 @@ async function openMy(user: unknown = MEMBER, banners: unknown = BANNERS) {
     }),
   })
   if (user) app.kit.storage.set('userInfo', 'token-1')
-  await app.nav.relaunch('/pages/tabbar/my/my')
+  await app.nav.relaunch(ROUTES.myTab)
   await app.settle()
-  return { app, page: app.top<MyPage>() }
+  return { app, page: app.top<MyTab>() }
 }
 
 describe('My tab', () => {
@@ -84,7 +85,7 @@ describe('My tab', () => {
     expect(app.kit.toastTexts()).toEqual([])
   })
 
-  const GUARDED: ReadonlyArray<readonly [string, (p: MyPage) => void, string]> = [
+  const GUARDED: ReadonlyArray<readonly [string, (p: MyTab) => void, string]> = [
     ['返利金额', (p) => p.goRebate(), 'pages/tabbar/my/myRebate/myRebate'],
     ['我的订单', (p) => p.goShortcut(p.navList[0]!), 'pages/order/my_order/my_order'],
     ['限时活动', (p) => p.goShortcut(p.navList[1]!), 'pages/comingSoon/comingSoon'],
@@ -147,7 +148,7 @@ describe('My tab', () => {
 describe('the stand-alone shortcut area', () => {
   it('starts a pull-down as it opens, and each pull-down ends 1000 ms later without fetching', async () => {
     const app = createTestApp({ http: byOperation({}) })
-    await app.nav.relaunch('/pages/tabbar/my/myBottom')
+    await app.nav.relaunch(ROUTES.myBottom)
     const page = app.top<MyBottomPage>()
     await vi.advanceTimersByTimeAsync(999)
     expect(app.kit.pullDownStops).toBe(0)

@@ -1,12 +1,10 @@
 import { settings } from '../../../app/settings'
 import { moneyFigure } from '../../../rules/withdraw'
 import { MyShortcutsPage } from '../../shared/myShortcuts/myShortcuts'
-
-export const SETTING_ROUTE = '/pages/tabbar/my/setting/setting'
-export const REBATE_ROUTE = '/pages/tabbar/my/myRebate/myRebate'
+import { ROUTES } from '../../../app/routes'
 
 /** The member centre: who is logged in, the two rebate figures and the shortcuts. */
-export default class MyPage extends MyShortcutsPage {
+export default class MyTab extends MyShortcutsPage {
   // Read from the store, so they follow every commit of the user record.
   get phoneText(): string {
     const phone = this.$store.state.userAll?.phone_number
@@ -39,11 +37,11 @@ export default class MyPage extends MyShortcutsPage {
   }
 
   goSetting() {
-    void this.nav.open(SETTING_ROUTE)
+    void this.nav.open(ROUTES.setting)
   }
 
   goRebate() {
     if (!this.checkLogin()) return
-    void this.nav.open(REBATE_ROUTE)
+    void this.nav.open(ROUTES.myRebate)
   }
 }

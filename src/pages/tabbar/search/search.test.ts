@@ -9,13 +9,14 @@ import {
 import type { HttpReply, HttpRequest } from '../../../kit/types'
 import type { SearchGroup } from '../../../contract'
 import { byOperation, ok } from '../../../kit/fake'
-import type SearchPage from './search'
-import type SearchListPage from './searchList'
+import type SearchEntryPage from './search'
+import type SearchResultsPage from './searchList'
+import { ROUTES, type RouteUrl } from '../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
-const ENTRY = '/pages/tabbar/search/search'
+const ENTRY = ROUTES.privilegeSearch
 const RESULTS = 'pages/tabbar/search/searchList'
 
 const GROUP: SearchGroup = {
@@ -61,7 +62,7 @@ const REPLIES: Handlers = {
 /** Lets replies that have come in reach the screen, with requests still open. */
 const flush = () => vi.advanceTimersByTimeAsync(150)
 
-async function open(route: string, handlers: Handlers = {}, stored?: unknown) {
+async function open(route: RouteUrl, handlers: Handlers = {}, stored?: unknown) {
   const app = createTestApp({
     http: byOperation({ ...REPLIES, ...handlers }),
   })
@@ -82,7 +83,7 @@ const searchRequests = (app: Awaited<ReturnType<typeof open>>, op: string) =>
 describe('typing on the search entry', () => {
   it('every change asks for suggestions with the whole input, at once', async () => {
     const app = await open(ENTRY)
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     for (const text of ['咖', '咖啡', '咖啡券']) page.changeValue(text)
     expect(searchRequests(app, 'search/Cursor')).toEqual(['咖', '咖啡', '咖啡券'])
     await app.settle()
@@ -95,7 +96,7 @@ describe('typing on the search entry', () => {
     const app = await open(ENTRY, {
       'search/Cursor': (req) => new Promise((resolve) => pending.set(content(req), resolve)),
     })
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     page.changeValue('咖')
     page.changeValue('咖啡')
     pending.get('咖啡')!(ok(suggestionsFor('咖啡')))
@@ -110,12 +111,12 @@ describe('typing on the search entry', () => {
     const app = await open(ENTRY, {
       'search/Cursor': () => new Promise((resolve) => (answer = resolve)),
     })
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     page.changeValue('咖啡')
     page.confirm()
     answer(ok(suggestionsFor('咖啡')))
     await app.settle()
-    const entry = app.nav.stack.at(-2)!.model as SearchPage
+    const entry = app.nav.stack.at(-2)!.model as SearchEntryPage
     expect([entry.cursorShow, entry.cursorList]).toEqual([false, []])
   })
 })
@@ -130,7 +131,7 @@ describe('the history of the search entry', () => {
   ])('%s: the results open and the history is %j', async (_case, stored, term, history) => {
     const app = await open(ENTRY, {}, stored)
     app.kit.storage.set('late_use', [{ id: 1 }])
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     page.changeValue(term)
     page.confirm()
     await app.settle()
@@ -144,7 +145,7 @@ describe('the history of the search entry', () => {
 
   it('an empty search does nothing', async () => {
     const app = await open(ENTRY, {}, ['奶茶'])
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     page.changeValue('  ')
     page.confirm()
     await app.settle()
@@ -154,7 +155,7 @@ describe('the history of the search entry', () => {
 
   it('after the trash mark a new search is the only entry', async () => {
     const app = await open(ENTRY, {}, ['奶茶', '汉堡'])
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     expect(page.searchHistory).toEqual(['奶茶', '汉堡'])
     page.clearHistory()
     expect(page.searchHistory).toEqual([])
@@ -168,7 +169,7 @@ describe('the history of the search entry', () => {
 
   it('a history tag asks for its suggestions, keeps them hidden, then searches it', async () => {
     const app = await open(ENTRY, {}, ['奶茶'])
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     page.goHistory('奶茶')
     await app.settle()
     expect(searchRequests(app, 'search/Cursor')).toEqual(['奶茶'])
@@ -179,32 +180,32 @@ describe('the history of the search entry', () => {
 
   it('a tap on a suggestion opens one results screen; back returns to the entry', async () => {
     const app = await open(ENTRY)
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     page.changeValue('咖')
     await app.settle()
     page.goSuggestion(page.cursorList[0]!)
     await app.settle()
     expect(app.routes().slice(-2)).toEqual(['pages/tabbar/search/search', RESULTS])
     expect(app.kit.storage.get('history')).toEqual(['咖建议'])
-    app.top<SearchListPage>().back()
+    app.top<SearchResultsPage>().back()
     await app.settle()
     expect(app.routes().at(-1)).toBe('pages/tabbar/search/search')
   })
 
   it("shows the results screen's searches when the member comes back", async () => {
     const app = await open(ENTRY, {}, ['奶茶'])
-    app.top<SearchPage>().goHot({ hot: '咖啡' })
+    app.top<SearchEntryPage>().goHot({ hot: '咖啡' })
     await app.settle()
-    app.top<SearchListPage>().changeValue('汉堡')
-    app.top<SearchListPage>().search()
+    app.top<SearchResultsPage>().changeValue('汉堡')
+    app.top<SearchResultsPage>().search()
     await app.nav.back()
     await app.settle()
-    expect(app.top<SearchPage>().searchHistory).toEqual(['奶茶', '咖啡', '汉堡'])
+    expect(app.top<SearchEntryPage>().searchHistory).toEqual(['奶茶', '咖啡', '汉堡'])
   })
 
   it('the hot searches are those of the privileges tab; the back arrow goes to that tab', async () => {
     const app = await open(ENTRY)
-    const page = app.top<SearchPage>()
+    const page = app.top<SearchEntryPage>()
     expect(page.hotArr).toEqual([{ hot: '咖啡' }, { hot: '视频会员' }])
     page.back()
     await app.settle()
@@ -226,9 +227,9 @@ describe('the results screen', () => {
     if (stored !== undefined) app.kit.storage.set('history', stored)
     // A hot tag of the privileges tab opens the results directly with its word.
     app.ctx.store.commit('saveSearchClickAll', term)
-    await app.nav.open('/' + RESULTS)
+    await app.nav.open(ROUTES.privilegeSearchResults)
     await app.settle()
-    return { app, page: app.top<SearchListPage>() }
+    return { app, page: app.top<SearchResultsPage>() }
   }
 
   it('a hot tag opens the results with its word; the first group is the list', async () => {

@@ -1,11 +1,11 @@
-import { PRIVILEGES_TAB } from '../../../app/routes'
 import { STORAGE_KEYS } from '../../../app/store'
 import type { HotWord, Suggestion } from '../../../contract'
 import { historyList } from '../../../rules/history'
-import { PrivilegeSearchPage, SEARCH_RESULTS_ROUTE } from '../../shared/privilegeSearch'
+import { PrivilegeSearchPage } from '../../shared/privilegeSearch'
+import { ROUTES } from '../../../app/routes'
 
 /** The privilege search entry: live suggestions, the recent searches and the hot searches. */
-export default class SearchPage extends PrivilegeSearchPage {
+export default class SearchEntryPage extends PrivilegeSearchPage {
   searchHistory: string[] = historyList(this.kit.storage.get(STORAGE_KEYS.history))
   hotArr: HotWord[] = this.$store.state.hotTagAll ?? []
 
@@ -21,7 +21,7 @@ export default class SearchPage extends PrivilegeSearchPage {
     this.searchHistory = this.remember(term) ?? this.searchHistory
     this.$store.commit('saveSearchClickAll', term)
     this.hideCursor()
-    void this.nav.open(SEARCH_RESULTS_ROUTE)
+    void this.nav.open(ROUTES.privilegeSearchResults)
   }
 
   /** The keyboard's confirm or the search button. */
@@ -52,6 +52,6 @@ export default class SearchPage extends PrivilegeSearchPage {
   }
 
   back() {
-    void this.nav.switchTab('/' + PRIVILEGES_TAB)
+    void this.nav.switchTab(ROUTES.privilegesTab)
   }
 }

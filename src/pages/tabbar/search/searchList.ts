@@ -9,7 +9,7 @@ function groupsOf(result: unknown): SearchGroup[] {
 }
 
 /** The privilege search results: the matching privileges with their items. */
-export default class SearchListPage extends PrivilegeSearchPage {
+export default class SearchResultsPage extends PrivilegeSearchPage {
   listAll: SearchGroup[] | undefined = undefined
   /** The first group's items; none while no group has arrived. */
   list: SearchItem[] | undefined = undefined

@@ -3,7 +3,8 @@ import { useFakeClock } from '../../../../app/testing'
 import type { MaterialRequest } from '../../../../contract'
 import { ok } from '../../../../kit/fake'
 import { NO_CARD, openScreen, sent, taobaoGood, type Handlers } from '../../../shared/shop.testing'
-import type TaobaosavemoneyPage from './taobaosavemoney'
+import type TaobaoMallPage from './taobaosavemoney'
+import { ROUTES } from '../../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -33,11 +34,11 @@ const CHANNEL: Handlers = {
 }
 
 async function openChannel(options: Parameters<typeof openScreen>[1] = {}) {
-  const app = await openScreen('/pages/shopping/taobao/taobaosavemoney/taobaosavemoney', {
+  const app = await openScreen(ROUTES.taobaoMall, {
     ...options,
     handlers: { ...CHANNEL, ...options.handlers },
   })
-  return { app, page: app.top<TaobaosavemoneyPage>() }
+  return { app, page: app.top<TaobaoMallPage>() }
 }
 
 describe('the Taobao savings channel loads', () => {
@@ -61,8 +62,8 @@ describe('the Taobao savings channel loads', () => {
 
   it('shows one empty stand-in card per tab until the first page arrives', async () => {
     const { app } = await openChannel()
-    await app.nav.open('/pages/shopping/taobao/taobaosavemoney/taobaosavemoney')
-    const page = app.top<TaobaosavemoneyPage>()
+    await app.nav.open(ROUTES.taobaoMall)
+    const page = app.top<TaobaoMallPage>()
     expect(page.shopping_list).toHaveLength(14)
     expect(page.shopping_list.every((card) => Object.keys(card).length === 0)).toBe(true)
     page.goDetails(page.shopping_list[0]!)

@@ -6,6 +6,7 @@ import { MallPage, type TokenCheck } from '../../../shared/mall/mall'
 import { promotionAddress } from '../../../tabbar/index/index'
 import { materialFeed } from '../../../shared/feeds'
 import type { PagedList } from '../../../shared/pagedList'
+import { ROUTES } from '../../../../app/routes'
 
 /** The tabs: name, Taobao material id and favourites-group id. */
 export const SAVINGS_TABS: readonly { name: string; materialid: string; favorites_id: string }[] = [
@@ -37,7 +38,7 @@ export const SHORTCUT_PAGE = '/union/haoquanzhuanqu_2C'
 export type SavingsCard = Partial<TaobaoGood>
 
 /** The Taobao savings channel: the promotion material feed by themed tabs, banners, shortcuts. */
-export default class TaobaosavemoneyPage extends MallPage {
+export default class TaobaoMallPage extends MallPage {
   readonly mallName = '淘宝天猫' as const
   shopping_list: SavingsCard[] = SAVINGS_TABS.map(() => ({}))
   my_ratio: number | string | null = null
@@ -101,16 +102,16 @@ export default class TaobaosavemoneyPage extends MallPage {
   goDetails(good: SavingsCard) {
     if (!good.id || this.checkToken() !== 2) return
     this.$store.commit('TaoBaoDetails', { ...good } as TaobaoGood)
-    void this.nav.openWithParams('/pages/shopping/taobao/taobao', [['item_id', good.id]])
+    void this.nav.openWithParams(ROUTES.taobaoDetails, [['item_id', good.id]])
   }
 
   goBanner(poster: PosterRecord) {
     if (!this.checkLogin()) return
-    void this.nav.open(poster.router)
+    this.openServiceRoute(poster.router)
   }
 
   goShortcut() {
-    void this.nav.openWithParams('/pages/shopping/juxianshiqiang/juxianshiqiang', [
+    void this.nav.openWithParams(ROUTES.flashSale, [
       ['url', promotionAddress(this.$velmLink, SHORTCUT_PAGE)],
     ])
   }

@@ -1,8 +1,7 @@
 import { Page } from '../../../../app/page'
 import type { UserRecord } from '../../../../contract'
 import { isPlainObject } from '../../../../rules/values'
-
-export const WITHDRAW_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdraw'
+import { ROUTES } from '../../../../app/routes'
 
 /** The rebate overview: fetched once as it opens, shown without touching the store. */
 export default class MyRebatePage extends Page {
@@ -24,6 +23,6 @@ export default class MyRebatePage extends Page {
   }
 
   goWithdraw() {
-    void this.nav.open(WITHDRAW_ROUTE)
+    void this.nav.open(ROUTES.withdraw)
   }
 }

@@ -3,7 +3,8 @@ import { createTestApp, HOME_REPLIES, HOME_TITLE_RECT, useFakeClock } from '../.
 import type { UserRecord } from '../../../../contract'
 import { byOperation, ok, reply } from '../../../../kit/fake'
 import type SettingPage from './setting'
-import type SetPage from '../../../set/set'
+import type AccountMenuPage from '../../../set/set'
+import { ROUTES } from '../../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -31,8 +32,8 @@ async function openSettings(user: UserRecord | null) {
   }
   app.kit.storage.set('history', ['咖啡'])
   app.kit.storage.set('history2', ['耳机'])
-  await app.nav.relaunch('/pages/tabbar/my/my')
-  await app.nav.open('/pages/tabbar/my/setting/setting')
+  await app.nav.relaunch(ROUTES.myTab)
+  await app.nav.open(ROUTES.setting)
   await app.settle()
   return { app, page: app.top<SettingPage>() }
 }
@@ -79,8 +80,8 @@ describe('settings', () => {
 
   it('the account menu logs out and relaunches at the login screen', async () => {
     const { app } = await openSettings(USER)
-    await app.nav.open('/pages/set/set')
-    app.top<SetPage>().loginOut()
+    await app.nav.open(ROUTES.accountMenu)
+    app.top<AccountMenuPage>().loginOut()
     await app.settle()
     expect(app.kit.storage.get('userInfo')).toBeUndefined()
     expect(app.routes()).toEqual(['pages/login/login'])

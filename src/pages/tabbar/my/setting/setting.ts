@@ -1,7 +1,6 @@
-import { LOGIN_ROUTE } from '../../../../app/guards'
 import { Page } from '../../../../app/page'
-import { ENTRY_ROUTE } from '../../../../app/routes'
 import { settings } from '../../../../app/settings'
+import { ROUTES } from '../../../../app/routes'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
@@ -38,26 +37,26 @@ export default class SettingPage extends Page {
   }
 
   goLogin() {
-    void this.nav.open(LOGIN_ROUTE)
+    void this.nav.open(ROUTES.login)
   }
 
   goUserAgreement() {
-    void this.nav.open('/pages/tabbar/my/setting/userAgreement')
+    void this.nav.open(ROUTES.userAgreement)
   }
 
   goPrivacyPolicy() {
-    void this.nav.open('/pages/tabbar/my/setting/privacyPolicy')
+    void this.nav.open(ROUTES.privacyPolicy)
   }
 
   goChangePassword() {
     if (!this.checkLoginFirst()) return
-    void this.nav.open('/pages/set/forgetPassWord/forgetPassWord')
+    void this.nav.open(ROUTES.forgetPassword)
   }
 
   /** The token is only forgotten here: the whole storage goes with the record. */
   loginOut() {
     this.$store.commit('loginOut')
     this.$show.showToast('退出成功')
-    void this.nav.switchTab('/' + ENTRY_ROUTE)
+    void this.nav.switchTab(ROUTES.homeTab)
   }
 }

@@ -4,6 +4,7 @@ import { byOperation, ok, reply } from '../../../../../kit/fake'
 import type WithdrawPage from './withdraw'
 import type WithdrawDetailsPage from './withdrawDetails'
 import type MyRebatePage from '../myRebate'
+import { ROUTES, type RouteUrl } from '../../../../../app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -25,9 +26,9 @@ async function openWithdraw(withdraw = () => ok({})) {
     }),
   })
   app.kit.oauth.script = { openid: 'o-wechat-1' }
-  await app.nav.relaunch('/pages/tabbar/my/my')
+  await app.nav.relaunch(ROUTES.myTab)
   app.kit.requests.length = 0
-  await app.nav.open('/pages/tabbar/my/myRebate/withdraw/withdraw')
+  await app.nav.open(ROUTES.withdraw)
   await app.settle()
   const page = app.top<WithdrawPage>()
   const sent = () =>
@@ -146,7 +147,7 @@ describe('withdrawal screen', () => {
 })
 
 describe('records and overview', () => {
-  async function open(route: string, http: Parameters<typeof byOperation>[0]) {
+  async function open(route: RouteUrl, http: Parameters<typeof byOperation>[0]) {
     const app = createTestApp({ http: byOperation({ ...HOME_REPLIES, ...http }) })
     await app.nav.relaunch(route)
     await app.settle()
@@ -159,13 +160,13 @@ describe('records and overview', () => {
       { create_time: '2026-12-05 21:14:45', money: 10, type: 2 },
       { create_time: '2026-11-01 08:00:00', money: 5, type: 3 },
     ]
-    const app = await open('/pages/tabbar/my/myRebate/withdraw/withdrawDetails', {
+    const app = await open(ROUTES.withdrawDetails, {
       'withdraw/getWithdraw': () => ok(records),
     })
     const page = app.top<WithdrawDetailsPage>()
     expect(page.detailsList.map((r) => page.stateText(r))).toEqual(['审核中', '提现成功', ''])
 
-    const empty = await open('/pages/tabbar/my/myRebate/withdraw/withdrawDetails', {
+    const empty = await open(ROUTES.withdrawDetails, {
       'withdraw/getWithdraw': () => ok([]),
     })
     const none = empty.top<WithdrawDetailsPage>()
@@ -176,7 +177,7 @@ describe('records and overview', () => {
   })
 
   it('the overview shows the fetched record without committing it', async () => {
-    const app = await open('/pages/tabbar/my/myRebate/myRebate', {
+    const app = await open(ROUTES.myRebate, {
       'go/user': () => ok({ ...USER, sum_money: 560 }),
     })
     expect(app.top<MyRebatePage>().user).toMatchObject({ money: 158.5, sum_money: 560 })

@@ -4,9 +4,8 @@ import { settings } from '../../../../../app/settings'
 import type { UserRecord, WithdrawSource } from '../../../../../contract'
 import { amountRefusal, shortfall, WITHDRAW_RULES } from '../../../../../rules/withdraw'
 import { isPlainObject } from '../../../../../rules/values'
+import { ROUTES } from '../../../../../app/routes'
 
-export const AUDIT_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdrawAudit'
-export const DETAILS_ROUTE = '/pages/tabbar/my/myRebate/withdraw/withdrawDetails'
 /** The sequence of "提现到微信", from the WeChat login to the service's answer. */
 export const WITHDRAWING = 'withdraw'
 
@@ -67,7 +66,7 @@ export default class WithdrawPage extends Page {
   }
 
   goDetails() {
-    void this.nav.open(DETAILS_ROUTE)
+    void this.nav.open(ROUTES.withdrawDetails)
   }
 
   goUseMoney() {
@@ -92,7 +91,7 @@ export default class WithdrawPage extends Page {
           this.$allApi({ url: 'withdraw/withdraw', data: { openid, money, type } }),
           () => {
             this.getUser()
-            void this.nav.open(AUDIT_ROUTE)
+            void this.nav.open(ROUTES.withdrawAudit)
           },
         )
       },

@@ -1,9 +1,9 @@
 import { Page } from '../../../../../app/page'
-import { ENTRY_ROUTE } from '../../../../../app/routes'
+import { ROUTES } from '../../../../../app/routes'
 
 /** The request is in: the service reviews it. */
 export default class WithdrawAuditPage extends Page {
   goHome() {
-    void this.nav.switchTab('/' + ENTRY_ROUTE)
+    void this.nav.switchTab(ROUTES.homeTab)
   }
 }

@@ -1,8 +1,8 @@
 import { Page } from '../../../../../app/page'
-import { ENTRY_ROUTE } from '../../../../../app/routes'
 import type { WithdrawRecord } from '../../../../../contract'
 import { withdrawState } from '../../../../../rules/withdraw'
 import { pagedList, type PagedList } from '../../../../shared/pagedList'
+import { ROUTES } from '../../../../../app/routes'
 
 /** The member's withdrawal requests and where each stands. */
 export default class WithdrawDetailsPage extends Page {
@@ -27,6 +27,6 @@ export default class WithdrawDetailsPage extends Page {
   }
 
   goHome() {
-    void this.nav.switchTab('/' + ENTRY_ROUTE)
+    void this.nav.switchTab(ROUTES.homeTab)
   }
 }

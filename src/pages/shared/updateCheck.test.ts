@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildPackage, ephemeralSigner } from '../../../../server/update-key'
-import { settings } from '../../../app/settings'
-import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
-import { byOperation, ok } from '../../../kit/fake'
-import type IndexPage from './index'
+import { buildPackage, ephemeralSigner } from '../../../server/update-key'
+import { settings } from '../../app/settings'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../app/testing'
+import { byOperation, ok } from '../../kit/fake'
+import type IndexPage from '../tabbar/index/index'
 
 const publisher = ephemeralSigner()
 const stranger = ephemeralSigner()
@@ -25,7 +25,7 @@ async function openHome(online: string, platform = 'android', url = PACKAGE_URL)
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   await app.settle()
-  return { app, page: app.top<IndexPage>() }
+  return { app, page: app.top<IndexPage>().update }
 }
 
 /** Verification runs in the platform's crypto, off the event thread: wait for its outcome. */
@@ -56,7 +56,7 @@ describe('the update check', () => {
     expect([page.show, app.ctx.store.state.updateJudge]).toEqual([false, 0])
     await app.nav.relaunch('/pages/tabbar/index/index')
     await app.settle()
-    expect(app.top<IndexPage>().show).toBe(false)
+    expect(app.top<IndexPage>().update.show).toBe(false)
     expect(app.kit.requests.filter((r) => r.url.endsWith('version/version'))).toHaveLength(2)
   })
 })

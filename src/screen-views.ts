@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 export const views = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   '!./pages/shared/**',
+  '!./pages/**/parts/**',
   './components/myBottom/*.vue',
 ])
 

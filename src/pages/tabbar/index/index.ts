@@ -9,10 +9,8 @@ import type {
   TaobaoCategory,
   TaobaoGood,
 } from '../../../contract'
-import { isSecureAddress } from '../../../rules/address'
 import { feedReturnMoney, plainMoney } from '../../../rules/rebate'
-import { isNewerVersion } from '../../../rules/version'
-import { verifyUpdatePackage } from '../../shared/update'
+import { UpdateCheck } from '../../shared/updateCheck'
 import { promotionAddress } from '../../shared/promotion'
 import { materialFeed } from '../../shared/feeds'
 import type { PagedList } from '../../shared/pagedList'
@@ -54,11 +52,8 @@ export default class HomeTab extends Page {
   the_fixed: 1 | 2 = 1
   offset_top = 160
   velmLink = this.$velmLink
-  show = false
-  version: string | null = null
-  onlineVersion = ''
-  downloadUrl = ''
-  platform = ''
+  /** The update check: its prompt's state and handlers. */
+  update = new UpdateCheck(this)
   measureTimer: Timer | null = null
   /** The banners' and the menu's first replies are still out: the view keeps their room. */
   bannersPending = true
@@ -86,7 +81,7 @@ export default class HomeTab extends Page {
       const nav = res.data.result?.shopping_nav
       if (Array.isArray(nav)) this.shopping_nav = nav
     })
-    this.checkUpdate()
+    this.update.checkUpdate()
   }
 
   /** The sticky bar sits under the title area: its height in layout units, minus 1. */
@@ -210,78 +205,4 @@ export default class HomeTab extends Page {
     this.$store.commit('TaoBaoDetails', { ...good })
     void this.nav.openWithParams(ROUTES.taobaoDetails, [['item_id', good.id]])
   }
-
-  // ---- the update check ----
-
-  checkUpdate() {
-    void this.kit.runtime.version().then((name) => {
-      this.version = name
-    })
-    this.$allApi({ url: 'version/version', data: { token: '' } }).then((res) => {
-      const result = res.data.result
-      this.onlineVersion = typeof result?.version === 'string' ? result.version : ''
-      this.downloadUrl = typeof result?.url === 'string' ? result.url : ''
-      if (this.version === null) return
-      const judge = this.$store.state.updateJudge
-      if (isNewerVersion(this.onlineVersion, this.version) && String(judge) === '1') {
-        this.show = true
-      }
-    })
-    void this.kit.system.info().then((info) => {
-      this.platform = info.platform
-    })
-  }
-
-  /** "暂不更新" */
-  closeUpdate() {
-    this.$store.commit('changeUpdateJudge', 0)
-    this.show = false
-  }
-
-  /** "立即升级" */
-  doUpdate() {
-    this.show = false
-    this.life.showLoading('自动更新中...')
-    const failed = () => {
-      this.life.hideLoading()
-      this.kit.ui.toast({ title: '下载失败，请检查网络设置', icon: 'none' })
-    }
-    if (!isSecureAddress(this.downloadUrl)) {
-      this.kit.console.warn(
-        '[update] refused a package address that is not secure:',
-        this.downloadUrl,
-      )
-      failed()
-      return
-    }
-    this.kit.files.download(this.downloadUrl).then(
-      (res) => {
-        if (res.statusCode !== 200) return failed()
-        this.life.hideLoading()
-        void this.install(res.tempFilePath)
-      },
-      () => failed(),
-    )
-  }
-
-  async install(path: string) {
-    try {
-      await verifyUpdatePackage(await this.kit.files.read(path), settings.updatePublicKey)
-      await this.kit.files.install(path)
-    } catch (err) {
-      this.life.hideLoading()
-      void this.kit.ui.alert('更新失败：' + reason(err))
-      return
-    }
-    this.life.hideLoading()
-    this.kit.ui.toast({ title: '更新完成，请重新启动应用', icon: 'none' })
-    if (this.platform === 'android') this.kit.runtime.quit()
-    else if (this.platform === 'ios') this.kit.runtime.exitApplication()
-  }
-}
-
-function reason(err: unknown): string {
-  if (err instanceof Error) return err.message
-  if (err && typeof err === 'object' && 'errMsg' in err) return String(err.errMsg)
-  return String(err)
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildPackage, ephemeralSigner } from '../../../../server/update-key'
-import { settings } from '../../../app/settings'
-import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
-import { byOperation, ok } from '../../../kit/fake'
-import type HomeTab from './index'
-import { ROUTES } from '../../../app/routes'
+import { buildPackage, ephemeralSigner } from '../../../server/update-key'
+import { settings } from '../../app/settings'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../app/testing'
+import { byOperation, ok } from '../../kit/fake'
+import type HomeTab from '../tabbar/index/index'
+import { ROUTES } from '../../app/routes'
 
 const publisher = ephemeralSigner()
 const stranger = ephemeralSigner()
@@ -26,7 +26,7 @@ async function openHome(online: string, platform = 'android', url = PACKAGE_URL)
   app.kit.rects.set('.home-title', [HOME_TITLE_RECT])
   await app.launch()
   await app.settle()
-  return { app, page: app.top<HomeTab>() }
+  return { app, page: app.top<HomeTab>().update }
 }
 
 /** Verification runs in the platform's crypto, off the event thread: wait for its outcome. */
@@ -57,7 +57,7 @@ describe('the update check', () => {
     expect([page.show, app.ctx.store.state.updateJudge]).toEqual([false, 0])
     await app.nav.relaunch(ROUTES.homeTab)
     await app.settle()
-    expect(app.top<HomeTab>().show).toBe(false)
+    expect(app.top<HomeTab>().update.show).toBe(false)
     expect(app.kit.requests.filter((r) => r.url.endsWith('version/version'))).toHaveLength(2)
   })
 })

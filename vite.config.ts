@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
@@ -87,6 +88,7 @@ function ownIconFont(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), preloadEntryScreen(), ownIconFont(), installedApp()],
+  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: {
     // A build without a publisher key verifies updates with the dev service's key (made under
     // the data folder when missing); Node tests need no key.

@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings'
+import { settings } from '@/app/settings'
 import { TaobaoBindingPage } from '../../shared/taobaoBinding'
 
 const SAMPLE_LINK = '//s.click.taobao.com/t?e=demo'

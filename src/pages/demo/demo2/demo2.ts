@@ -1,5 +1,5 @@
-import { Page } from '../../../app/page'
-import type { PosterResult } from '../../../components/poster/compose'
+import { Page } from '@/app/page'
+import type { PosterResult } from '@/components/poster/compose'
 
 const SAMPLE_LINK = 'https://s.click.taobao.com/t?e=demo&relationId=2700000001'
 

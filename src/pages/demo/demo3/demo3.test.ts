@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
+import { createTestApp, useFakeClock } from '@/app/testing'
 import type Demo3Page from './demo3'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,5 +1,5 @@
-import { Page } from '../../../app/page'
-import type { PageScroll } from '../../../kit/nav'
+import { Page } from '@/app/page'
+import type { PageScroll } from '@/kit/nav'
 
 const ROWS = 12
 

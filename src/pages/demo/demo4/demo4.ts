@@ -1,4 +1,4 @@
-import { Page } from '../../../app/page'
+import { Page } from '@/app/page'
 
 /** Developer screen: a QR code picture of any text. */
 export default class Demo4Page extends Page {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
-import { byOperation, ok } from '../../../kit/fake'
+import { createTestApp, useFakeClock } from '@/app/testing'
+import { byOperation, ok } from '@/kit/fake'
 import { product } from '../../shared/testing'
 import type CouponListPage from './coupon_list'
-import { ROUTES, withQuery } from '../../../app/routes'
+import { ROUTES, withQuery } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

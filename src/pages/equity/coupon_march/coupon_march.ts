@@ -1,10 +1,10 @@
-import { Page } from '../../../app/page'
-import type { EquityItem, RechargeGroup } from '../../../contract'
-import type { Query } from '../../../kit/nav'
-import { isCode } from '../../../rules/equity'
+import { Page } from '@/app/page'
+import type { EquityItem, RechargeGroup } from '@/contract'
+import type { Query } from '@/kit/nav'
+import { isCode } from '@/rules/equity'
 import { tip } from '../../shared/tip'
 import { priceTexts } from '../../shared/product'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 export type RechargeOption = EquityItem & { isActive?: boolean }
 

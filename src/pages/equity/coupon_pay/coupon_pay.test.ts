@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
-import { BOTH_CHANNELS, byOperation, ok, reply, type HttpHandler } from '../../../kit/fake'
+import { createTestApp, useFakeClock } from '@/app/testing'
+import { BOTH_CHANNELS, byOperation, ok, reply, type HttpHandler } from '@/kit/fake'
 import { product } from '../../shared/testing'
 import type CouponPayPage from './coupon_pay'
-import { ROUTES, withQuery } from '../../../app/routes'
+import { ROUTES, withQuery } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,8 +1,8 @@
-import type { EquityItem, EquityOrderRequest } from '../../../contract'
-import type { Query } from '../../../kit/nav'
+import type { EquityItem, EquityOrderRequest } from '@/contract'
+import type { Query } from '@/kit/nav'
 import { EQUITY_PAY, PayingPage } from '../../shared/payment/payment'
 import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 export const PAID_TEXT = '支付成功！前往订单查看'
 

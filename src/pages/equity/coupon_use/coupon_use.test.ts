@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
-import { byOperation, ok } from '../../../kit/fake'
-import type { EquityItem } from '../../../contract'
+import { createTestApp, useFakeClock } from '@/app/testing'
+import { byOperation, ok } from '@/kit/fake'
+import type { EquityItem } from '@/contract'
 import { product } from '../../shared/testing'
 import type CouponUsePage from './coupon_use'
-import { ROUTES, withQuery } from '../../../app/routes'
+import { ROUTES, withQuery } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,10 +1,10 @@
-import { Page } from '../../../app/page'
-import type { EquityItem } from '../../../contract'
-import type { Query } from '../../../kit/nav'
-import { isCode } from '../../../rules/equity'
-import { figure } from '../../../rules/money'
+import { Page } from '@/app/page'
+import type { EquityItem } from '@/contract'
+import type { Query } from '@/kit/nav'
+import { isCode } from '@/rules/equity'
+import { figure } from '@/rules/money'
 import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 /** A coupon's confirmation: its price, the number of pieces, the notes; then the order screen. */
 export default class CouponUsePage extends Page {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock, privilegesTabReplies } from '../../../app/testing'
-import { byOperation, ok, reply } from '../../../kit/fake'
+import { createTestApp, useFakeClock, privilegesTabReplies } from '@/app/testing'
+import { byOperation, ok, reply } from '@/kit/fake'
 import type ActivateCardPage from './activateCard'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

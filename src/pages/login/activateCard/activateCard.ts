@@ -1,6 +1,6 @@
-import { Page } from '../../../app/page'
-import { begin } from '../../../app/sequence'
-import { ROUTES } from '../../../app/routes'
+import { Page } from '@/app/page'
+import { begin } from '@/app/sequence'
+import { ROUTES } from '@/app/routes'
 
 export const ACTIVATING = 'activate'
 

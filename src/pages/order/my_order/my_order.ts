@@ -1,5 +1,5 @@
-import { Page } from '../../../app/page'
-import { ROUTES } from '../../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 export interface HubEntry {
   text: string

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
-import { byOperation, ok, reply } from '../../../kit/fake'
+import { createTestApp, useFakeClock } from '@/app/testing'
+import { byOperation, ok, reply } from '@/kit/fake'
 import { equityOrder } from '../../shared/testing'
 import type ScanCodeOrderPage from '../order_details_qrcode/order_details_qrcode'
 import type SupplierCodeOrderPage from './order_details'
-import { ROUTES, withQuery } from '../../../app/routes'
+import { ROUTES, withQuery } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,8 +1,8 @@
-import { once } from '../../../app/sequence'
-import { isPlainObject } from '../../../rules/values'
+import { once } from '@/app/sequence'
+import { isPlainObject } from '@/rules/values'
 import { tip } from '../../shared/tip'
 import { OrderDetailsPage } from '../../shared/orderDetails'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 type Answer = Record<string, unknown>
 

@@ -1,4 +1,4 @@
-import type { EquityOrder } from '../../../contract'
+import type { EquityOrder } from '@/contract'
 import { OrderDetailsPage } from '../../shared/orderDetails'
 
 /** The QR code's size in layout units. */

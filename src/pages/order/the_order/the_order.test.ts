@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
-import type { HttpReply, HttpRequest } from '../../../kit/types'
-import { byOperation, ok } from '../../../kit/fake'
+import { createTestApp, useFakeClock } from '@/app/testing'
+import type { HttpReply, HttpRequest } from '@/kit/types'
+import { byOperation, ok } from '@/kit/fake'
 import { equityOrder, product } from '../../shared/testing'
 import type PrivilegeOrdersPage from './the_order'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

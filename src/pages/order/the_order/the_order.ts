@@ -1,8 +1,8 @@
-import { Page } from '../../../app/page'
-import type { EquityOrder } from '../../../contract'
-import { isCode, orderTypeLabel } from '../../../rules/equity'
+import { Page } from '@/app/page'
+import type { EquityOrder } from '@/contract'
+import { isCode, orderTypeLabel } from '@/rules/equity'
 import { pagedList, type PagedList } from '../../shared/pagedList'
-import { ROUTES, type Route } from '../../../app/routes'
+import { ROUTES, type Route } from '@/app/routes'
 
 /** Details screens by delivery kind (`order_type`). */
 const DETAILS: ReadonlyArray<readonly [number, Route]> = [

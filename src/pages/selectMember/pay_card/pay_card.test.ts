@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock, privilegesTabReplies } from '../../../app/testing'
-import { BOTH_CHANNELS, byOperation, ok, reply } from '../../../kit/fake'
+import { createTestApp, useFakeClock, privilegesTabReplies } from '@/app/testing'
+import { BOTH_CHANNELS, byOperation, ok, reply } from '@/kit/fake'
 import type PayCardPage from './pay_card'
 import { PAY_SECONDS } from './pay_card'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

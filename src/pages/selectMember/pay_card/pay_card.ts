@@ -1,8 +1,8 @@
 import { areaList } from '@vant/area-data'
-import type { CardForm, RegionEntry } from '../../../contract'
-import { isPlainObject } from '../../../rules/values'
+import type { CardForm, RegionEntry } from '@/contract'
+import { isPlainObject } from '@/rules/values'
 import { CARD_PAY, PayingPage } from '../../shared/payment/payment'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 /** Seconds the user has to pay once the screen opens. */
 export const PAY_SECONDS = 900

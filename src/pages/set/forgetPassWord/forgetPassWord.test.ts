@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, privilegesTabReplies, useFakeClock } from '../../../app/testing'
-import type { UserRecord } from '../../../contract'
-import { byOperation, ok, reply } from '../../../kit/fake'
+import { createTestApp, privilegesTabReplies, useFakeClock } from '@/app/testing'
+import type { UserRecord } from '@/contract'
+import { byOperation, ok, reply } from '@/kit/fake'
 import type { PasswordFormPage } from '../../shared/passwordForm/passwordForm'
-import { ROUTES, type RouteUrl } from '../../../app/routes'
+import { ROUTES, type RouteUrl } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,4 +1,4 @@
-import { Page } from '../../../app/page'
+import { Page } from '@/app/page'
 
 /** A payment-method choice without function: each radio stands alone, nothing is sent. */
 export default class VersionInformationPage extends Page {

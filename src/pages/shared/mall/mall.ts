@@ -1,8 +1,8 @@
 // What the two storefronts (the PDD mall and the Taobao savings channel) share: the floating bar
 // that follows the scroll, the mall switch and its bubble, the category bubble and the shade.
-import { Page } from '../../../app/page'
-import type { PageScroll } from '../../../kit/nav'
-import { ROUTES, type Route } from '../../../app/routes'
+import { Page } from '@/app/page'
+import type { PageScroll } from '@/kit/nav'
+import { ROUTES, type Route } from '@/app/routes'
 
 const NOT_LOGGED_IN = '您还未登录，请先登录'
 

@@ -1,8 +1,8 @@
 // The member centre's shortcut rows, banner carousel and zero-price entry: the My tab and its
 // stand-alone copy show the same ones with the same guards.
-import { Page } from '../../../app/page'
-import type { PosterRecord } from '../../../contract'
-import { ROUTES, type Route } from '../../../app/routes'
+import { Page } from '@/app/page'
+import type { PosterRecord } from '@/contract'
+import { ROUTES, type Route } from '@/app/routes'
 
 export interface Shortcut {
   label: string

@@ -1,9 +1,9 @@
 // The password form both password screens share: the code sent to the user's own number, the
 // new password twice, and the save. The screens differ in the operation that saves.
-import type { Timer } from '../../../app/life'
-import { Page } from '../../../app/page'
-import { begin } from '../../../app/sequence'
-import { ROUTES } from '../../../app/routes'
+import type { Timer } from '@/app/life'
+import { Page } from '@/app/page'
+import { begin } from '@/app/sequence'
+import { ROUTES } from '@/app/routes'
 
 export type SavePasswordOperation = 'user/SetPass' | 'User/phone'
 

@@ -2,9 +2,9 @@
 // request body and what to do on success, and pays with WeChat Pay or Alipay through the
 // phone's payment service. A failed service call ends a sequence silently (the API client
 // reports it).
-import { Page } from '../../../app/page'
-import { begin } from '../../../app/sequence'
-import type { RequestOf } from '../../../contract'
+import { Page } from '@/app/page'
+import { begin } from '@/app/sequence'
+import type { RequestOf } from '@/contract'
 import { tip } from '../tip'
 
 /** "1" WeChat Pay, "2" Alipay. */

@@ -1,12 +1,12 @@
-import type { MyRequest } from '../../../app/api'
-import { Page } from '../../../app/page'
-import { begin } from '../../../app/sequence'
-import type { PddGood, PddGoodsDetails } from '../../../contract'
-import type { PosterResult } from '../../../components/poster/compose'
-import { validityText } from '../../../rules/dates'
+import type { MyRequest } from '@/app/api'
+import { Page } from '@/app/page'
+import { begin } from '@/app/sequence'
+import type { PddGood, PddGoodsDetails } from '@/contract'
+import type { PosterResult } from '@/components/poster/compose'
+import { validityText } from '@/rules/dates'
 import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
 import { pddTexts, type PddTexts } from '../../shared/pddTexts'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 /** One PDD good: its rebate, coupon and pictures, the way out to PDD and the share poster. */
 export default class PddPage extends Page {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeClock, type TestApp } from '../../../app/testing'
-import { ok } from '../../../kit/fake'
+import { useFakeClock, type TestApp } from '@/app/testing'
+import { ok } from '@/kit/fake'
 import { openScreen, sent } from '../../shared/shop.testing'
 import type GoodsSearchPage from './searchShopping'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,9 +1,9 @@
-import { Page } from '../../../app/page'
-import { adzoneOf, settings } from '../../../app/settings'
-import { STORAGE_KEYS } from '../../../app/store'
-import { recogniseGoodsLink, type PastedGoods } from '../../../rules/goodsLink'
-import { addToHistory, historyList } from '../../../rules/history'
-import { ROUTES } from '../../../app/routes'
+import { Page } from '@/app/page'
+import { adzoneOf, settings } from '@/app/settings'
+import { STORAGE_KEYS } from '@/app/store'
+import { recogniseGoodsLink, type PastedGoods } from '@/rules/goodsLink'
+import { addToHistory, historyList } from '@/rules/history'
+import { ROUTES } from '@/app/routes'
 
 /** The goods search entry: the input, the recent searches, and a goods link the member copied. */
 export default class GoodsSearchPage extends Page {

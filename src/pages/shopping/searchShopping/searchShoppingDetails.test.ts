@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeClock } from '../../../app/testing'
-import type { GoodsSearchRequest, TbkSearchRequest } from '../../../contract'
-import { ok } from '../../../kit/fake'
+import { useFakeClock } from '@/app/testing'
+import type { GoodsSearchRequest, TbkSearchRequest } from '@/contract'
+import { ok } from '@/kit/fake'
 import {
   bindReply,
   openScreen,
@@ -12,7 +12,7 @@ import {
   type Handlers,
 } from '../../shared/shop.testing'
 import type GoodsSearchResultsPage from './searchShoppingDetails'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,13 +1,13 @@
-import { Page } from '../../../app/page'
-import { adzoneOf, settings } from '../../../app/settings'
-import type { PddGood, TbkSearchRequest, TbkSearchSort, TaobaoGood } from '../../../contract'
-import type { Query } from '../../../kit/nav'
-import { nextPaging } from '../../../rules/paging'
-import { couponAwareMoney, searchReturnMoney } from '../../../rules/rebate'
+import { Page } from '@/app/page'
+import { adzoneOf, settings } from '@/app/settings'
+import type { PddGood, TbkSearchRequest, TbkSearchSort, TaobaoGood } from '@/contract'
+import type { Query } from '@/kit/nav'
+import { nextPaging } from '@/rules/paging'
+import { couponAwareMoney, searchReturnMoney } from '@/rules/rebate'
 import { pddTexts, type PddTexts } from '../../shared/pddTexts'
 import { keepShare } from '../../shared/feeds'
 import { pagedList, type PagedList } from '../../shared/pagedList'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 export const TAGS = ['淘宝', '拼多多', '京东'] as const
 export const SORT_COLUMNS = ['综合', '销量', '价格'] as const

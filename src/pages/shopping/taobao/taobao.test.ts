@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
-import type { TaobaoGood, UserRecord } from '../../../contract'
-import { byOperation, ok, reply } from '../../../kit/fake'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '@/app/testing'
+import type { TaobaoGood, UserRecord } from '@/contract'
+import { byOperation, ok, reply } from '@/kit/fake'
 import type TaobaoPage from './taobao'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

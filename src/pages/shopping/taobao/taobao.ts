@@ -1,13 +1,13 @@
-import { settings } from '../../../app/settings'
-import type { TaobaoGood } from '../../../contract'
-import type { Query } from '../../../kit/nav'
-import { validityText } from '../../../rules/dates'
-import { memberLink } from '../../../rules/links'
-import { couponAwareMoney, detailsReturnMoney } from '../../../rules/rebate'
-import type { PosterResult } from '../../../components/poster/compose'
+import { settings } from '@/app/settings'
+import type { TaobaoGood } from '@/contract'
+import type { Query } from '@/kit/nav'
+import { validityText } from '@/rules/dates'
+import { memberLink } from '@/rules/links'
+import { couponAwareMoney, detailsReturnMoney } from '@/rules/rebate'
+import type { PosterResult } from '@/components/poster/compose'
 import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
 import { TaobaoBindingPage } from '../../shared/taobaoBinding'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 export const SHARE_PAUSE_MS = 1000
 

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  createTestApp,
-  useFakeClock,
-  type TestApp,
-  privilegesTabReplies,
-} from '../../../app/testing'
-import type { Rect } from '../../../kit/types'
-import { byOperation, ok } from '../../../kit/fake'
-import type { EquityItem } from '../../../contract'
+import { createTestApp, useFakeClock, type TestApp, privilegesTabReplies } from '@/app/testing'
+import type { Rect } from '@/kit/types'
+import { byOperation, ok } from '@/kit/fake'
+import type { EquityItem } from '@/contract'
 import { MEMBER, product } from '../../shared/testing'
 import type PrivilegesTab from './home'
 import { NAV_BAR, SECTION, VIEW_AREA } from './home'
-import { ROUTES, withQuery } from '../../../app/routes'
+import { ROUTES, withQuery } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,6 +1,6 @@
-import type { Timer } from '../../../app/life'
-import { Page } from '../../../app/page'
-import type { PageScroll } from '../../../kit/nav'
+import type { Timer } from '@/app/life'
+import { Page } from '@/app/page'
+import type { PageScroll } from '@/kit/nav'
 import type {
   EquityCategory,
   EquityEntry,
@@ -8,7 +8,7 @@ import type {
   HotWord,
   HomeButton,
   PosterRecord,
-} from '../../../contract'
+} from '@/contract'
 import {
   entryOfRow,
   entryOfTile,
@@ -16,11 +16,11 @@ import {
   lateUseList,
   rememberUse,
   type LateUseEntry,
-} from '../../../rules/lateUse'
-import { sectionAt } from '../../../rules/sections'
-import { isPlainObject } from '../../../rules/values'
+} from '@/rules/lateUse'
+import { sectionAt } from '@/rules/sections'
+import { isPlainObject } from '@/rules/values'
 import { productPicture } from '../../shared/product'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 /** What the view marks for measuring. */
 export const NAV_BAR = '.equity-nav'

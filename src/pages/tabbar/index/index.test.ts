@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../../app/testing'
-import type { TaobaoGood } from '../../../contract'
-import { byOperation, ok, reply } from '../../../kit/fake'
-import type { HttpRequest } from '../../../kit/types'
+import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '@/app/testing'
+import type { TaobaoGood } from '@/contract'
+import { byOperation, ok, reply } from '@/kit/fake'
+import type { HttpRequest } from '@/kit/types'
 import type HomeTab from './index'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,20 +1,20 @@
-import type { Timer } from '../../../app/life'
-import { Page } from '../../../app/page'
-import type { PageScroll } from '../../../kit/nav'
-import { adzoneOf, settings } from '../../../app/settings'
+import type { Timer } from '@/app/life'
+import { Page } from '@/app/page'
+import type { PageScroll } from '@/kit/nav'
+import { adzoneOf, settings } from '@/app/settings'
 import type {
   MaterialRequest,
   MenuEntry,
   PosterRecord,
   TaobaoCategory,
   TaobaoGood,
-} from '../../../contract'
-import { feedReturnMoney, plainMoney } from '../../../rules/rebate'
+} from '@/contract'
+import { feedReturnMoney, plainMoney } from '@/rules/rebate'
 import { UpdateCheck } from '../../shared/updateCheck'
 import { promotionAddress } from '../../shared/promotion'
 import { materialFeed } from '../../shared/feeds'
 import type { PagedList } from '../../shared/pagedList'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 export { promotionAddress }
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, useFakeClock } from '../../../app/testing'
-import type { PosterRecord, UserRecord } from '../../../contract'
-import { byOperation, ok, reply } from '../../../kit/fake'
-import { parseUrl } from '../../../kit/nav'
+import { createTestApp, useFakeClock } from '@/app/testing'
+import type { PosterRecord, UserRecord } from '@/contract'
+import { byOperation, ok, reply } from '@/kit/fake'
+import { parseUrl } from '@/kit/nav'
 import type MyTab from './my'
 import type MyBottomPage from './myBottom'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

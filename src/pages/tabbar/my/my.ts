@@ -1,7 +1,7 @@
-import { settings } from '../../../app/settings'
-import { moneyFigure } from '../../../rules/withdraw'
+import { settings } from '@/app/settings'
+import { moneyFigure } from '@/rules/withdraw'
 import { MyShortcutsPage } from '../../shared/myShortcuts/myShortcuts'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 /** The member centre: who is logged in, the two rebate figures and the shortcuts. */
 export default class MyTab extends MyShortcutsPage {

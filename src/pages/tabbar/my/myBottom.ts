@@ -1,4 +1,4 @@
-import type { Timer } from '../../../app/life'
+import type { Timer } from '@/app/life'
 import { MyShortcutsPage } from '../../shared/myShortcuts/myShortcuts'
 
 export const REFRESH_MS = 1000

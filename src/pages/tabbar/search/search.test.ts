@@ -5,13 +5,13 @@ import {
   HOME_REPLIES,
   HOME_TITLE_RECT,
   privilegesTabReplies,
-} from '../../../app/testing'
-import type { HttpReply, HttpRequest } from '../../../kit/types'
-import type { SearchGroup } from '../../../contract'
-import { byOperation, ok } from '../../../kit/fake'
+} from '@/app/testing'
+import type { HttpReply, HttpRequest } from '@/kit/types'
+import type { SearchGroup } from '@/contract'
+import { byOperation, ok } from '@/kit/fake'
 import type SearchEntryPage from './search'
 import type SearchResultsPage from './searchList'
-import { ROUTES, type RouteUrl } from '../../../app/routes'
+import { ROUTES, type RouteUrl } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,8 +1,8 @@
-import { STORAGE_KEYS } from '../../../app/store'
-import type { HotWord, Suggestion } from '../../../contract'
-import { historyList } from '../../../rules/history'
+import { STORAGE_KEYS } from '@/app/store'
+import type { HotWord, Suggestion } from '@/contract'
+import { historyList } from '@/rules/history'
 import { PrivilegeSearchPage } from '../../shared/privilegeSearch'
-import { ROUTES } from '../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 /** The privilege search entry: live suggestions, the recent searches and the hot searches. */
 export default class SearchEntryPage extends PrivilegeSearchPage {

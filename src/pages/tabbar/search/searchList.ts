@@ -1,5 +1,5 @@
-import type { SearchGroup, SearchItem, Suggestion } from '../../../contract'
-import { isPlainObject } from '../../../rules/values'
+import type { SearchGroup, SearchItem, Suggestion } from '@/contract'
+import { isPlainObject } from '@/rules/values'
 import { productPicture } from '../../shared/product'
 import { openGroup, PrivilegeSearchPage } from '../../shared/privilegeSearch'
 import { pagedList, type PagedList } from '../../shared/pagedList'

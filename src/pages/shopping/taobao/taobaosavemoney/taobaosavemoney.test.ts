@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeClock } from '../../../../app/testing'
-import type { MaterialRequest } from '../../../../contract'
-import { ok } from '../../../../kit/fake'
-import { NO_CARD, openScreen, sent, taobaoGood, type Handlers } from '../../../shared/shop.testing'
+import { useFakeClock } from '@/app/testing'
+import type { MaterialRequest } from '@/contract'
+import { ok } from '@/kit/fake'
+import { NO_CARD, openScreen, sent, taobaoGood, type Handlers } from '@/pages/shared/shop.testing'
 import type TaobaoMallPage from './taobaosavemoney'
-import { ROUTES } from '../../../../app/routes'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,12 +1,12 @@
-import { adzoneOf, settings } from '../../../../app/settings'
-import type { MaterialRequest, PosterRecord, TaobaoGood } from '../../../../contract'
-import { plainMoney, savingsCouponShown, savingsReturnMoney } from '../../../../rules/rebate'
-import { holdsCard } from '../../../../rules/values'
-import { MallPage, type TokenCheck } from '../../../shared/mall/mall'
-import { promotionAddress } from '../../../tabbar/index/index'
-import { materialFeed } from '../../../shared/feeds'
-import type { PagedList } from '../../../shared/pagedList'
-import { ROUTES } from '../../../../app/routes'
+import { adzoneOf, settings } from '@/app/settings'
+import type { MaterialRequest, PosterRecord, TaobaoGood } from '@/contract'
+import { plainMoney, savingsCouponShown, savingsReturnMoney } from '@/rules/rebate'
+import { holdsCard } from '@/rules/values'
+import { MallPage, type TokenCheck } from '@/pages/shared/mall/mall'
+import { promotionAddress } from '@/pages/tabbar/index/index'
+import { materialFeed } from '@/pages/shared/feeds'
+import type { PagedList } from '@/pages/shared/pagedList'
+import { ROUTES } from '@/app/routes'
 
 /** The tabs: name, Taobao material id and favourites-group id. */
 export const SAVINGS_TABS: readonly { name: string; materialid: string; favorites_id: string }[] = [

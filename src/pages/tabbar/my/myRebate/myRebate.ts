@@ -1,7 +1,7 @@
-import { Page } from '../../../../app/page'
-import type { UserRecord } from '../../../../contract'
-import { isPlainObject } from '../../../../rules/values'
-import { ROUTES } from '../../../../app/routes'
+import { Page } from '@/app/page'
+import type { UserRecord } from '@/contract'
+import { isPlainObject } from '@/rules/values'
+import { ROUTES } from '@/app/routes'
 
 /** The rebate overview: fetched once as it opens, shown without touching the store. */
 export default class MyRebatePage extends Page {

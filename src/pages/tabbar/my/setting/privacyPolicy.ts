@@ -1,3 +1,3 @@
-import { LegalTextPage } from '../../../shared/legal'
+import { LegalTextPage } from '@/pages/shared/legal'
 
 export default class extends LegalTextPage {}

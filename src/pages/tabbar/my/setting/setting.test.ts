@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, HOME_REPLIES, HOME_TITLE_RECT, useFakeClock } from '../../../../app/testing'
-import type { UserRecord } from '../../../../contract'
-import { byOperation, ok, reply } from '../../../../kit/fake'
+import { createTestApp, HOME_REPLIES, HOME_TITLE_RECT, useFakeClock } from '@/app/testing'
+import type { UserRecord } from '@/contract'
+import { byOperation, ok, reply } from '@/kit/fake'
 import type SettingPage from './setting'
-import type AccountMenuPage from '../../../set/set'
-import { ROUTES } from '../../../../app/routes'
+import type AccountMenuPage from '@/pages/set/set'
+import { ROUTES } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,6 +1,6 @@
-import { Page } from '../../../../app/page'
-import { settings } from '../../../../app/settings'
-import { ROUTES } from '../../../../app/routes'
+import { Page } from '@/app/page'
+import { settings } from '@/app/settings'
+import { ROUTES } from '@/app/routes'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, HOME_REPLIES, useFakeClock } from '../../../../../app/testing'
-import { byOperation, ok, reply } from '../../../../../kit/fake'
+import { createTestApp, HOME_REPLIES, useFakeClock } from '@/app/testing'
+import { byOperation, ok, reply } from '@/kit/fake'
 import type WithdrawPage from './withdraw'
 import type WithdrawDetailsPage from './withdrawDetails'
 import type MyRebatePage from '../myRebate'
-import { ROUTES, type RouteUrl } from '../../../../../app/routes'
+import { ROUTES, type RouteUrl } from '@/app/routes'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())

@@ -1,10 +1,10 @@
-import { Page } from '../../../../../app/page'
-import { begin } from '../../../../../app/sequence'
-import { settings } from '../../../../../app/settings'
-import type { UserRecord, WithdrawSource } from '../../../../../contract'
-import { amountRefusal, shortfall, WITHDRAW_RULES } from '../../../../../rules/withdraw'
-import { isPlainObject } from '../../../../../rules/values'
-import { ROUTES } from '../../../../../app/routes'
+import { Page } from '@/app/page'
+import { begin } from '@/app/sequence'
+import { settings } from '@/app/settings'
+import type { UserRecord, WithdrawSource } from '@/contract'
+import { amountRefusal, shortfall, WITHDRAW_RULES } from '@/rules/withdraw'
+import { isPlainObject } from '@/rules/values'
+import { ROUTES } from '@/app/routes'
 
 /** The sequence of "提现到微信", from the WeChat login to the service's answer. */
 export const WITHDRAWING = 'withdraw'

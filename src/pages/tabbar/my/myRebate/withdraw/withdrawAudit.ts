@@ -1,5 +1,5 @@
-import { Page } from '../../../../../app/page'
-import { ROUTES } from '../../../../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 /** The request is in: the service reviews it. */
 export default class WithdrawAuditPage extends Page {

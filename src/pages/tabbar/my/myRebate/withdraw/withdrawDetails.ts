@@ -1,8 +1,8 @@
-import { Page } from '../../../../../app/page'
-import type { WithdrawRecord } from '../../../../../contract'
-import { withdrawState } from '../../../../../rules/withdraw'
-import { pagedList, type PagedList } from '../../../../shared/pagedList'
-import { ROUTES } from '../../../../../app/routes'
+import { Page } from '@/app/page'
+import type { WithdrawRecord } from '@/contract'
+import { withdrawState } from '@/rules/withdraw'
+import { pagedList, type PagedList } from '@/pages/shared/pagedList'
+import { ROUTES } from '@/app/routes'
 
 /** The member's withdrawal requests and where each stands. */
 export default class WithdrawDetailsPage extends Page {

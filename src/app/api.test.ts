@@ -36,6 +36,22 @@ describe('myRequest', () => {
     expect(kit.requests[0]!.headers.token).toBe('')
   })
 
+  it('drops a reply to a login that ended while it was out (a late go/user after logout)', async () => {
+    const { app, kit, done, failed, state } = setup(ok({ id: 7, cid: '8' }))
+    kit.storage.set('userInfo', 'tok-1')
+    const pending = app.ctx.api({ url: 'go/user' })
+    pending.then(done, failed)
+    app.ctx.store.commit('loginOut')
+    await vi.advanceTimersByTimeAsync(100)
+    expect([done.mock.calls.length, failed.mock.calls.length, await pending.ended]).toEqual([
+      0,
+      0,
+      false,
+    ])
+    expect([state.userAll, kit.storage.get('userAll')]).toEqual([null, undefined])
+    expect(state.requestLoading).toBe(false)
+  })
+
   it('stores a token at once and completes 100 ms after the reply', async () => {
     const { app, kit, done, state } = setup(ok({ token: 'new' }))
     app.ctx.api({ url: 'login', data: { phone_number: '13800138000', password: 'x' } }).then(done)

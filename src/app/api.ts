@@ -90,12 +90,15 @@ export function unreachable(show: Show, nav: GuardNav, after?: () => void): void
 
 export function createApi({ kit, show, nav, apiBase, waiting }: ApiDeps): MyRequest {
   const later = (fn: () => void) => setTimeout(fn, SETTLE_DELAY_MS)
+  const currentToken = () => {
+    const stored = kit.storage.get(STORAGE_KEYS.token)
+    return stored === undefined || stored === null ? '' : String(stored)
+  }
 
   function request<P extends OperationPath>(
     description: RequestDescription<P>,
   ): PendingReply<ResultOf<P>> {
-    const stored = kit.storage.get(STORAGE_KEYS.token)
-    const token = stored === undefined || stored === null ? '' : String(stored)
+    const token = currentToken()
     show.customLoading()
     let end: (completed: boolean) => void = () => {}
     const ended = new Promise<boolean>((settle) => (end = settle))
@@ -137,9 +140,15 @@ export function createApi({ kit, show, nav, apiBase, waiting }: ApiDeps): MyRequ
               show.stopCustomLoading()
               kit.storage.set(STORAGE_KEYS.token, result.token)
             }
+            // A 401 ends the login itself, and its reply still continues.
+            const renewed =
+              (isPlainObject(result) && Boolean(result.token)) || reply.statusCode === 401
             if (succeeded(envelope?.status)) {
               later(() => {
                 show.stopCustomLoading()
+                // A reply to a login that has ended since (logged out, or another account) must
+                // not bring its user back: it falls on the floor.
+                if (token && !renewed && currentToken() !== token) return end(false)
                 resolve(reply as ApiReply<ResultOf<P>>)
                 end(true)
               })

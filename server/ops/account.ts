@@ -27,7 +27,7 @@ interface Credentials {
 export function registerAccount(
   app: FastifyInstance,
   { db, now }: OpsContext,
-  passwords = new PasswordCheck(),
+  passwords: PasswordCheck,
 ): { prune(now: number): void } {
   const wrongByNumber = new WindowLimit(LIMITS.passwordPerNumber)
   const wrongByClient = new WindowLimit(LIMITS.passwordPerClient)

@@ -241,6 +241,26 @@ describe('scrolling and the category highlight', () => {
     expect([page.sticky, page.equity_current]).toEqual([2, 1])
   })
 
+  it('a tap before the sections are first measured, or on a page scrolled since, still highlights its category', async () => {
+    const { app, page } = await openTab()
+    const viewAt = 250 - 87
+    const toScreen = app.kit.scrolled!
+    app.kit.scrolled = (top) => {
+      toScreen(top)
+      page.changeSticky(top >= viewAt)
+    }
+    // As if the tap came within the first 500 ms.
+    page.top_list = []
+    page.changeTab(2)
+    await app.settle()
+    expect([page.sticky, page.equity_current]).toEqual([2, 2])
+
+    // Measured while scrolled to 1113 px: the same page positions as from the top.
+    app.kit.rects.set(SECTION, [rect(300 - 1113), rect(700 - 1113), rect(1200 - 1113)])
+    await page.computRightHeight()
+    expect(page.top_list).toEqual([300 - 87 - 36, 700 - 87 - 36, 1200 - 87 - 36])
+  })
+
   it('a segment tap selects the view, and scrolls to the view area only while the bar is in its place', async () => {
     const { app, page } = await openTab()
     page.equityIndex(2)
@@ -264,12 +284,15 @@ describe('taps', () => {
     await app.settle()
     expect(app.routes()).toEqual(['pages/tabbar/home/home', 'pages/equity/coupon_list/coupon_list'])
     expect(app.nav.top!.query).toEqual({ details_id: '1' })
+    // The grown grid pushes the sections down; the highlight must follow their new places.
+    app.kit.rects.set(SECTION, [rect(400), rect(800), rect(1300)])
     await app.nav.back()
     await app.settle()
     expect(page.late_use.map((e) => [e.id, e.equity_name])).toEqual([
       [1, '星禾咖啡'],
       [2, '鹿鸣茶饮'],
     ])
+    expect(page.top_list).toEqual([400 - 87 - 36, 800 - 87 - 36, 1300 - 87 - 36])
   })
 
   it('a list row, even sold out, is remembered as its privilege and opens it with details_id', async () => {

@@ -77,6 +77,9 @@ export default class PrivilegesTab extends Page {
 
   override onShow() {
     this.late_use = lateUseList(this.kit.storage.get(LATE_USE_KEY))
+    // The recently used grid above the sections may have grown while the tab was away.
+    if (Array.isArray(this.tabbar) && this.top_list.length > 0)
+      this.life.after(0, () => void this.computRightHeight())
   }
 
   getHome() {
@@ -99,7 +102,7 @@ export default class PrivilegesTab extends Page {
       if (!equity) return
       // The navigation bar is drawn with the catalogue.
       if (this.offset_top === 0) this.measureNavBar()
-      this.life.after(SECTION_MEASURE_DELAY_MS, () => this.computRightHeight())
+      this.life.after(SECTION_MEASURE_DELAY_MS, () => void this.computRightHeight())
     })
   }
 
@@ -130,10 +133,14 @@ export default class PrivilegesTab extends Page {
     })
   }
 
-  /** The scroll positions at which each category section starts. */
-  computRightHeight() {
-    void this.kit.screen.measureAll(SECTION).then((rects) => {
-      this.top_list = rects.map((r) => r.top - this.offset_top - 36)
+  /**
+   * The scroll positions at which each category section starts, from the sections' places on
+   * the page (so a page already scrolled measures the same).
+   */
+  computRightHeight(): Promise<void> {
+    return this.kit.screen.measureAll(SECTION).then((rects) => {
+      const scrolled = this.kit.screen.scrollTop()
+      this.top_list = rects.map((r) => r.top + scrolled - this.offset_top - 36)
     })
   }
 
@@ -169,7 +176,13 @@ export default class PrivilegesTab extends Page {
    * it go on to the section, so that the highlight follows the pinned bar's rule.
    */
   changeTab(index: number) {
-    void Promise.all([this.pageOffset(VIEW_AREA), this.pageOffset(SECTION, index)]).then(
+    // The positions are measured again: a tap may come before the first measurement, or after
+    // the content above the sections has changed, and the highlight follows from them.
+    void Promise.all([
+      this.pageOffset(VIEW_AREA),
+      this.pageOffset(SECTION, index),
+      this.computRightHeight(),
+    ]).then(
       async ([view, section]) => {
         if (section === null) return
         if (this.sticky === 1 && view !== null) await this.scrollTo(view - this.offset_top)

@@ -182,13 +182,11 @@ export default class PrivilegesTab extends Page {
       this.pageOffset(VIEW_AREA),
       this.pageOffset(SECTION, index),
       this.computRightHeight(),
-    ]).then(
-      async ([view, section]) => {
-        if (section === null) return
-        if (this.sticky === 1 && view !== null) await this.scrollTo(view - this.offset_top)
-        await this.scrollTo(section - this.offset_top)
-      },
-    )
+    ]).then(async ([view, section]) => {
+      if (section === null) return
+      if (this.sticky === 1 && view !== null) await this.scrollTo(view - this.offset_top)
+      await this.scrollTo(section - this.offset_top)
+    })
   }
 
   /** A tap on segment `index`. */

@@ -17,8 +17,9 @@ export async function expectScreen(page: Page, route: string) {
 }
 
 export async function shot(page: Page, name: string) {
-  // Let transitions finish so the picture shows the settled screen.
-  await page.waitForTimeout(400)
+  // The picture shows the settled screen: no transition half-way, no picture still loading.
+  await settled(page)
+  await picturesIn(page)
   await page.screenshot({ path: path.join('e2e', 'screenshots', `${name}.png`) })
 }
 
@@ -131,6 +132,36 @@ function smallTapTargets(page: Page): Promise<string[]> {
       )
     }
     return small
+  })
+}
+
+/** The fonts and the pictures in view have loaded (or failed). */
+async function picturesIn(page: Page) {
+  await page.evaluate(async () => {
+    type Picture = {
+      complete: boolean
+      getBoundingClientRect(): { width: number; bottom: number; top: number }
+      addEventListener(type: string, fn: () => void, options: { once: boolean }): void
+    }
+    // The journeys compile without the DOM's types; the page has them.
+    const view = globalThis as unknown as {
+      document: { fonts: { ready: Promise<unknown> }; images: ArrayLike<Picture> }
+      innerHeight: number
+    }
+    await view.document.fonts.ready
+    const loading = Array.from(view.document.images).filter((img) => {
+      const box = img.getBoundingClientRect()
+      return !img.complete && box.width > 0 && box.bottom > 0 && box.top < view.innerHeight
+    })
+    await Promise.all(
+      loading.map(
+        (img) =>
+          new Promise<void>((done) => {
+            img.addEventListener('load', done, { once: true })
+            img.addEventListener('error', done, { once: true })
+          }),
+      ),
+    )
   })
 }
 

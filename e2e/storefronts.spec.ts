@@ -159,15 +159,18 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
   await shot(page, 'pdd-details')
   await checkA11y(page, 'pdd-details')
 
-  // The leaving pop-up shows while the service is asked.
+  // The leaving pop-up shows while the service is asked; its reply waits until it was seen.
+  let answer = () => {}
+  const seen = new Promise<void>((go) => (answer = go))
   await page.route('**/api/pdd/member_authority_query', async (route) => {
-    await new Promise((r) => setTimeout(r, 1000))
+    await seen
     await route.continue()
   })
   await details.getByRole('button', { name: '领券购买' }).click()
   await expect(page.getByRole('dialog', { name: '先去拼多多下单' })).toContainText('正在前往拼多多')
   await shot(page, 'pdd-leaving')
   await checkA11y(page, 'pdd-leaving')
+  answer()
   await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
   await page.unroute('**/api/pdd/member_authority_query')
   await webPage(page).getByRole('button', { name: '同意授权' }).click()

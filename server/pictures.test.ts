@@ -8,6 +8,7 @@ import { findFonts, PictureCache } from './picture-render'
 import { databaseSources, describePicture, pictureSvg, type Picture } from './pictures'
 import { pddCatalogue } from './ops/pdd-goods'
 import { feedGood, MATERIAL_IDS } from './ops/tbk-goods'
+import { failure } from './envelope'
 import { createTestServer, TEST_ORIGIN, type TestServer } from './testing'
 
 let s: TestServer
@@ -185,6 +186,24 @@ describe('the pictures of the service', () => {
     // PNG's header: width and height at bytes 16 and 20.
     expect([res.rawPayload.readUInt32BE(16), res.rawPayload.readUInt32BE(20)]).toEqual([64, 48])
     expect((await s.app.inject('/image/icon/100%25.png')).statusCode).toBe(200)
+  })
+
+  it('draws no size larger or smaller than a screen shows, known picture or not', async () => {
+    // A 9999 x 9999 good took a gigabyte and seconds of drawing; "00x00" failed inside.
+    for (const [rel, code] of [
+      ['goods/3766-7-0-9999x9999.png', 400],
+      ['pdd/1-5-0-0001x9000.png', 400],
+      ['goods/3766-7-0-00x00.png', 400],
+      ['swiper/equity-video-1601x250.png', 400],
+      ['icon/nobody-64x4000.png', 400],
+      ['goods/3766-7-0-1600x1600.png', 200],
+      ['message/red-packet-300x90.png', 200],
+      ['goods/3766-7-0-16x16.png', 200],
+    ] as const) {
+      const res = await s.app.inject(`/image/${rel}`)
+      expect([rel, res.statusCode], rel).toEqual([rel, code])
+      if (code === 400) expect(res.json()).toEqual(failure('图片尺寸不正确'))
+    }
   })
 })
 

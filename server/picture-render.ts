@@ -71,17 +71,6 @@ function renderOptions(svg: string, fonts: Fonts): ResvgRenderOptions {
   }
 }
 
-/**
- * The PNG of an SVG, drawn on libuv's threads so that replies keep flowing meanwhile; a missing
- * font leaves its text out, never the picture.
- */
-export async function rasterise(svg: string, fonts: Fonts): Promise<Buffer> {
-  // Both libraries load on the first drawing: a service whose pictures are all on disk, and
-  // every test that draws none, never loads them.
-  const { renderAsync } = await import('@resvg/resvg-js')
-  return (await renderAsync(svg, renderOptions(svg, fonts))).asPng()
-}
-
 export type Format = 'webp' | 'png'
 
 export interface Raster {
@@ -92,12 +81,26 @@ export interface Raster {
 /** How many rasters stay in memory besides the files: the Home tab's and a few screens'. */
 const KEPT = 300
 
-/** Lossy WebP keeps flat artwork sharp at a quarter of the PNG's bytes. */
+/**
+ * The picture of an SVG, drawn and encoded on libuv's threads so that replies keep flowing
+ * meanwhile (resvg's own PNG encoder runs on the event loop: 14 ms for an 800 x 800 good); a
+ * missing font leaves its text out, never the picture. Lossy WebP keeps flat artwork sharp at a
+ * quarter of the PNG's bytes.
+ */
 async function encode(svg: string, fonts: Fonts, format: Format): Promise<Buffer> {
-  const png = await rasterise(svg, fonts)
-  if (format === 'png') return png
+  // Both libraries load on the first drawing: a service whose pictures are all on disk, and
+  // every test that draws none, never loads them.
+  const { renderAsync } = await import('@resvg/resvg-js')
   const { default: sharp } = await import('sharp')
-  return sharp(png).webp({ quality: 82, effort: 4 }).toBuffer()
+  const drawn = await renderAsync(svg, renderOptions(svg, fonts))
+  const raw = {
+    width: drawn.width,
+    height: drawn.height,
+    channels: 4,
+    premultiplied: true,
+  } as const
+  const image = sharp(drawn.pixels, { raw })
+  return (format === 'png' ? image.png() : image.webp({ quality: 82, effort: 4 })).toBuffer()
 }
 
 /** Writes a drawn picture aside and renames it, so a reader never finds half a file. */

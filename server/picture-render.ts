@@ -103,29 +103,58 @@ async function encode(svg: string, fonts: Fonts, format: Format): Promise<Buffer
   return (format === 'png' ? image.png() : image.webp({ quality: 82, effort: 4 })).toBuffer()
 }
 
-/** Writes a drawn picture aside and renames it, so a reader never finds half a file. */
-async function keep(where: string, body: Buffer): Promise<void> {
+/**
+ * Writes a drawn picture aside and renames it, so a reader never finds half a file; false when
+ * it could not be kept.
+ */
+async function keep(where: string, body: Buffer): Promise<boolean> {
   const aside = `${where}.${process.pid}.tmp`
   try {
     await fs.promises.mkdir(path.dirname(where), { recursive: true })
     await fs.promises.writeFile(aside, body)
     await fs.promises.rename(aside, where)
+    return true
   } catch {
     // A folder that cannot be written (full, removed, read-only) costs a drawing next time,
     // not the picture.
     await fs.promises.rm(aside, { force: true }).catch(() => {})
+    return false
   }
 }
 
+/**
+ * What the folder of drawn pictures may hold. Every address names a picture (each good, each
+ * shot, each size), so a client asking for new ones would fill the disk; every picture the
+ * screens show, drawn in both formats, is a fraction of this.
+ */
+export const FOLDER_BYTES = 256 * 1024 * 1024
+
 export class PictureCache {
   private readonly kept = new Map<string, Promise<Raster>>()
+  /** The files in the folder and their bytes, least recently used first. */
+  private readonly files = new Map<string, number>()
+  private bytes = 0
 
-  /** `dir` absent = pictures live in memory only (tests). */
+  /** `dir` absent = pictures live in memory only (tests); past `maxBytes` on disk, the oldest go. */
   constructor(
     private readonly dir: string | undefined,
     private readonly fonts: Fonts = findFonts(),
+    private readonly maxBytes = FOLDER_BYTES,
   ) {
-    if (dir) fs.mkdirSync(dir, { recursive: true })
+    if (!dir) return
+    fs.mkdirSync(dir, { recursive: true })
+    const found = fs.readdirSync(dir).flatMap((name) => {
+      const where = path.join(dir, name)
+      // Left half-written by a run that stopped.
+      if (name.endsWith('.tmp')) {
+        fs.rmSync(where, { force: true })
+        return []
+      }
+      const stat = fs.statSync(where, { throwIfNoEntry: false })
+      return stat?.isFile() ? [{ name, size: stat.size, used: stat.mtimeMs }] : []
+    })
+    for (const { name, size } of found.sort((a, b) => a.used - b.used)) this.note(name, size)
+    for (const old of this.overflow()) fs.rmSync(old, { force: true })
   }
 
   /** The picture of an SVG source; the same source asked for twice at once is drawn once. */
@@ -142,6 +171,7 @@ export class PictureCache {
       // Most recently used last, so the oldest is the first to go.
       this.kept.delete(file)
       this.kept.set(file, known)
+      this.touch(file)
       return known
     }
     const made = this.load(file, svg, format).then((body) => ({ body, etag: `"${file}"` }))
@@ -156,11 +186,44 @@ export class PictureCache {
     if (!this.dir) return encode(svg, this.fonts, format)
     const where = path.join(this.dir, file)
     try {
-      return await fs.promises.readFile(where)
+      const body = await fs.promises.readFile(where)
+      this.note(file, body.length)
+      // The next run orders the folder by this.
+      const now = new Date()
+      fs.promises.utimes(where, now, now).catch(() => {})
+      return body
     } catch {
       const body = await encode(svg, this.fonts, format)
-      await keep(where, body)
+      if (await keep(where, body)) {
+        this.note(file, body.length)
+        const gone = this.overflow()
+        await Promise.all(gone.map((old) => fs.promises.rm(old, { force: true }).catch(() => {})))
+      }
       return body
     }
+  }
+
+  /** A file in the folder, now the most recently used. */
+  private note(file: string, size: number): void {
+    this.bytes += size - (this.files.get(file) ?? 0)
+    this.files.delete(file)
+    this.files.set(file, size)
+  }
+
+  private touch(file: string): void {
+    const size = this.files.get(file)
+    if (size !== undefined) this.note(file, size)
+  }
+
+  /** The least recently used files to remove for the folder to fit (the newest always stays). */
+  private overflow(): string[] {
+    const gone: string[] = []
+    for (const [file, size] of this.files) {
+      if (this.bytes <= this.maxBytes || this.files.size === 1) break
+      this.files.delete(file)
+      this.bytes -= size
+      gone.push(path.join(this.dir!, file))
+    }
+    return gone
   }
 }

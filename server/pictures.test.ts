@@ -239,6 +239,35 @@ describe('drawing a picture once', () => {
     ])
   })
 
+  it('keeps no more on disk than its folder may hold, the least recently used going first', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pictures-'))
+    const fonts = findFonts()
+    // Every new address can be a new picture: its name, its size.
+    const svgs = Array.from({ length: 8 }, (_, i) =>
+      pictureSvg({ kind: 'badge', width: 96 + i, height: 96, art: ['hot-beverage'], seed: `${i}` }),
+    )
+    const sizeOf = (file: string) => fs.statSync(path.join(dir, file)).size
+    const folder = () => fs.readdirSync(dir).reduce((n, f) => n + sizeOf(f), 0)
+    const name = (r: { etag: string }) => r.etag.replaceAll('"', '')
+    const first = await new PictureCache(dir, fonts).raster(svgs[0]!, 'webp')
+    // Room for six or so.
+    const cap = Math.round(sizeOf(name(first)) * 6.5)
+    // The next run finds the first on disk; asked for again, it is the most recently used.
+    const cache = new PictureCache(dir, fonts, cap)
+    const drawn = [first]
+    for (const svg of svgs.slice(1, 4)) drawn.push(await cache.raster(svg, 'webp'))
+    await cache.raster(svgs[0]!, 'webp')
+    for (const svg of svgs.slice(4)) drawn.push(await cache.raster(svg, 'webp'))
+    expect(folder()).toBeLessThanOrEqual(cap)
+    const kept = fs.readdirSync(dir)
+    expect([name(first), name(drawn.at(-1)!)].filter((f) => kept.includes(f))).toHaveLength(2)
+    expect(kept).not.toContain(name(drawn[1]!))
+    // A folder over the cap of the next run is trimmed when it starts.
+    new PictureCache(dir, fonts, cap / 2)
+    expect(folder()).toBeLessThanOrEqual(cap / 2)
+    expect(fs.readdirSync(dir)).toContain(name(drawn.at(-1)!))
+  })
+
   it('still draws a picture with text when no CJK font is on the machine', async () => {
     const fonts = findFonts([['/nowhere/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC']])
     expect(fonts.files).toEqual([])

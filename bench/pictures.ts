@@ -1,6 +1,7 @@
 // The dev service while one client asks for many pictures it has never drawn: how long the event
 // loop stalls, how a well-behaved client of another network fares meanwhile (a picture already
-// drawn and a small operation, one after another), and what the drawn pictures leave on disk.
+// drawn and a small operation, one after another, and new pictures of its own), and what the
+// drawn pictures leave on disk.
 // Alone: `node --import tsx bench/pictures.ts`.
 import fs from 'node:fs'
 import http from 'node:http'
@@ -17,6 +18,8 @@ export const PICTURE_TARGETS = {
   loopStallP99Ms: 10,
   /** The well-behaved client's slowest reply, at the 95th percentile. */
   genuineP95Ms: 50,
+  /** The well-behaved client's own new pictures, at the median. */
+  genuineNewP50Ms: 100,
 }
 
 /** Distinct pictures of the size the screens ask for, and how many the flood asks at once. */
@@ -93,9 +96,13 @@ export async function pictureBench(): Promise<string[]> {
       }),
     )
     const replies: number[] = []
+    const fresh: number[] = []
     while (left > 0) {
       replies.push((await get(port, drawn, genuine)).ms)
       replies.push((await get(port, '/api/version/version', genuine, 'POST')).ms)
+      if (fresh.length < 100) {
+        fresh.push((await get(port, `/image/goods/3766-${fresh.length}-2-800x800.png`, genuine)).ms)
+      }
     }
     await flood
     const seconds = (performance.now() - start) / 1000
@@ -113,7 +120,10 @@ export async function pictureBench(): Promise<string[]> {
         `${ok(stall < PICTURE_TARGETS.loopStallP99Ms)})`,
       `A client of another network meanwhile: p95 ${p95.toFixed(1)} ms, slowest ` +
         `${Math.max(...replies).toFixed(1)} ms over ${replies.length} replies ` +
-        `(target p95 < ${PICTURE_TARGETS.genuineP95Ms} ms: ${ok(p95 < PICTURE_TARGETS.genuineP95Ms)})`,
+        `(target p95 < ${PICTURE_TARGETS.genuineP95Ms} ms: ${ok(p95 < PICTURE_TARGETS.genuineP95Ms)}); ` +
+        `its own new pictures: median ${percentile(fresh, 50).toFixed(1)} ms, slowest ` +
+        `${Math.max(...fresh).toFixed(1)} ms over ${fresh.length} (target median < ` +
+        `${PICTURE_TARGETS.genuineNewP50Ms} ms: ${ok(percentile(fresh, 50) < PICTURE_TARGETS.genuineNewP50Ms)})`,
     ]
   } finally {
     flooder.destroy()

@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { ResvgRenderOptions } from '@resvg/resvg-js'
+import { FairLine, type LineRule } from './fair-line'
+import { LIMITS } from './limits'
 
 /** Where CJK fonts usually are (Debian's fonts-noto-cjk first), with their family. */
 const CJK_FONTS: ReadonlyArray<readonly [string, string]> = [
@@ -129,18 +131,35 @@ async function keep(where: string, body: Buffer): Promise<boolean> {
  */
 export const FOLDER_BYTES = 256 * 1024 * 1024
 
+/** A drawing turned away: its client has as many waiting as it may, or the line is full. */
+export class DrawingBusy extends Error {}
+
+export interface CacheOptions {
+  fonts?: Fonts
+  /** Past it on disk, the least recently used files go. */
+  maxBytes?: number
+  /** How drawings share the thread pool out between clients. */
+  drawing?: LineRule
+}
+
 export class PictureCache {
   private readonly kept = new Map<string, Promise<Raster>>()
   /** The files in the folder and their bytes, least recently used first. */
   private readonly files = new Map<string, number>()
   private bytes = 0
 
-  /** `dir` absent = pictures live in memory only (tests); past `maxBytes` on disk, the oldest go. */
+  private readonly fonts: Fonts
+  private readonly maxBytes: number
+  private readonly line: FairLine
+
+  /** `dir` absent = pictures live in memory only (tests). */
   constructor(
     private readonly dir: string | undefined,
-    private readonly fonts: Fonts = findFonts(),
-    private readonly maxBytes = FOLDER_BYTES,
+    options: CacheOptions = {},
   ) {
+    this.fonts = options.fonts ?? findFonts()
+    this.maxBytes = options.maxBytes ?? FOLDER_BYTES
+    this.line = new FairLine(options.drawing ?? LIMITS.drawing, () => new DrawingBusy())
     if (!dir) return
     fs.mkdirSync(dir, { recursive: true })
     const found = fs.readdirSync(dir).flatMap((name) => {
@@ -157,8 +176,11 @@ export class PictureCache {
     for (const old of this.overflow()) fs.rmSync(old, { force: true })
   }
 
-  /** The picture of an SVG source; the same source asked for twice at once is drawn once. */
-  raster(svg: string, format: Format): Promise<Raster> {
+  /**
+   * The picture of an SVG source; the same source asked for twice at once is drawn once. A
+   * drawing waits for its `client`'s turn, and rejects with `DrawingBusy` when turned away.
+   */
+  raster(svg: string, format: Format, client = ''): Promise<Raster> {
     const digest = createHash('sha256')
       .update(this.fonts.key)
       .update('\0')
@@ -174,7 +196,7 @@ export class PictureCache {
       this.touch(file)
       return known
     }
-    const made = this.load(file, svg, format).then((body) => ({ body, etag: `"${file}"` }))
+    const made = this.load(file, svg, format, client).then((body) => ({ body, etag: `"${file}"` }))
     // A failed drawing is not kept: the next ask tries again.
     made.catch(() => this.kept.delete(file))
     this.kept.set(file, made)
@@ -182,8 +204,9 @@ export class PictureCache {
     return made
   }
 
-  private async load(file: string, svg: string, format: Format): Promise<Buffer> {
-    if (!this.dir) return encode(svg, this.fonts, format)
+  private async load(file: string, svg: string, format: Format, client: string): Promise<Buffer> {
+    const draw = () => this.line.run(client, () => encode(svg, this.fonts, format))
+    if (!this.dir) return draw()
     const where = path.join(this.dir, file)
     try {
       const body = await fs.promises.readFile(where)
@@ -193,7 +216,7 @@ export class PictureCache {
       fs.promises.utimes(where, now, now).catch(() => {})
       return body
     } catch {
-      const body = await encode(svg, this.fonts, format)
+      const body = await draw()
       if (await keep(where, body)) {
         this.note(file, body.length)
         const gone = this.overflow()

@@ -249,11 +249,11 @@ describe('drawing a picture once', () => {
     const sizeOf = (file: string) => fs.statSync(path.join(dir, file)).size
     const folder = () => fs.readdirSync(dir).reduce((n, f) => n + sizeOf(f), 0)
     const name = (r: { etag: string }) => r.etag.replaceAll('"', '')
-    const first = await new PictureCache(dir, fonts).raster(svgs[0]!, 'webp')
+    const first = await new PictureCache(dir, { fonts }).raster(svgs[0]!, 'webp')
     // Room for six or so.
     const cap = Math.round(sizeOf(name(first)) * 6.5)
     // The next run finds the first on disk; asked for again, it is the most recently used.
-    const cache = new PictureCache(dir, fonts, cap)
+    const cache = new PictureCache(dir, { fonts, maxBytes: cap })
     const drawn = [first]
     for (const svg of svgs.slice(1, 4)) drawn.push(await cache.raster(svg, 'webp'))
     await cache.raster(svgs[0]!, 'webp')
@@ -263,7 +263,7 @@ describe('drawing a picture once', () => {
     expect([name(first), name(drawn.at(-1)!)].filter((f) => kept.includes(f))).toHaveLength(2)
     expect(kept).not.toContain(name(drawn[1]!))
     // A folder over the cap of the next run is trimmed when it starts.
-    new PictureCache(dir, fonts, cap / 2)
+    new PictureCache(dir, { fonts, maxBytes: cap / 2 })
     expect(folder()).toBeLessThanOrEqual(cap / 2)
     expect(fs.readdirSync(dir)).toContain(name(drawn.at(-1)!))
   })
@@ -271,7 +271,7 @@ describe('drawing a picture once', () => {
   it('still draws a picture with text when no CJK font is on the machine', async () => {
     const fonts = findFonts([['/nowhere/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC']])
     expect(fonts.files).toEqual([])
-    const drawn = await new PictureCache(undefined, fonts).raster(pictureSvg(banner), 'png')
+    const drawn = await new PictureCache(undefined, { fonts }).raster(pictureSvg(banner), 'png')
     expect(isPng(drawn.body)).toBe(true)
     // Drawn without the font, it is another picture than one drawn with it (where there is one).
     const withFont = await new PictureCache(undefined).raster(pictureSvg(banner), 'png')

@@ -7,7 +7,9 @@ import type { Db } from './db'
 import { emoji } from './artwork'
 import { failure } from './envelope'
 import { BOLD, CALM, kindArt, productArt, productArtOrAny } from './picture-art'
-import { PictureCache } from './picture-render'
+import type { LineRule } from './fair-line'
+import { clientNetwork } from './limits'
+import { DrawingBusy, PictureCache } from './picture-render'
 import { pddCatalogue } from './ops/pdd-goods'
 import { feedGood } from './ops/tbk-goods'
 
@@ -300,22 +302,35 @@ function unknownPicture(rel: string): Picture {
   return { kind: 'product', width, height, art: ['package'], seed: rel }
 }
 
-/** `cacheDir`: where drawn pictures are kept; absent = in memory only. */
+export interface PictureOptions {
+  /** Where drawn pictures are kept; absent = in memory only. */
+  cacheDir?: string
+  /** How drawings share the thread pool out between clients; absent = the service's limits. */
+  drawing?: LineRule
+}
+
 export function registerPictures(
   app: FastifyInstance,
   db: Db,
   origin: string,
-  cacheDir?: string,
+  { cacheDir, drawing }: PictureOptions = {},
 ): void {
   const sources = databaseSources(db, origin)
-  const cache = new PictureCache(cacheDir)
+  const cache = new PictureCache(cacheDir, { drawing })
   app.get('/image/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*']
     const size = sizeInName(rel)
     if (size && !drawable(size)) return reply.code(400).send(failure('图片尺寸不正确'))
     const picture = describePicture(rel, sources) ?? unknownPicture(rel)
     const format = /image\/webp/.test(String(request.headers.accept ?? '')) ? 'webp' : 'png'
-    const { body, etag } = await cache.raster(pictureSvg(picture), format)
+    let drawn
+    try {
+      drawn = await cache.raster(pictureSvg(picture), format, clientNetwork(request.ip))
+    } catch (error) {
+      if (!(error instanceof DrawingBusy)) throw error
+      return reply.code(429).header('retry-after', '1').send(failure('图片请求过多，请稍后再试'))
+    }
+    const { body, etag } = drawn
     reply
       .header('content-type', `image/${format}`)
       .header('vary', 'accept')

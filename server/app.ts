@@ -75,7 +75,9 @@ function validationMessage(issues: ValidationIssue[]): string {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
-    bodyLimit: 256 * 1024,
+    // The largest body a client sends is a few KiB; parsing costs the event loop by the byte (a
+    // deeply nested one most).
+    bodyLimit: 16 * 1024,
     // A client that drips its request, or keeps a connection open doing nothing, is cut off.
     requestTimeout: CONNECTION_LIMITS.requestMs,
     connectionTimeout: CONNECTION_LIMITS.idleMs,

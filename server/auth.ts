@@ -9,6 +9,8 @@ import { LIMITS } from './limits'
 
 const KEY_LENGTH = 64
 export const SESSION_DAYS = 30
+/** Logins (phones, browsers) of one user signed in at once; one more ends the oldest. */
+export const SESSIONS_PER_USER = 20
 
 /** scrypt's cost (N) unless one is set; a stored hash that names no cost was made with it. */
 export const DEFAULT_PASSWORD_COST = 16384
@@ -105,9 +107,19 @@ export function sha256(text: string): string {
 
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, now, now + SESSION_DAYS * 86400_000)
+  db.transaction(() => {
+    cachedStatement<[string, number, number, number]>(
+      db,
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), userId, now, now + SESSION_DAYS * 86400_000)
+    // Each login lasts a month: without a cap, a script signing in again and again would keep
+    // a row for every one.
+    cachedStatement<[number, number, number]>(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+        (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, SESSIONS_PER_USER)
+  })()
   return token
 }
 

@@ -12,6 +12,7 @@
 //  5. Lighthouse, mobile preset, on the Home and privileges tabs: performance, LCP, best practices
 //     (and accessibility, at the phone viewport of the journeys).
 //  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
+//  7. The event loop and another client's replies while one client asks for new pictures.
 // BENCH_SKIP_COLD, _PHONE, _REPEAT, _FEED, _LIGHTHOUSE and _SERVICE skip parts; BENCH_RUNS sets
 // the runs.
 // Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
@@ -43,6 +44,7 @@ import {
   PERFORMANCE_TARGETS,
   type PerformanceScore,
 } from './lighthouse'
+import { pictureBench } from './pictures'
 import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
 import { THROUGHPUT_TARGET, throughputBench, type Throughput } from './throughput'
@@ -525,6 +527,7 @@ async function main() {
           accessibility: await lighthouseScores(chromiumPath(), origin, await freePort()),
         }
     const throughput = skip('SERVICE') ? null : await throughputBench()
+    const pictures = skip('SERVICE') ? [] : await pictureBench()
 
     if (cold)
       lines.push(
@@ -613,7 +616,7 @@ async function main() {
       )
     }
     if (throughput) lines.push(...throughputLines(throughput))
-    console.log('\n' + [...lines, ...guessing].join('\n'))
+    console.log('\n' + [...lines, ...guessing, ...pictures].join('\n'))
   } finally {
     await browser.close()
     await app.close()

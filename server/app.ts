@@ -2,6 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { PasswordCheck } from './auth'
 import type { Db } from './db'
+import type { LineRule } from './fair-line'
 import { failure, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
 import type { OpsContext } from './ops/op'
@@ -35,6 +36,8 @@ export interface ServerOptions {
   logLevel?: 'silent' | 'error' | 'warn' | 'info'
   /** Where drawn pictures are kept between runs; absent = in memory only. */
   pictureDir?: string
+  /** How picture drawings share the thread pool out between clients; absent = `LIMITS.drawing`. */
+  drawing?: LineRule
   /** Signs update packages; absent = a key that lives as long as the process. */
   updateSigner?: UpdateSigner
 }
@@ -72,7 +75,9 @@ function validationMessage(issues: ValidationIssue[]): string {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
-    bodyLimit: 256 * 1024,
+    // The largest body a client sends is a few KiB; parsing costs the event loop by the byte (a
+    // deeply nested one most).
+    bodyLimit: 16 * 1024,
     // A client that drips its request, or keeps a connection open doing nothing, is cut off.
     requestTimeout: CONNECTION_LIMITS.requestMs,
     connectionTimeout: CONNECTION_LIMITS.idleMs,
@@ -124,7 +129,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     updateSigner: options.updateSigner ?? ephemeralSigner(),
   })
   registerSharePages(app, ctx)
-  registerPictures(app, options.db, origin, options.pictureDir)
+  registerPictures(app, options.db, origin, {
+    cacheDir: options.pictureDir,
+    drawing: options.drawing,
+  })
   if (options.distDir)
     registerStatic(app, options.distDir, [origin, options.clientServiceOrigin ?? ''])
   return app

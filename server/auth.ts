@@ -4,10 +4,13 @@ import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:cry
 import type { FastifyRequest } from 'fastify'
 import { cachedStatement, type Db } from './db'
 import { refuse, unauthorised } from './envelope'
+import { FairLine, type LineRule } from './fair-line'
 import { LIMITS } from './limits'
 
 const KEY_LENGTH = 64
 export const SESSION_DAYS = 30
+/** Logins (phones, browsers) of one user signed in at once; one more ends the oldest. */
+export const SESSIONS_PER_USER = 20
 
 /** scrypt's cost (N) unless one is set; a stored hash that names no cost was made with it. */
 export const DEFAULT_PASSWORD_COST = 16384
@@ -49,36 +52,25 @@ function scryptKey(password: string, salt: string, cost: number): Promise<Buffer
 
 const BUSY = '登录人数过多，请稍后再试'
 
-interface Waiter {
-  go(): void
-  busy(): void
-}
-
 /**
  * Checks passwords, a few at a time: scrypt runs on the thread pool that file reads share, so a
  * flood of logins waits in a short line instead of taking every thread, and is turned away once
- * the line is full. Each client has a line of its own, only a few long, and the free slot goes
- * to the lines in turn; a client finding the line full takes the place of the last of the
- * longest line, so that one client's flood does not keep another's login out. A
- * number without a password is checked against a stand-in hash all the same, so that the time
- * of a reply does not tell which numbers are registered.
+ * the line is full, each client's share kept by a fair line. A number without a password is
+ * checked against a stand-in hash all the same, so that the time of a reply does not tell which
+ * numbers are registered.
  */
 export class PasswordCheck {
   /** Hashes computed so far. */
   hashes = 0
-  private running = 0
-  private waiting = 0
-  /** Waiting work by client; the Map's order is the turn. */
-  private readonly lines = new Map<string, Waiter[]>()
-  /** Work running or waiting, by client. */
-  private readonly held = new Map<string, number>()
+  private readonly line: FairLine
   private readonly standIn: PasswordHash
 
   /** `cost`: scrypt's cost of new hashes and of the stand-in. */
   constructor(
-    private readonly rule: { slots: number; queue: number; perClient?: number } = LIMITS.hashing,
+    rule: LineRule = LIMITS.hashing,
     private readonly cost = DEFAULT_PASSWORD_COST,
   ) {
+    this.line = new FairLine(rule, () => refuse(BUSY))
     this.standIn = { salt: newSalt(), hash: storedHash(Buffer.alloc(KEY_LENGTH), cost) }
   }
 
@@ -100,68 +92,12 @@ export class PasswordCheck {
     })
   }
 
-  private async inTurn<T>(client: string, work: () => Promise<T>): Promise<T> {
-    const held = this.held.get(client) ?? 0
-    if (held >= (this.rule.perClient ?? Infinity)) throw refuse(BUSY)
-    if (this.running >= this.rule.slots) {
-      if (this.waiting >= this.rule.queue && !this.makeRoomFor(client)) throw refuse(BUSY)
-      this.held.set(client, held + 1)
-      this.waiting++
-      await new Promise<void>((go, reject) => {
-        const waiter = { go: () => go(), busy: () => reject(refuse(BUSY)) }
-        const line = this.lines.get(client)
-        if (line) line.push(waiter)
-        else this.lines.set(client, [waiter])
-      })
-    } else {
-      this.held.set(client, held + 1)
-      this.running++
-    }
-    try {
+  private inTurn<T>(client: string, work: () => Promise<T>): Promise<T> {
+    return this.line.run(client, async () => {
       const result = await work()
       this.hashes++
       return result
-    } finally {
-      this.release(client)
-      // The slot passes straight to the first of the next client's line.
-      const next = this.nextInTurn()
-      if (next) next.go()
-      else this.running--
-    }
-  }
-
-  private release(client: string): void {
-    const left = (this.held.get(client) ?? 1) - 1
-    if (left > 0) this.held.set(client, left)
-    else this.held.delete(client)
-  }
-
-  /** Turns away the newest of the longest line when it is longer than the client's would be. */
-  private makeRoomFor(client: string): boolean {
-    let longest: [string, Waiter[]] | undefined
-    for (const entry of this.lines)
-      if (!longest || entry[1].length > longest[1].length) longest = entry
-    const mine = this.lines.get(client)?.length ?? 0
-    if (!longest || longest[1].length <= mine + 1) return false
-    const [other, line] = longest
-    const waiter = line.pop()!
-    if (!line.length) this.lines.delete(other)
-    this.waiting--
-    this.release(other)
-    waiter.busy()
-    return true
-  }
-
-  private nextInTurn(): Waiter | undefined {
-    for (const [client, line] of this.lines) {
-      const next = line.shift()
-      // The client goes to the back of the turn, or out of it with its line empty.
-      this.lines.delete(client)
-      if (line.length) this.lines.set(client, line)
-      this.waiting--
-      return next
-    }
-    return undefined
+    })
   }
 }
 
@@ -171,9 +107,19 @@ export function sha256(text: string): string {
 
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, now, now + SESSION_DAYS * 86400_000)
+  db.transaction(() => {
+    cachedStatement<[string, number, number, number]>(
+      db,
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), userId, now, now + SESSION_DAYS * 86400_000)
+    // Each login lasts a month: without a cap, a script signing in again and again would keep
+    // a row for every one.
+    cachedStatement<[number, number, number]>(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+        (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, SESSIONS_PER_USER)
+  })()
   return token
 }
 

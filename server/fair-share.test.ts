@@ -191,3 +191,53 @@ describe('connections', () => {
     for (const socket of held) socket.destroy()
   })
 })
+
+/** A picture the client at `from` asks for, on a connection of its own; resolves when it is in. */
+function picture(from: string, rel: string): Promise<{ code: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, localAddress: from, path: `/image/${rel}`, agent: false },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () =>
+          resolve({ code: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+        )
+      },
+    )
+    request.on('error', reject)
+  })
+}
+
+describe('pictures', () => {
+  it('a client asking for many new pictures waits its turn behind another, and past its share is refused', async () => {
+    await start({ drawing: { slots: 1, queue: 8, perClient: 6 } })
+    let arrived = 0
+    s.app.server.on('request', () => arrived++)
+    let drawnBeforeGenuine = 0
+    let genuineIn = false
+    const flood = Array.from({ length: 16 }, (_, i) =>
+      // Large enough that each takes longer to draw than the genuine request to arrive.
+      picture('127.0.0.2', `goods/3766-${i}-1-1200x${1100 + i}.png`).then((reply) => {
+        if (reply.code === 200 && !genuineIn) drawnBeforeGenuine++
+        return reply
+      }),
+    )
+    // Let the flood's requests arrive first.
+    while (arrived < 16) await new Promise((r) => setImmediate(r))
+    const genuine = await picture('127.0.1.2', 'goods/3766-40-1-400x400.png')
+    genuineIn = true
+    const flooded = await Promise.all(flood)
+    expect(genuine.code).toBe(200)
+    // Drawn at its turn, not behind the whole flood: the one being drawn when it came, the next
+    // of the flood's line, and one more that may have been done before it arrived.
+    expect(drawnBeforeGenuine).toBeLessThanOrEqual(3)
+    expect(flooded.filter((r) => r.code === 200).length).toBeLessThanOrEqual(6)
+    for (const refused of flooded.filter((r) => r.code !== 200)) {
+      expect([refused.code, JSON.parse(refused.body)]).toEqual([
+        429,
+        { status: 0, message: '图片请求过多，请稍后再试', result: null },
+      ])
+    }
+  }, 20_000)
+})

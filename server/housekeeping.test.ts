@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
+import { SESSIONS_PER_USER } from './auth'
 import { OPEN_PER_USER, SWEEP_EVERY_MS } from './housekeeping'
 import { PAYMENT_OPEN_MS } from './payments'
 import { TICKET_LIFETIME_MS } from './ops/pdd'
-import { createTestServer, MEMBER, NO_CARD, useTestServer, type TestServer } from './testing'
+import {
+  createTestServer,
+  MEMBER,
+  NO_CARD,
+  TEST_PASSWORD,
+  useTestServer,
+  type TestServer,
+} from './testing'
 
 const card = {
   phone_number: NO_CARD,
@@ -60,6 +68,33 @@ describe('what one user may hold open', () => {
       expect((await open(token)).code).toBe(200)
     },
   )
+})
+
+describe('logins of one user', () => {
+  const s = useTestServer()
+
+  it('are kept up to a cap; one more ends the oldest', async () => {
+    // Every login wrote a row for 30 days: at 30 logins a minute, 43,200 rows a day.
+    const tokens: string[] = []
+    for (let i = 0; i < SESSIONS_PER_USER + 5; i++) {
+      s.clock.advance(2_500)
+      tokens.push(
+        (await s.result('login', { phone_number: NO_CARD, password: TEST_PASSWORD })).token,
+      )
+    }
+    const { n } = s.db
+      .prepare<[string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM sessions JOIN users u ON u.id = user_id WHERE u.phone_number = ?',
+      )
+      .get(NO_CARD)!
+    expect(n).toBe(SESSIONS_PER_USER)
+    const live = async (token: string) => (await s.call('go/user', {}, token)).code
+    expect([await live(tokens[4]!), await live(tokens[5]!), await live(tokens.at(-1)!)]).toEqual([
+      401, 200, 200,
+    ])
+    // Another user's logins are not touched.
+    expect(await live(await s.token(MEMBER))).toBe(200)
+  })
 })
 
 describe('expired rows', () => {

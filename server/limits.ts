@@ -29,6 +29,11 @@ export const LIMITS = {
    * may have running or waiting; more are turned away.
    */
   hashing: { slots: 2, queue: 64, perClient: 4 },
+  /**
+   * Pictures drawn at once, waiting to be drawn, and how many of those one client may have: a
+   * phone's browser asks for six at once.
+   */
+  drawing: { slots: 2, queue: 128, perClient: 24 },
   /** Open connections of one address, and of one network. */
   connectionsPerAddress: 64,
   connectionsPerNetwork: 256,

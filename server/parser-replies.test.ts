@@ -88,14 +88,21 @@ describe('replies the HTTP parser makes', () => {
 
 describe('a body past the size limit', () => {
   it('is a 413 whose envelope says it is too large', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ phone_number: 'x'.repeat(300 * 1024) }),
-    })
-    expect(res.statusCode).toBe(413)
-    expect(res.json()).toEqual({ status: 0, message: '请求内容过大', result: null })
-    expect(res.headers['content-security-policy']).toBe(API_POLICY)
+    // No operation takes more than a few KiB; a 250 KiB body nested 127,000 deep took 23 ms of
+    // the event loop to parse.
+    for (const payload of [
+      JSON.stringify({ phone_number: 'x'.repeat(300 * 1024) }),
+      `{"phone_number":${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      })
+      expect(res.statusCode).toBe(413)
+      expect(res.json()).toEqual({ status: 0, message: '请求内容过大', result: null })
+      expect(res.headers['content-security-policy']).toBe(API_POLICY)
+    }
   })
 })

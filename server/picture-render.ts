@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { ResvgRenderOptions } from '@resvg/resvg-js'
+import { FairLine, type LineRule } from './fair-line'
+import { LIMITS } from './limits'
 
 /** Where CJK fonts usually are (Debian's fonts-noto-cjk first), with their family. */
 const CJK_FONTS: ReadonlyArray<readonly [string, string]> = [
@@ -71,17 +73,6 @@ function renderOptions(svg: string, fonts: Fonts): ResvgRenderOptions {
   }
 }
 
-/**
- * The PNG of an SVG, drawn on libuv's threads so that replies keep flowing meanwhile; a missing
- * font leaves its text out, never the picture.
- */
-export async function rasterise(svg: string, fonts: Fonts): Promise<Buffer> {
-  // Both libraries load on the first drawing: a service whose pictures are all on disk, and
-  // every test that draws none, never loads them.
-  const { renderAsync } = await import('@resvg/resvg-js')
-  return (await renderAsync(svg, renderOptions(svg, fonts))).asPng()
-}
-
 export type Format = 'webp' | 'png'
 
 export interface Raster {
@@ -92,41 +83,104 @@ export interface Raster {
 /** How many rasters stay in memory besides the files: the Home tab's and a few screens'. */
 const KEPT = 300
 
-/** Lossy WebP keeps flat artwork sharp at a quarter of the PNG's bytes. */
+/**
+ * The picture of an SVG, drawn and encoded on libuv's threads so that replies keep flowing
+ * meanwhile (resvg's own PNG encoder runs on the event loop: 14 ms for an 800 x 800 good); a
+ * missing font leaves its text out, never the picture. Lossy WebP keeps flat artwork sharp at a
+ * quarter of the PNG's bytes.
+ */
 async function encode(svg: string, fonts: Fonts, format: Format): Promise<Buffer> {
-  const png = await rasterise(svg, fonts)
-  if (format === 'png') return png
+  // Both libraries load on the first drawing: a service whose pictures are all on disk, and
+  // every test that draws none, never loads them.
+  const { renderAsync } = await import('@resvg/resvg-js')
   const { default: sharp } = await import('sharp')
-  return sharp(png).webp({ quality: 82, effort: 4 }).toBuffer()
+  const drawn = await renderAsync(svg, renderOptions(svg, fonts))
+  const raw = {
+    width: drawn.width,
+    height: drawn.height,
+    channels: 4,
+    premultiplied: true,
+  } as const
+  const image = sharp(drawn.pixels, { raw })
+  return (format === 'png' ? image.png() : image.webp({ quality: 82, effort: 4 })).toBuffer()
 }
 
-/** Writes a drawn picture aside and renames it, so a reader never finds half a file. */
-async function keep(where: string, body: Buffer): Promise<void> {
+/**
+ * Writes a drawn picture aside and renames it, so a reader never finds half a file; false when
+ * it could not be kept.
+ */
+async function keep(where: string, body: Buffer): Promise<boolean> {
   const aside = `${where}.${process.pid}.tmp`
   try {
     await fs.promises.mkdir(path.dirname(where), { recursive: true })
     await fs.promises.writeFile(aside, body)
     await fs.promises.rename(aside, where)
+    return true
   } catch {
     // A folder that cannot be written (full, removed, read-only) costs a drawing next time,
     // not the picture.
     await fs.promises.rm(aside, { force: true }).catch(() => {})
+    return false
   }
+}
+
+/**
+ * What the folder of drawn pictures may hold. Every address names a picture (each good, each
+ * shot, each size), so a client asking for new ones would fill the disk; every picture the
+ * screens show, drawn in both formats, is a fraction of this.
+ */
+export const FOLDER_BYTES = 256 * 1024 * 1024
+
+/** A drawing turned away: its client has as many waiting as it may, or the line is full. */
+export class DrawingBusy extends Error {}
+
+export interface CacheOptions {
+  fonts?: Fonts
+  /** Past it on disk, the least recently used files go. */
+  maxBytes?: number
+  /** How drawings share the thread pool out between clients. */
+  drawing?: LineRule
 }
 
 export class PictureCache {
   private readonly kept = new Map<string, Promise<Raster>>()
+  /** The files in the folder and their bytes, least recently used first. */
+  private readonly files = new Map<string, number>()
+  private bytes = 0
+
+  private readonly fonts: Fonts
+  private readonly maxBytes: number
+  private readonly line: FairLine
 
   /** `dir` absent = pictures live in memory only (tests). */
   constructor(
     private readonly dir: string | undefined,
-    private readonly fonts: Fonts = findFonts(),
+    options: CacheOptions = {},
   ) {
-    if (dir) fs.mkdirSync(dir, { recursive: true })
+    this.fonts = options.fonts ?? findFonts()
+    this.maxBytes = options.maxBytes ?? FOLDER_BYTES
+    this.line = new FairLine(options.drawing ?? LIMITS.drawing, () => new DrawingBusy())
+    if (!dir) return
+    fs.mkdirSync(dir, { recursive: true })
+    const found = fs.readdirSync(dir).flatMap((name) => {
+      const where = path.join(dir, name)
+      // Left half-written by a run that stopped.
+      if (name.endsWith('.tmp')) {
+        fs.rmSync(where, { force: true })
+        return []
+      }
+      const stat = fs.statSync(where, { throwIfNoEntry: false })
+      return stat?.isFile() ? [{ name, size: stat.size, used: stat.mtimeMs }] : []
+    })
+    for (const { name, size } of found.sort((a, b) => a.used - b.used)) this.note(name, size)
+    for (const old of this.overflow()) fs.rmSync(old, { force: true })
   }
 
-  /** The picture of an SVG source; the same source asked for twice at once is drawn once. */
-  raster(svg: string, format: Format): Promise<Raster> {
+  /**
+   * The picture of an SVG source; the same source asked for twice at once is drawn once. A
+   * drawing waits for its `client`'s turn, and rejects with `DrawingBusy` when turned away.
+   */
+  raster(svg: string, format: Format, client = ''): Promise<Raster> {
     const digest = createHash('sha256')
       .update(this.fonts.key)
       .update('\0')
@@ -139,9 +193,10 @@ export class PictureCache {
       // Most recently used last, so the oldest is the first to go.
       this.kept.delete(file)
       this.kept.set(file, known)
+      this.touch(file)
       return known
     }
-    const made = this.load(file, svg, format).then((body) => ({ body, etag: `"${file}"` }))
+    const made = this.load(file, svg, format, client).then((body) => ({ body, etag: `"${file}"` }))
     // A failed drawing is not kept: the next ask tries again.
     made.catch(() => this.kept.delete(file))
     this.kept.set(file, made)
@@ -149,15 +204,49 @@ export class PictureCache {
     return made
   }
 
-  private async load(file: string, svg: string, format: Format): Promise<Buffer> {
-    if (!this.dir) return encode(svg, this.fonts, format)
+  private async load(file: string, svg: string, format: Format, client: string): Promise<Buffer> {
+    const draw = () => this.line.run(client, () => encode(svg, this.fonts, format))
+    if (!this.dir) return draw()
     const where = path.join(this.dir, file)
     try {
-      return await fs.promises.readFile(where)
+      const body = await fs.promises.readFile(where)
+      this.note(file, body.length)
+      // The next run orders the folder by this.
+      const now = new Date()
+      fs.promises.utimes(where, now, now).catch(() => {})
+      return body
     } catch {
-      const body = await encode(svg, this.fonts, format)
-      await keep(where, body)
+      const body = await draw()
+      if (await keep(where, body)) {
+        this.note(file, body.length)
+        const gone = this.overflow()
+        await Promise.all(gone.map((old) => fs.promises.rm(old, { force: true }).catch(() => {})))
+      }
       return body
     }
+  }
+
+  /** A file in the folder, now the most recently used. */
+  private note(file: string, size: number): void {
+    this.bytes += size - (this.files.get(file) ?? 0)
+    this.files.delete(file)
+    this.files.set(file, size)
+  }
+
+  private touch(file: string): void {
+    const size = this.files.get(file)
+    if (size !== undefined) this.note(file, size)
+  }
+
+  /** The least recently used files to remove for the folder to fit (the newest always stays). */
+  private overflow(): string[] {
+    const gone: string[] = []
+    for (const [file, size] of this.files) {
+      if (this.bytes <= this.maxBytes || this.files.size === 1) break
+      this.files.delete(file)
+      this.bytes -= size
+      gone.push(path.join(this.dir!, file))
+    }
+    return gone
   }
 }

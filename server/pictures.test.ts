@@ -8,6 +8,7 @@ import { findFonts, PictureCache } from './picture-render'
 import { databaseSources, describePicture, pictureSvg, type Picture } from './pictures'
 import { pddCatalogue } from './ops/pdd-goods'
 import { feedGood, MATERIAL_IDS } from './ops/tbk-goods'
+import { failure } from './envelope'
 import { createTestServer, TEST_ORIGIN, type TestServer } from './testing'
 
 let s: TestServer
@@ -186,6 +187,24 @@ describe('the pictures of the service', () => {
     expect([res.rawPayload.readUInt32BE(16), res.rawPayload.readUInt32BE(20)]).toEqual([64, 48])
     expect((await s.app.inject('/image/icon/100%25.png')).statusCode).toBe(200)
   })
+
+  it('draws no size larger or smaller than a screen shows, known picture or not', async () => {
+    // A 9999 x 9999 good took a gigabyte and seconds of drawing; "00x00" failed inside.
+    for (const [rel, code] of [
+      ['goods/3766-7-0-9999x9999.png', 400],
+      ['pdd/1-5-0-0001x9000.png', 400],
+      ['goods/3766-7-0-00x00.png', 400],
+      ['swiper/equity-video-1601x250.png', 400],
+      ['icon/nobody-64x4000.png', 400],
+      ['goods/3766-7-0-1600x1600.png', 200],
+      ['message/red-packet-300x90.png', 200],
+      ['goods/3766-7-0-16x16.png', 200],
+    ] as const) {
+      const res = await s.app.inject(`/image/${rel}`)
+      expect([rel, res.statusCode], rel).toEqual([rel, code])
+      if (code === 400) expect(res.json()).toEqual(failure('图片尺寸不正确'))
+    }
+  })
 })
 
 describe('drawing a picture once', () => {
@@ -220,10 +239,39 @@ describe('drawing a picture once', () => {
     ])
   })
 
+  it('keeps no more on disk than its folder may hold, the least recently used going first', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pictures-'))
+    const fonts = findFonts()
+    // Every new address can be a new picture: its name, its size.
+    const svgs = Array.from({ length: 8 }, (_, i) =>
+      pictureSvg({ kind: 'badge', width: 96 + i, height: 96, art: ['hot-beverage'], seed: `${i}` }),
+    )
+    const sizeOf = (file: string) => fs.statSync(path.join(dir, file)).size
+    const folder = () => fs.readdirSync(dir).reduce((n, f) => n + sizeOf(f), 0)
+    const name = (r: { etag: string }) => r.etag.replaceAll('"', '')
+    const first = await new PictureCache(dir, { fonts }).raster(svgs[0]!, 'webp')
+    // Room for six or so.
+    const cap = Math.round(sizeOf(name(first)) * 6.5)
+    // The next run finds the first on disk; asked for again, it is the most recently used.
+    const cache = new PictureCache(dir, { fonts, maxBytes: cap })
+    const drawn = [first]
+    for (const svg of svgs.slice(1, 4)) drawn.push(await cache.raster(svg, 'webp'))
+    await cache.raster(svgs[0]!, 'webp')
+    for (const svg of svgs.slice(4)) drawn.push(await cache.raster(svg, 'webp'))
+    expect(folder()).toBeLessThanOrEqual(cap)
+    const kept = fs.readdirSync(dir)
+    expect([name(first), name(drawn.at(-1)!)].filter((f) => kept.includes(f))).toHaveLength(2)
+    expect(kept).not.toContain(name(drawn[1]!))
+    // A folder over the cap of the next run is trimmed when it starts.
+    new PictureCache(dir, { fonts, maxBytes: cap / 2 })
+    expect(folder()).toBeLessThanOrEqual(cap / 2)
+    expect(fs.readdirSync(dir)).toContain(name(drawn.at(-1)!))
+  })
+
   it('still draws a picture with text when no CJK font is on the machine', async () => {
     const fonts = findFonts([['/nowhere/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC']])
     expect(fonts.files).toEqual([])
-    const drawn = await new PictureCache(undefined, fonts).raster(pictureSvg(banner), 'png')
+    const drawn = await new PictureCache(undefined, { fonts }).raster(pictureSvg(banner), 'png')
     expect(isPng(drawn.body)).toBe(true)
     // Drawn without the font, it is another picture than one drawn with it (where there is one).
     const withFont = await new PictureCache(undefined).raster(pictureSvg(banner), 'png')

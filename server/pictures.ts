@@ -5,8 +5,11 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import { emoji } from './artwork'
+import { failure } from './envelope'
 import { BOLD, CALM, kindArt, productArt, productArtOrAny } from './picture-art'
-import { PictureCache } from './picture-render'
+import type { LineRule } from './fair-line'
+import { clientNetwork } from './limits'
+import { DrawingBusy, PictureCache } from './picture-render'
 import { pddCatalogue } from './ops/pdd-goods'
 import { feedGood } from './ops/tbk-goods'
 
@@ -80,15 +83,29 @@ export function databaseSources(db: Db, origin: string): PictureSources {
   }
 }
 
+/**
+ * The sides a picture's name may ask for: screens show none larger than 800, and drawing costs
+ * memory and time by the pixel (a 9999 x 9999 picture took a gigabyte and seconds).
+ */
+export const PICTURE_SIDE = { min: 16, max: 1600 }
+
+const nameOf = (file: string) => file.replace(/\.[a-z0-9]+$/i, '')
+
+/** The width and height a picture's name ends with ("banner-750x300.png"), or null. */
+export function sizeInName(rel: string): readonly [number, number] | null {
+  const size = /(\d{2,4})x(\d{2,4})$/.exec(nameOf(rel))
+  return size ? [Number(size[1]), Number(size[2])] : null
+}
+
+const drawable = ([width, height]: readonly [number, number]) =>
+  [width, height].every((side) => side >= PICTURE_SIDE.min && side <= PICTURE_SIDE.max)
+
 /** What the picture at a path (after /image/) shows; null = nothing known by that name. */
 export function describePicture(rel: string, sources: PictureSources): Picture | null {
   const [folder = '', ...rest] = rel.split('/')
   const file = rest.join('/')
-  const name = file.replace(/\.[a-z0-9]+$/i, '')
-  const size = /(\d{2,4})x(\d{2,4})$/.exec(name)
-  const [width, height] = size
-    ? [Number(size[1]), Number(size[2])]
-    : (NAMED_SIZES[name] ?? [300, 300])
+  const name = nameOf(file)
+  const [width, height] = sizeInName(rel) ?? NAMED_SIZES[name] ?? [300, 300]
   const stem = name.replace(/-?\d{2,4}x\d{2,4}$/, '')
   const base = { width, height, seed: rel }
 
@@ -281,31 +298,39 @@ export function pictureSvg(picture: Picture): string {
 
 /** What a path nobody knows shows: a parcel, at the size its name asks for. */
 function unknownPicture(rel: string): Picture {
-  const size = /(\d{2,4})x(\d{2,4})\.[a-z0-9]+$/i.exec(rel)
-  const side = (n: string | undefined) => Math.min(1600, Math.max(16, Number(n ?? 300)))
-  return {
-    kind: 'product',
-    width: side(size?.[1]),
-    height: side(size?.[2]),
-    art: ['package'],
-    seed: rel,
-  }
+  const [width, height] = sizeInName(rel) ?? [300, 300]
+  return { kind: 'product', width, height, art: ['package'], seed: rel }
 }
 
-/** `cacheDir`: where drawn pictures are kept; absent = in memory only. */
+export interface PictureOptions {
+  /** Where drawn pictures are kept; absent = in memory only. */
+  cacheDir?: string
+  /** How drawings share the thread pool out between clients; absent = the service's limits. */
+  drawing?: LineRule
+}
+
 export function registerPictures(
   app: FastifyInstance,
   db: Db,
   origin: string,
-  cacheDir?: string,
+  { cacheDir, drawing }: PictureOptions = {},
 ): void {
   const sources = databaseSources(db, origin)
-  const cache = new PictureCache(cacheDir)
+  const cache = new PictureCache(cacheDir, { drawing })
   app.get('/image/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*']
+    const size = sizeInName(rel)
+    if (size && !drawable(size)) return reply.code(400).send(failure('图片尺寸不正确'))
     const picture = describePicture(rel, sources) ?? unknownPicture(rel)
     const format = /image\/webp/.test(String(request.headers.accept ?? '')) ? 'webp' : 'png'
-    const { body, etag } = await cache.raster(pictureSvg(picture), format)
+    let drawn
+    try {
+      drawn = await cache.raster(pictureSvg(picture), format, clientNetwork(request.ip))
+    } catch (error) {
+      if (!(error instanceof DrawingBusy)) throw error
+      return reply.code(429).header('retry-after', '1').send(failure('图片请求过多，请稍后再试'))
+    }
+    const { body, etag } = drawn
     reply
       .header('content-type', `image/${format}`)
       .header('vary', 'accept')

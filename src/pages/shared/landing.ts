@@ -1,6 +1,7 @@
 import type { PendingReply } from '../../app/api'
 import type { Page } from '../../app/page'
 import { ROUTES } from '../../app/routes'
+import type { UserRecord } from '../../contract'
 
 /**
  * After a successful login: fetch the user record, keep it, and land. The very first login
@@ -13,6 +14,20 @@ export function fetchUserAndLand(page: Page): PendingReply<unknown> {
     page.$store.commit('userList', record)
     if (record?.login_count === 1) void page.nav.relaunch(ROUTES.cardChoice)
     else void page.nav.switchTab(ROUTES.privilegesTab)
+  })
+  return pending
+}
+
+/**
+ * After the service has changed the account (a card activated or paid for): the new record is
+ * kept even when the user has left the screen meanwhile, since the guards go by it; `then`
+ * (where the screen leads) runs only while the screen is open.
+ */
+export function keepNewRecord(page: Page, then: () => void): PendingReply<UserRecord> {
+  const pending = page.$appApi({ url: 'go/user' })
+  pending.then((res) => {
+    page.$store.commit('userList', res.data.result)
+    if (page.life.alive) then()
   })
   return pending
 }

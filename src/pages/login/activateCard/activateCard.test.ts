@@ -68,6 +68,19 @@ describe('card activation', () => {
     expect(app.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
   })
 
+  it('left while the code is out, the card still reaches the record and the user stays where they went', async () => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => {}
+    const { app, page } = await openForm(() => new Promise((resolve) => (answer = resolve)))
+    page.inputCode('VM8K3DQ7PX')
+    page.goHome()
+    await app.nav.back()
+    answer(ok({}))
+    await app.settle()
+    // Else the guards keep sending a member to the card choice, where the code is now used up.
+    expect(app.ctx.store.state.userAll?.cid).toBe('88000002')
+    expect(app.routes()).toEqual(['pages/selectMember/selectMember'])
+  })
+
   it('the help icon opens the code picture and it closes again', async () => {
     const { page } = await openForm(() => ok({}))
     page.openPop()

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
 import {
   expectTabsAnswer,
@@ -142,6 +142,36 @@ test.describe('the invitation screen left mid-composition', () => {
       await expect(loading).toBeHidden()
       await expectTabsAnswer(page)
       await shot(page, `leave-halfway-compose${retap ? '-template' : ''}`)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+// The share pop-up opened on a slow network, before the good or its share link has come: the
+// poster is made once they are in.
+test.describe("a PDD good's poster asked for before what it shows has come", () => {
+  for (const operation of ['pdd/get_share_url', 'pdd/goods_detail']) {
+    test(operation, async ({ page }) => {
+      const errors = pageErrors(page)
+      await signIn(page, MEMBER)
+      await closePoster(page)
+      await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
+      await topScreen(page).getByText('拼多多省钱').click()
+      await expectScreen(page, 'pages/shopMall/compilations')
+      const good = topScreen(page).locator('.mall-card button.mall-card__tap').first()
+      await expect(good).toBeVisible()
+      const held: Route[] = []
+      await page.route(`**/api/${operation}`, (route) => void held.push(route))
+      await good.click()
+      await expectScreen(page, 'pages/shopping/pdd/pdd')
+      await expect.poll(() => held.length).toBe(1)
+      await topScreen(page).getByRole('button', { name: '分享好友返现' }).click()
+      await expect(page.getByText('海报生成中...')).toBeVisible()
+      await page.unroute(`**/api/${operation}`)
+      for (const route of held) await route.fallback()
+      await expect(page.getByTestId('goods-poster')).toBeVisible()
+      await expect(page.getByText('海报生成中...')).toBeHidden()
+      await shot(page, `leave-halfway-pdd-poster-${operation.split('/')[1]}`)
       expect(errors).toEqual([])
     })
   }

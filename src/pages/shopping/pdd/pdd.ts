@@ -110,7 +110,8 @@ export default class PddPage extends Page {
         const link =
           reply.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]
             ?.url
-        if (typeof link !== 'string' || !link) return
+        // The leaving pop-up closed meanwhile: the member has called the trip off.
+        if (typeof link !== 'string' || !link || !this.go_pdd) return
         this.$store.commit('saveGoPddUrl', link)
         this.go_pdd = false
         void this.nav.open(ROUTES.webPage)

@@ -8,7 +8,7 @@ beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
 async function openForm(
-  insetcard: () => ReturnType<typeof ok>,
+  insetcard: () => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
   user = ok({ id: 2, cid: '88000002' }),
 ) {
   const app = createTestApp({

@@ -147,6 +147,54 @@ test.describe('the invitation screen left mid-composition', () => {
   }
 })
 
+// The invitation poster on a slow network: whatever the user did with the pop-up meanwhile, the
+// open pop-up gets its poster and a closed one leaves nothing loading.
+test.describe('the invitation poster on a slow network', () => {
+  for (const [name, operation] of [
+    ['closed mid-composition, then opened again', null],
+    ['asked for before the layout came', 'Share/getStyle'],
+    ['closed before the templates came, then opened again', 'image/push'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const errors = pageErrors(page)
+      await atPrivilegesTab(page)
+      const held: Route[] = []
+      if (operation) await page.route(`**/api/${operation}`, (route) => void held.push(route))
+      await navigate(page, 'open', '/pages/share/ShareFriend')
+      await expectScreen(page, 'pages/share/ShareFriend')
+      const share = page.getByRole('button', { name: '立即分享赚现金' })
+      const loading = page.locator('.van-toast--loading')
+      if (operation === 'Share/getStyle') {
+        await expect.poll(() => held.length).toBe(1)
+        const templates = page.waitForResponse('**/api/image/push')
+        await share.click()
+        await templates
+        await runTimers(page, 300)
+      } else if (operation === 'image/push') {
+        await share.click()
+        await expect.poll(() => held.length).toBe(1)
+        await goBack(page)
+      } else {
+        await share.click()
+        await expect(loading).toBeVisible()
+        await goBack(page)
+      }
+      if (operation) {
+        await page.unroute(`**/api/${operation}`)
+        for (const route of held) await route.fallback()
+        await Promise.all(held.map((route) => route.request().response()))
+        await runTimers(page, 300)
+      }
+      // Nothing is composed for the closed pop-up: no indicator blocks the screen.
+      if (operation === 'image/push') expect(await loading.isVisible()).toBe(false)
+      if (operation !== 'Share/getStyle') await share.click()
+      await expect(page.getByTestId('invite-poster')).toBeVisible()
+      await expect(loading).toBeHidden()
+      expect(errors).toEqual([])
+    })
+  }
+})
+
 // The share pop-up opened on a slow network, before the good or its share link has come: the
 // poster is made once they are in.
 test.describe("a PDD good's poster asked for before what it shows has come", () => {

@@ -133,11 +133,12 @@ export default class GoodsSearchResultsPage extends Page {
 
   /**
    * PDD results need the member on record with PDD; otherwise the authorisation page opens.
-   * The answers of an older tap, or of a tag the member has left since, are dropped.
+   * The answers of an older tap, of a tag the member has left since, or that come once a good
+   * has been opened over the results, are dropped.
    */
   private askPdd() {
     const asked = ++this.pddAsked
-    const current = () => asked === this.pddAsked && this.tagIndex === PDD
+    const current = () => asked === this.pddAsked && this.tagIndex === PDD && this.$onTop()
     const custom_parameters = { uid: this.$userRecord()?.id ?? '' }
     this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
       if (!current()) return

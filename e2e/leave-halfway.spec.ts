@@ -9,7 +9,7 @@ import {
   runTimers,
   sentFromNow,
 } from './hold-helpers'
-import { choosePayment, paySheet, toCouponPay } from './phone-helpers'
+import { choosePayment, paySheet, toCardChoice, toCouponPay } from './phone-helpers'
 
 const MEMBER = '13800138000'
 const PRIVILEGES = 'pages/tabbar/home/home'
@@ -145,6 +145,38 @@ test.describe('the invitation screen left mid-composition', () => {
       expect(errors).toEqual([])
     })
   }
+})
+
+// What the service has done for the account stays done when the user leaves before its answer:
+// a card activated is the member's, and the privileges no longer ask for a card.
+test('the card activation left while its code is checked still makes a member', async ({
+  page,
+}) => {
+  const errors = pageErrors(page)
+  await page.clock.install()
+  await toCardChoice(page, '13766660011')
+  await topScreen(page)
+    .getByRole('button', { name: /我已办理Velmora卡/ })
+    .click()
+  await expectScreen(page, 'pages/login/activateCard/activateCard')
+  await topScreen(page).getByPlaceholder('请输入Velmora卡背面激活码').fill('VMFXSWWHM3X9')
+  const held: Route[] = []
+  await page.route('**/api/Card/insetcard', (route) => void held.push(route))
+  await topScreen(page).getByRole('button', { name: '立即激活' }).click()
+  await expect.poll(() => held.length).toBe(1)
+  await goBack(page)
+  await expectScreen(page, 'pages/selectMember/selectMember')
+  // The new record is asked for though the form has closed.
+  const user = page.waitForResponse('**/api/go/user', { timeout: 10_000 })
+  await page.unroute('**/api/Card/insetcard')
+  await held[0]!.fallback()
+  await user
+  await runTimers(page)
+  await goBack(page)
+  await expectScreen(page, PRIVILEGES)
+  await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
+  await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
+  expect(errors).toEqual([])
 })
 
 // The invitation poster on a slow network: whatever the user did with the pop-up meanwhile, the

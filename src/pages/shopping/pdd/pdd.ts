@@ -90,9 +90,10 @@ export default class PddPage extends Page {
    */
   openurl(api: MyRequest = this.$allApi) {
     if (!this.checkLogin()) return
+    // A tap while the link is still on its way shows the pop-up again, and that link opens.
+    this.go_pdd = true
     const sequence = begin(this, 'buy')
     if (!sequence) return
-    this.go_pdd = true
     const custom_parameters = this.customParameters
     const query = api({ url: 'pdd/member_authority_query', data: { custom_parameters } })
     sequence.step(query, (res) => {

@@ -148,35 +148,63 @@ test.describe('the invitation screen left mid-composition', () => {
 })
 
 // What the service has done for the account stays done when the user leaves before its answer:
-// a card activated is the member's, and the privileges no longer ask for a card.
-test('the card activation left while its code is checked still makes a member', async ({
-  page,
-}) => {
-  const errors = pageErrors(page)
-  await page.clock.install()
-  await toCardChoice(page, '13766660011')
-  await topScreen(page)
-    .getByRole('button', { name: /我已办理Velmora卡/ })
-    .click()
-  await expectScreen(page, 'pages/login/activateCard/activateCard')
-  await topScreen(page).getByPlaceholder('请输入Velmora卡背面激活码').fill('VMFXSWWHM3X9')
-  const held: Route[] = []
-  await page.route('**/api/Card/insetcard', (route) => void held.push(route))
-  await topScreen(page).getByRole('button', { name: '立即激活' }).click()
-  await expect.poll(() => held.length).toBe(1)
-  await goBack(page)
-  await expectScreen(page, 'pages/selectMember/selectMember')
-  // The new record is asked for though the form has closed.
-  const user = page.waitForResponse('**/api/go/user', { timeout: 10_000 })
-  await page.unroute('**/api/Card/insetcard')
-  await held[0]!.fallback()
-  await user
-  await runTimers(page)
-  await goBack(page)
-  await expectScreen(page, PRIVILEGES)
-  await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
-  await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
-  expect(errors).toEqual([])
+// a card activated or paid for is the member's, and the privileges no longer ask for a card.
+test.describe('a card won while the user leaves still makes a member', () => {
+  const CASES = [
+    {
+      name: 'the activation left while its code is checked',
+      phone: '13766660011',
+      operation: 'Card/insetcard',
+      async act(page: Page) {
+        await topScreen(page)
+          .getByRole('button', { name: /我已办理Velmora卡/ })
+          .click()
+        await expectScreen(page, 'pages/login/activateCard/activateCard')
+        await topScreen(page).getByPlaceholder('请输入Velmora卡背面激活码').fill('VMFXSWWHM3X9')
+        await topScreen(page).getByRole('button', { name: '立即激活' }).click()
+      },
+    },
+    {
+      name: 'the card payment left once paid, before the new record came',
+      phone: '13766660012',
+      operation: 'go/user',
+      async act(page: Page) {
+        await topScreen(page)
+          .getByRole('button', { name: /我还未办理Velmora卡/ })
+          .click()
+        await expectScreen(page, 'pages/selectMember/pay_card/pay_card')
+        await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
+        await topScreen(page).getByLabel('选择您所在的区域').click()
+        await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+        await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+        await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+      },
+    },
+  ]
+  for (const { name, phone, operation, act } of CASES) {
+    test(name, async ({ page }) => {
+      const errors = pageErrors(page)
+      await page.clock.install()
+      await toCardChoice(page, phone)
+      const held: Route[] = []
+      await page.route(`**/api/${operation}`, (route) => void held.push(route))
+      await act(page)
+      await expect.poll(() => held.length).toBe(1)
+      await goBack(page)
+      await expectScreen(page, 'pages/selectMember/selectMember')
+      // The new record is asked for, and kept, though its screen has closed.
+      const user = page.waitForResponse('**/api/go/user', { timeout: 10_000 })
+      await page.unroute(`**/api/${operation}`)
+      await held[0]!.fallback()
+      await user
+      await runTimers(page)
+      await goBack(page)
+      await expectScreen(page, PRIVILEGES)
+      await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
+      await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 // The invitation poster on a slow network: whatever the user did with the pop-up meanwhile, the

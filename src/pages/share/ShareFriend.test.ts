@@ -417,6 +417,16 @@ describe('the share text', () => {
   })
 })
 
+describe('the share text on a slow network', () => {
+  it('asked for, then the poster opened before it came: the text card stays shut', async () => {
+    const { app, page } = await openScreen()
+    page.getText()
+    page.getlist()
+    await app.settle()
+    expect([page.show, page.text_show]).toEqual([true, false])
+  })
+})
+
 describe('the section switcher', () => {
   it('follows the scroll position, and a segment scrolls to its section', async () => {
     const { page, app } = await openScreen()

@@ -185,7 +185,8 @@ export default class ShareFriendPage extends Page {
       const text = res.data.result
       if (typeof text !== 'string') return
       this.text_content = text
-      this.text_show = true
+      // The poster was opened while the text was on its way: the card does not cover it.
+      if (!this.show) this.text_show = true
     })
   }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
 import {
   expectTabsAnswer,
@@ -9,7 +9,7 @@ import {
   runTimers,
   sentFromNow,
 } from './hold-helpers'
-import { choosePayment, paySheet, toCouponPay } from './phone-helpers'
+import { choosePayment, paySheet, toCardChoice, toCouponPay } from './phone-helpers'
 
 const MEMBER = '13800138000'
 const PRIVILEGES = 'pages/tabbar/home/home'
@@ -142,6 +142,144 @@ test.describe('the invitation screen left mid-composition', () => {
       await expect(loading).toBeHidden()
       await expectTabsAnswer(page)
       await shot(page, `leave-halfway-compose${retap ? '-template' : ''}`)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+// What the service has done for the account stays done when the user leaves before its answer:
+// a card activated or paid for is the member's, and the privileges no longer ask for a card.
+test.describe('a card won while the user leaves still makes a member', () => {
+  const CASES = [
+    {
+      name: 'the activation left while its code is checked',
+      phone: '13766660011',
+      operation: 'Card/insetcard',
+      async act(page: Page) {
+        await topScreen(page)
+          .getByRole('button', { name: /我已办理Velmora卡/ })
+          .click()
+        await expectScreen(page, 'pages/login/activateCard/activateCard')
+        await topScreen(page).getByPlaceholder('请输入Velmora卡背面激活码').fill('VMFXSWWHM3X9')
+        await topScreen(page).getByRole('button', { name: '立即激活' }).click()
+      },
+    },
+    {
+      name: 'the card payment left once paid, before the new record came',
+      phone: '13766660012',
+      operation: 'go/user',
+      async act(page: Page) {
+        await topScreen(page)
+          .getByRole('button', { name: /我还未办理Velmora卡/ })
+          .click()
+        await expectScreen(page, 'pages/selectMember/pay_card/pay_card')
+        await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
+        await topScreen(page).getByLabel('选择您所在的区域').click()
+        await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+        await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+        await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+      },
+    },
+  ]
+  for (const { name, phone, operation, act } of CASES) {
+    test(name, async ({ page }) => {
+      const errors = pageErrors(page)
+      await page.clock.install()
+      await toCardChoice(page, phone)
+      const held: Route[] = []
+      await page.route(`**/api/${operation}`, (route) => void held.push(route))
+      await act(page)
+      await expect.poll(() => held.length).toBe(1)
+      await goBack(page)
+      await expectScreen(page, 'pages/selectMember/selectMember')
+      // The new record is asked for, and kept, though its screen has closed.
+      const user = page.waitForResponse('**/api/go/user', { timeout: 10_000 })
+      await page.unroute(`**/api/${operation}`)
+      await held[0]!.fallback()
+      await user
+      await runTimers(page)
+      await goBack(page)
+      await expectScreen(page, PRIVILEGES)
+      await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
+      await expectScreen(page, 'pages/equity/coupon_list/coupon_list')
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+// The invitation poster on a slow network: whatever the user did with the pop-up meanwhile, the
+// open pop-up gets its poster and a closed one leaves nothing loading.
+test.describe('the invitation poster on a slow network', () => {
+  for (const [name, operation] of [
+    ['closed mid-composition, then opened again', null],
+    ['asked for before the layout came', 'Share/getStyle'],
+    ['closed before the templates came, then opened again', 'image/push'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const errors = pageErrors(page)
+      await atPrivilegesTab(page)
+      const held: Route[] = []
+      if (operation) await page.route(`**/api/${operation}`, (route) => void held.push(route))
+      await navigate(page, 'open', '/pages/share/ShareFriend')
+      await expectScreen(page, 'pages/share/ShareFriend')
+      const share = page.getByRole('button', { name: '立即分享赚现金' })
+      const loading = page.locator('.van-toast--loading')
+      if (operation === 'Share/getStyle') {
+        await expect.poll(() => held.length).toBe(1)
+        const templates = page.waitForResponse('**/api/image/push')
+        await share.click()
+        await templates
+        await runTimers(page, 300)
+      } else if (operation === 'image/push') {
+        await share.click()
+        await expect.poll(() => held.length).toBe(1)
+        await goBack(page)
+      } else {
+        await share.click()
+        await expect(loading).toBeVisible()
+        await goBack(page)
+      }
+      if (operation) {
+        await page.unroute(`**/api/${operation}`)
+        for (const route of held) await route.fallback()
+        await Promise.all(held.map((route) => route.request().response()))
+        await runTimers(page, 300)
+      }
+      // Nothing is composed for the closed pop-up: no indicator blocks the screen.
+      if (operation === 'image/push') expect(await loading.isVisible()).toBe(false)
+      if (operation !== 'Share/getStyle') await share.click()
+      await expect(page.getByTestId('invite-poster')).toBeVisible()
+      await expect(loading).toBeHidden()
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+// The share pop-up opened on a slow network, before the good or its share link has come: the
+// poster is made once they are in.
+test.describe("a PDD good's poster asked for before what it shows has come", () => {
+  for (const operation of ['pdd/get_share_url', 'pdd/goods_detail']) {
+    test(operation, async ({ page }) => {
+      const errors = pageErrors(page)
+      await signIn(page, MEMBER)
+      await closePoster(page)
+      await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
+      await topScreen(page).getByText('拼多多省钱').click()
+      await expectScreen(page, 'pages/shopMall/compilations')
+      const good = topScreen(page).locator('.mall-card button.mall-card__tap').first()
+      await expect(good).toBeVisible()
+      const held: Route[] = []
+      await page.route(`**/api/${operation}`, (route) => void held.push(route))
+      await good.click()
+      await expectScreen(page, 'pages/shopping/pdd/pdd')
+      await expect.poll(() => held.length).toBe(1)
+      await topScreen(page).getByRole('button', { name: '分享好友返现' }).click()
+      await expect(page.getByText('海报生成中...')).toBeVisible()
+      await page.unroute(`**/api/${operation}`)
+      for (const route of held) await route.fallback()
+      await expect(page.getByTestId('goods-poster')).toBeVisible()
+      await expect(page.getByText('海报生成中...')).toBeHidden()
+      await shot(page, `leave-halfway-pdd-poster-${operation.split('/')[1]}`)
       expect(errors).toEqual([])
     })
   }

@@ -1,5 +1,5 @@
 // The base of every screen model: the global properties, the kit and the navigator.
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { UserRecord } from '../contract'
 import type { Kit } from '../kit/types'
 import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '../kit/nav'
@@ -85,6 +85,11 @@ export class Page implements PageModel {
   /** The member's record as it is now (read it where it is used, never keep a copy). */
   $userRecord(): UserRecord | null {
     return currentUser(this.$store.state, this.kit.storage)
+  }
+
+  /** Whether this screen is the one in sight: no screen has been opened over it. */
+  $onTop(): boolean {
+    return toRaw(this.nav.top?.model) === toRaw(this)
   }
 
   /** Opens a route the service sent, if the client has it. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, useFakeClock } from '../../app/testing'
 import type { PosterLayout, PosterTemplate, ShareStyleRequest } from '../../contract'
 import { byOperation, ok, type DrawCall } from '../../kit/fake'
-import type { HttpRequest, SystemInfo } from '../../kit/types'
+import type { HttpReply, HttpRequest, SystemInfo } from '../../kit/types'
 import type ShareFriendPage from './ShareFriend'
 import { ROUTES } from '../../app/routes'
 
@@ -68,17 +68,33 @@ interface Options {
   system?: Partial<SystemInfo>
   templates?: () => PosterTemplate[]
   texts?: string[]
+  /** An operation whose first reply waits for `release()`. */
+  hold?: 'Share/getStyle' | 'image/push'
+}
+
+/** Runs I/O and the API client's timers while a held reply keeps `settle()` waiting. */
+async function turns() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
+  await vi.advanceTimersByTimeAsync(100)
 }
 
 async function openScreen(options: Options = {}) {
   const texts = [...(options.texts ?? ['文案一', '文案二'])]
+  let release: () => void = () => {}
+  const held =
+    (op: Options['hold'], answer: (req: HttpRequest) => HttpReply) => (req: HttpRequest) => {
+      if (options.hold !== op) return answer(req)
+      options.hold = undefined
+      return new Promise<HttpReply>((resolve) => (release = () => resolve(answer(req))))
+    }
   const app = createTestApp({
     system: options.system,
     http: byOperation({
-      'Share/getStyle': (req: HttpRequest) =>
+      'Share/getStyle': held('Share/getStyle', (req) =>
         ok(LAYOUTS[Number((req.data as ShareStyleRequest).model_width)]),
+      ),
       'sharenotice/list': () => ok({ notice_list: [{ notice: '甲' }, { notice: '乙' }] }),
-      'image/push': () => ok(options.templates?.() ?? TEMPLATES),
+      'image/push': held('image/push', () => ok(options.templates?.() ?? TEMPLATES)),
       'image/getShareText': () => ok(texts.shift() ?? ''),
     }),
   })
@@ -100,8 +116,10 @@ async function openScreen(options: Options = {}) {
     downloaded.set(file.tempFilePath, url)
     return file
   }
+  const holding = options.hold
   await app.nav.relaunch(ROUTES.shareFriend)
-  await app.settle()
+  if (holding) await turns()
+  else await app.settle()
   const page = app.top<ShareFriendPage>()
   const calls = () => app.kit.drawings.get('myCanvas') ?? []
   /** The pictures of the last painting: where each was drawn, by the address it came from. */
@@ -115,7 +133,7 @@ async function openScreen(options: Options = {}) {
       .map(({ path, x, y, w, h }) => [downloaded.get(path) ?? path, x, y, w, h])
   }
   const paintings = () => calls().filter((c) => c.op === 'draw')
-  return { app, page, painted, paintings }
+  return { app, page, painted, paintings, release: () => release() }
 }
 
 describe('opening the invitation screen', () => {
@@ -308,6 +326,40 @@ describe('the poster', () => {
   })
 })
 
+describe('the poster on a slow network', () => {
+  it.each([
+    ['closed half-way through a composition, then opened again', undefined],
+    ['asked for before the layout has come', 'Share/getStyle'],
+    ['closed before its templates have come, then opened again', 'image/push'],
+  ] as const)('%s: the open pop-up gets its poster, a closed one nothing', async (_c, hold) => {
+    const { app, page, paintings, release } = await openScreen({ hold })
+    page.getlist()
+    if (hold === 'Share/getStyle') {
+      await turns()
+      release()
+    } else if (hold === 'image/push') {
+      await turns()
+      page.closeShow()
+      release()
+      await turns()
+      // Nothing is composed, nor loading, for a pop-up the user has closed.
+      expect([app.kit.loading, page.list]).toEqual([null, null])
+      page.getlist()
+    } else {
+      await vi.advanceTimersByTimeAsync(1500)
+      page.closeShow()
+      page.getlist()
+    }
+    await app.settle()
+    expect([page.show, page.u_image, paintings().length, app.kit.loading]).toEqual([
+      true,
+      true,
+      1,
+      null,
+    ])
+  })
+})
+
 describe('what is done with the poster', () => {
   type Outcome = 'done' | 'failed' | 'cancelled'
   it.each([
@@ -362,6 +414,16 @@ describe('the share text', () => {
     expect(app.kit.toasts).toEqual([])
     page.closeText()
     expect(page.text_show).toBe(false)
+  })
+})
+
+describe('the share text on a slow network', () => {
+  it('asked for, then the poster opened before it came: the text card stays shut', async () => {
+    const { app, page } = await openScreen()
+    page.getText()
+    page.getlist()
+    await app.settle()
+    expect([page.show, page.text_show]).toEqual([true, false])
   })
 })
 

@@ -43,7 +43,9 @@ export default class ShareFriendPage extends Page {
       data: { model_height: info.screenHeight, model_width: info.screenWidth },
     }).then((res) => {
       const style = res.data.result
-      if (isPlainObject(style)) this.style = style
+      if (!isPlainObject(style)) return
+      this.style = style
+      this.composeMissing()
     })
     this.$allApi({ url: 'sharenotice/list' }).then((res) => {
       const items = res.data.result?.notice_list
@@ -86,6 +88,8 @@ export default class ShareFriendPage extends Page {
     this.show = true
     this.image_push = true
     this.$allApi({ url: 'image/push' }).then((res) => {
+      // Closed before its templates came: there is no pop-up to compose for.
+      if (!this.show) return
       const list = res.data.result
       if (!Array.isArray(list)) return
       this.list = list
@@ -93,8 +97,16 @@ export default class ShareFriendPage extends Page {
       if (typeof url === 'string' && url !== '' && url !== this.qrcode_url) {
         this.qrcode_url = url
         this.makeQrCode()
-      }
+      } else this.composeMissing()
     })
+  }
+
+  /** The open pop-up still without its poster composes the marked template, once all is in. */
+  private composeMissing() {
+    if (!this.show || this.u_image || this.life.loadingShown) return
+    const list = this.list ?? []
+    const index = list[this.isAdded] ? this.isAdded : 0
+    if (list[index] && this.qrcode_url_base64) this.mergeImage(list[index], index)
   }
 
   /** The QR code of the link, then the poster of the first template. */
@@ -105,7 +117,7 @@ export default class ShareFriendPage extends Page {
       if (url !== this.qrcode_url) return
       this.qrcode_url_base64 = picture
       const first = this.list?.[0]
-      if (first) this.mergeImage(first, 0)
+      if (first && this.show) this.mergeImage(first, 0)
     })
   }
 
@@ -146,7 +158,11 @@ export default class ShareFriendPage extends Page {
     this.show = false
     // A composition still under way was for the poster just closed: it ends, and its indicator.
     this.compositions++
-    if (this.life.loadingShown) this.life.hideLoading()
+    if (!this.life.loadingShown) return
+    this.life.hideLoading()
+    // What shows now is not the marked template's poster: the next opening composes it.
+    this.u_image = false
+    this.testa = ''
   }
 
   SaveImage() {
@@ -169,7 +185,8 @@ export default class ShareFriendPage extends Page {
       const text = res.data.result
       if (typeof text !== 'string') return
       this.text_content = text
-      this.text_show = true
+      // The poster was opened while the text was on its way: the card does not cover it.
+      if (!this.show) this.text_show = true
     })
   }
 

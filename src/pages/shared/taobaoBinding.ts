@@ -56,7 +56,8 @@ export abstract class TaobaoBindingPage extends Page {
     this.leaveTimer = this.life.after(LEAVE_PAUSE_MS, () => {
       this.leaveTimer = null
       if (this.relationid) this.goTaobao(link)
-      else this.bindTaobao(() => this.goTaobao(link))
+      // The leaving pop-up closed while the account was bound: that trip is off.
+      else this.bindTaobao(() => this.go_taobao && this.goTaobao(link))
     })
   }
 
@@ -74,11 +75,14 @@ export abstract class TaobaoBindingPage extends Page {
     })
   }
 
-  /** The authorisation page, then the access token to the service. */
+  /**
+   * The authorisation page, then the access token to the service. The binding is the account's
+   * once sent, so its record is kept even when the user has left the screen meanwhile.
+   */
   publisher(nick: string, avatarUrl: string, then: () => void) {
     void this.kit.alibc.getpublisher({ url: this.authorizeUrl() }).then((granted) => {
       if (!granted.status || !granted.data) return
-      this.$allApi({
+      this.$appApi({
         url: 'tbk/insertTbk',
         data: {
           access_token: granted.data.access_token,
@@ -102,10 +106,12 @@ export abstract class TaobaoBindingPage extends Page {
     const user = result?.user
     if (result && String(result.status) === '1' && user && 'id' in user) {
       this.$store.commit('userList', user)
+      if (!this.life.alive) return
       this.afterBinding()
       then()
       return
     }
+    if (!this.life.alive) return
     this.taobao_user = user?.nickname ?? ''
     this.taobao_phone = user?.phone_number ?? ''
     this.m_show = true

@@ -236,6 +236,31 @@ describe('tiles, banners and the channel a menu entry names', () => {
     expect(app.ctx.store.state.goPddUrl).toBe('https://pdd.test/c12')
   })
 
+  it.each([
+    ['a second tile', 'tile'],
+    ['a good', 'good'],
+  ])("%s tapped before a tile's link came: only what was tapped last opens", async (_c, next) => {
+    const held: Array<() => void> = []
+    const { app, page } = await openMall({
+      handlers: {
+        ...links,
+        'pdd/resource_url_gen': (req) =>
+          new Promise((resolve) => held.push(() => resolve(links['pdd/resource_url_gen']!(req)))),
+      },
+    })
+    page.goTile(page.nextListAll[1]!)
+    if (next === 'tile') page.goTile(page.nextListAll[1]!)
+    else page.goGoods(page.pddGoodsRecommendAll[0]!)
+    await vi.waitFor(() => expect(held).toHaveLength(next === 'tile' ? 2 : 1))
+    for (const answer of held) answer()
+    await app.settle()
+    expect(app.routes().slice(1)).toEqual(
+      next === 'tile'
+        ? ['pages/shopMall/compilations', 'pages/pddAuthorization/pddAuthorization']
+        : ['pages/shopMall/compilations', 'pages/shopping/pdd/pdd'],
+    )
+  })
+
   it('a link reply without a link leaves the mall where it is', async () => {
     const { app, page } = await openMall({
       handlers: { 'pdd/resource_url_gen': () => ok({ resource_url_response: {} }) },

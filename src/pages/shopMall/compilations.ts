@@ -68,6 +68,8 @@ const NAMED_CHANNEL = 12
 export default class PddMallPage extends MallPage {
   readonly mallName = '拼多多' as const
   pddGoodsRecommendAll: PddGood[] = []
+  /** Counts the taps that ask for a link to open. */
+  linksAsked = 0
   current = 0
   limtAdd = PAGE_SIZE
   list = PDD_CATEGORIES
@@ -157,11 +159,15 @@ export default class PddMallPage extends MallPage {
     if (this.checkToken() !== 2) return
     if (banner.kind === 'resource') this.openResource(banner.code)
     else {
+      const asked = ++this.linksAsked
       this.$allApi({
         url: 'pdd/cms_prom_url_generate',
         data: { channel_type: banner.code, uid: this.uid },
       }).then((res) =>
-        this.openLink(res.data.result?.cms_promotion_url_generate_response?.url_list?.[0]?.url),
+        this.openLink(
+          res.data.result?.cms_promotion_url_generate_response?.url_list?.[0]?.url,
+          asked,
+        ),
       )
     }
   }
@@ -169,23 +175,31 @@ export default class PddMallPage extends MallPage {
   /** A channel link (red packets, the scratch card, the channel a menu entry names). */
   openChannel(channel_type: number, check = true) {
     if (check && this.checkToken() !== 2) return
+    const asked = ++this.linksAsked
     this.$allApi({
       url: 'pdd/rp_prom_url_generate_channel',
       data: { channel_type, diy_red_packet_param: '', scratch_card_amount: '', amount: '' },
     }).then((res) =>
-      this.openLink(res.data.result?.rp_promotion_url_generate_response?.url_list?.[0]?.url),
+      this.openLink(res.data.result?.rp_promotion_url_generate_response?.url_list?.[0]?.url, asked),
     )
   }
 
   openResource(resource_type: number) {
+    const asked = ++this.linksAsked
     this.$allApi({ url: 'pdd/resource_url_gen', data: { resource_type, uid: this.uid } }).then(
-      (res) => this.openLink(res.data.result?.resource_url_response?.single_url_list?.mobile_url),
+      (res) =>
+        this.openLink(res.data.result?.resource_url_response?.single_url_list?.mobile_url, asked),
     )
   }
 
-  /** A link arrived: the web page screen shows it; a reply without one leaves the mall as it is. */
-  openLink(link: unknown) {
+  /**
+   * A link arrived: the web page screen shows it; a reply without one leaves the mall as it is.
+   * Only the link of the newest tap opens, and only while the mall is in sight: a tap on
+   * something else since, or a screen opened over the mall, has the last word.
+   */
+  openLink(link: unknown, asked = this.linksAsked) {
     if (typeof link !== 'string' || !link) return
+    if (asked !== this.linksAsked || !this.$onTop()) return
     this.$store.commit('saveGoPddUrl', link)
     void this.nav.open(ROUTES.webPage)
   }

@@ -8,7 +8,7 @@ beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
 
 async function openForm(
-  insetcard: () => ReturnType<typeof ok>,
+  insetcard: () => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
   user = ok({ id: 2, cid: '88000002' }),
 ) {
   const app = createTestApp({
@@ -66,6 +66,19 @@ describe('card activation', () => {
     await app.settle()
     expect(app.ctx.store.state.userAll?.cid).toBe('')
     expect(app.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
+  })
+
+  it('left while the code is out, the card still reaches the record and the user stays where they went', async () => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => {}
+    const { app, page } = await openForm(() => new Promise((resolve) => (answer = resolve)))
+    page.inputCode('VM8K3DQ7PX')
+    page.goHome()
+    await app.nav.back()
+    answer(ok({}))
+    await app.settle()
+    // Else the guards keep sending a member to the card choice, where the code is now used up.
+    expect(app.ctx.store.state.userAll?.cid).toBe('88000002')
+    expect(app.routes()).toEqual(['pages/selectMember/selectMember'])
   })
 
   it('the help icon opens the code picture and it closes again', async () => {

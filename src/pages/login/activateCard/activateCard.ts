@@ -1,6 +1,7 @@
 import { Page } from '@/app/page'
 import { begin } from '@/app/sequence'
 import { ROUTES } from '@/app/routes'
+import { keepNewRecord } from '@/pages/shared/landing'
 
 export const ACTIVATING = 'activate'
 
@@ -26,18 +27,14 @@ export default class ActivateCardPage extends Page {
   goHome() {
     const sequence = begin(this, ACTIVATING)
     if (!sequence) return
+    // Once sent, the code may be used up whether or not the user waits for the answer.
     sequence.step(
-      this.$allApi({ url: 'Card/insetcard', data: { activate_code: this.activateCode } }),
+      this.$appApi({ url: 'Card/insetcard', data: { activate_code: this.activateCode } }),
       () => sequence.last(this.getUserAll()),
     )
   }
 
   getUserAll() {
-    const pending = this.$allApi({ url: 'go/user' })
-    pending.then((res) => {
-      this.$store.commit('userList', res.data.result)
-      void this.nav.switchTab(ROUTES.privilegesTab)
-    })
-    return pending
+    return keepNewRecord(this, () => void this.nav.switchTab(ROUTES.privilegesTab))
   }
 }

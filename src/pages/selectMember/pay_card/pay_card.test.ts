@@ -16,7 +16,12 @@ const PICKED = [
   { text: '西湖区', value: '330106' },
 ]
 
-async function openPayCard(config: unknown = CONFIG) {
+const MEMBER = ok({ id: 2, cid: '87000001', scope: 1, phone_number: '13800138001' })
+
+async function openPayCard(
+  config: unknown = CONFIG,
+  user: () => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>> = () => MEMBER,
+) {
   const app = createTestApp({
     http: byOperation({
       ...privilegesTabReplies,
@@ -25,7 +30,7 @@ async function openPayCard(config: unknown = CONFIG) {
       'AppByCard/WechatPay': () => ok({ prepay_id: 'wx-card' }),
       'AppByCard/Wechatxiadan': () => ok(INFO),
       'AppByCard/alipay': () => ok({ config: 'card-order-string' }),
-      'go/user': () => ok({ id: 2, cid: '87000001', scope: 1, phone_number: '13800138001' }),
+      'go/user': user,
     }),
   })
   app.ctx.store.commit('userList', { id: 2, cid: '', scope: 1 } as never)
@@ -148,6 +153,23 @@ describe('card payment', () => {
     expect(app.kit.toastTexts()).toEqual(toasts)
     expect(sent()).not.toContain('go/user')
     expect(app.routes().at(-1)).toBe('pages/selectMember/pay_card/pay_card')
+  })
+
+  it('left once paid, before the new record is in, the card still reaches the record', async () => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => {}
+    const { app, page, sent } = await openPayCard(CONFIG, () =>
+      sent().includes('go/user') ? new Promise((resolve) => (answer = resolve)) : MEMBER,
+    )
+    app.kit.payment.outcome = 'success'
+    page.choosePayType('1')
+    page.fuli_confirm(PICKED)
+    page.goPay()
+    await vi.waitFor(() => expect(sent()).toContain('go/user'))
+    await app.nav.back()
+    answer(MEMBER)
+    await app.settle()
+    expect(app.ctx.store.state.userAll?.cid).toBe('87000001')
+    expect(app.routes()).toEqual(['pages/selectMember/selectMember'])
   })
 
   it('Alipay pays the order string on the "alipay" channel', async () => {

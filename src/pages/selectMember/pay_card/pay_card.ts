@@ -3,6 +3,7 @@ import type { CardForm, RegionEntry } from '@/contract'
 import { isPlainObject } from '@/rules/values'
 import { CARD_PAY, PayingPage } from '../../shared/payment/payment'
 import { ROUTES } from '@/app/routes'
+import { keepNewRecord } from '@/pages/shared/landing'
 
 /** Seconds the user has to pay once the screen opens. */
 export const PAY_SECONDS = 900
@@ -70,8 +71,7 @@ export default class PayCardPage extends PayingPage {
 
   /** Paid: the new record carries the card, and the privileges are open to the member. */
   protected override paid() {
-    this.$allApi({ url: 'go/user' }).then((res) => {
-      this.$store.commit('userList', res.data.result)
+    keepNewRecord(this, () => {
       this.kit.ui.toast({ title: '开通成功', icon: 'success' })
       void this.nav.switchTab(ROUTES.privilegesTab)
     })

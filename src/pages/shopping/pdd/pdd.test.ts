@@ -163,6 +163,31 @@ describe('buying', () => {
     expect(app.kit.toastTexts()).toEqual(['账号信息不一致，请重新登录'])
   })
 
+  it.each([
+    ['stays shut', false, 'pages/shopping/pdd/pdd'],
+    ['opens once "领券购买" is tapped again', true, 'pages/pddAuthorization/pddAuthorization'],
+  ])(
+    'the leaving pop-up closed while the link is asked for: the web page %s',
+    async (_c, again, top) => {
+      let answer: () => void = () => {}
+      const { app, page } = await openDetails(pddGood(1), {
+        handlers: {
+          'pdd/member_authority_query': () => bindReply(1),
+          'pdd/goods_promotion_url_generate': () =>
+            new Promise((resolve) => (answer = () => resolve(goodsUrlReply(SHARE)))),
+        },
+      })
+      page.openurl()
+      await vi.waitFor(() => expect(sent(app, 'pdd/goods_promotion_url_generate')).toHaveLength(1))
+      page.closeGoPdd()
+      if (again) page.openurl()
+      answer()
+      await app.settle()
+      expect(app.routes().at(-1)).toBe(top)
+      expect(sent(app, 'pdd/goods_promotion_url_generate')).toHaveLength(1)
+    },
+  )
+
   it('the label "商品" buys and the cart entry goes back', async () => {
     const { app, page } = await openDetails(pddGood(1), {
       handlers: { 'pdd/member_authority_query': () => bindReply(1) },

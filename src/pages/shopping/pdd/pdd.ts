@@ -90,9 +90,10 @@ export default class PddPage extends Page {
    */
   openurl(api: MyRequest = this.$allApi) {
     if (!this.checkLogin()) return
+    // A tap while the link is still on its way shows the pop-up again, and that link opens.
+    this.go_pdd = true
     const sequence = begin(this, 'buy')
     if (!sequence) return
-    this.go_pdd = true
     const custom_parameters = this.customParameters
     const query = api({ url: 'pdd/member_authority_query', data: { custom_parameters } })
     sequence.step(query, (res) => {
@@ -110,7 +111,8 @@ export default class PddPage extends Page {
         const link =
           reply.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]
             ?.url
-        if (typeof link !== 'string' || !link) return
+        // The leaving pop-up closed meanwhile: the member has called the trip off.
+        if (typeof link !== 'string' || !link || !this.go_pdd) return
         this.$store.commit('saveGoPddUrl', link)
         this.go_pdd = false
         void this.nav.open(ROUTES.webPage)

@@ -203,6 +203,38 @@ describe('the platform tags', () => {
     ])
   })
 
+  it.each([
+    ['not on record: no authorisation page opens', 0],
+    ['on record: no PDD page is asked for', 1],
+  ])('"淘宝" tapped while the PDD record is asked for, %s', async (_c, bind) => {
+    let answer: () => void = () => {}
+    const { app, page } = await openResults('保温杯', {
+      'pdd/member_authority_query': () =>
+        new Promise((resolve) => (answer = () => resolve(bindReply(bind)))),
+    })
+    page.changeTag(1)
+    page.changeTag(0)
+    await vi.waitFor(() => expect(sent(app, 'pdd/member_authority_query')).toHaveLength(1))
+    answer()
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('pages/shopping/searchShopping/searchShoppingDetails')
+    expect([sent(app, 'pdd/goods_search'), page.tagIndex]).toEqual([[], 0])
+  })
+
+  it('a good opened while the PDD record is asked for keeps its details in sight', async () => {
+    let answer: () => void = () => {}
+    const { app, page } = await openResults('保温杯', {
+      'pdd/member_authority_query': () =>
+        new Promise((resolve) => (answer = () => resolve(bindReply(0)))),
+    })
+    page.changeTag(1)
+    page.goTaobao(page.shopping_list[0]!)
+    await vi.waitFor(() => expect(sent(app, 'pdd/member_authority_query')).toHaveLength(1))
+    answer()
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('pages/shopping/taobao/taobao')
+  })
+
   it('a pasted PDD link opens the PDD results at once', async () => {
     const { app } = await openResults('412345678901', {}, [['tagIndex', '1']])
     expect(sent(app, 'tbk/Search')).toEqual([])

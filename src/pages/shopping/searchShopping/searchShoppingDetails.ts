@@ -26,6 +26,8 @@ export default class GoodsSearchResultsPage extends Page {
   searchValue: string = this.$store.state.searchClickShoppingAll || ''
   searchPlaceholder: string = this.searchValue || '请输入关键字'
   tagIndex = TAOBAO
+  /** Counts the "拼多多" taps: only the newest one's answers count. */
+  pddAsked = 0
   tags = TAGS
   sortColumns = SORT_COLUMNS
   fontWeightShow = 0
@@ -129,10 +131,17 @@ export default class GoodsSearchResultsPage extends Page {
     else this.$show.showToast('敬请期待')
   }
 
-  /** PDD results need the member on record with PDD; otherwise the authorisation page opens. */
+  /**
+   * PDD results need the member on record with PDD; otherwise the authorisation page opens.
+   * The answers of an older tap, of a tag the member has left since, or that come once a good
+   * has been opened over the results, are dropped.
+   */
   private askPdd() {
+    const asked = ++this.pddAsked
+    const current = () => asked === this.pddAsked && this.tagIndex === PDD && this.$onTop()
     const custom_parameters = { uid: this.$userRecord()?.id ?? '' }
     this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
+      if (!current()) return
       if (String(res.data.result?.authority_query_response?.bind) === '1') {
         this.restartPdd()
         return
@@ -140,7 +149,7 @@ export default class GoodsSearchResultsPage extends Page {
       this.$allApi({ url: 'pdd/rp_prom_url_generate', data: { custom_parameters } }).then(
         (reply) => {
           const link = reply.data.result?.rp_promotion_url_generate_response?.url_list?.[0]?.url
-          if (typeof link !== 'string' || !link) return
+          if (typeof link !== 'string' || !link || !current()) return
           this.$store.commit('saveGoPddUrl', link)
           void this.nav.open(ROUTES.webPage)
         },

@@ -186,6 +186,30 @@ describe('buying', () => {
     },
   )
 
+  it.each([
+    ['the leaving pop-up is closed', false],
+    ['the screen is left', true],
+  ])(
+    'when %s while the binding is sent, the binding is kept and Taobao does not open',
+    async (_c, leave) => {
+      let answer: () => void = () => {}
+      const { app, page } = await openDetails(GOOD, member(''), {
+        'tbk/insertTbk': () => new Promise((resolve) => (answer = () => resolve(BOUND('27')))),
+      })
+      app.kit.alibcLogin = { status: true, data: { nick: 'xiaoman_tb', avatarUrl: '' } }
+      app.kit.alibcPublisher = { status: true, data: { access_token: 'tok-1' } }
+      page.openurl(GOOD.coupon_share_url)
+      await vi.advanceTimersByTimeAsync(2000)
+      await vi.waitFor(() => expect(app.kit.requests).toHaveLength(1))
+      page.closeGoTaobao()
+      if (leave) await app.nav.back()
+      answer()
+      await app.settle()
+      expect(app.kit.alibcCalls.some((c) => c.op === 'openurl')).toBe(false)
+      expect(app.ctx.store.state.userAll?.relationid).toBe('27')
+    },
+  )
+
   it('an account bound elsewhere shows the other member; "重新登录" relaunches at login', async () => {
     const { app, page } = await openDetails(GOOD, member(''), {
       'tbk/insertTbk': () =>

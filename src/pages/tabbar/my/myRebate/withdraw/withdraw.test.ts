@@ -12,7 +12,9 @@ afterEach(() => vi.useRealTimers())
 const USER = { id: 1, cid: '88000001', use_money: 150, share_money: 12, money: 158.5 }
 const AFTER = { ...USER, use_money: 50 }
 
-async function openWithdraw(withdraw = () => ok({})) {
+async function openWithdraw(
+  withdraw: () => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>> = () => ok({}),
+) {
   let record: object = USER
   const app = createTestApp({
     http: byOperation({
@@ -98,6 +100,24 @@ describe('withdrawal screen', () => {
     await app.settle()
     expect(app.top()).toBe(page)
     expect([page.user.use_money, page.useMoney, page.shortfall]).toEqual([50, '100', 50])
+  })
+
+  it('left while the request is out, the record still follows and the screen opens nothing', async () => {
+    let answer: () => void = () => {}
+    const { app, page } = await openWithdraw(
+      () => new Promise((resolve) => (answer = () => resolve(ok({})))),
+    )
+    page.inputUseMoney('100')
+    page.goUseMoney()
+    await vi.waitFor(() =>
+      expect(app.kit.requests.some((r) => r.url.endsWith('withdraw/withdraw'))).toBe(true),
+    )
+    await app.nav.back()
+    answer()
+    await app.settle()
+    // Else the My tab goes on showing the balance from before the withdrawal.
+    expect(app.ctx.store.state.userAll).toEqual(AFTER)
+    expect(app.routes()).toEqual(['pages/tabbar/my/my'])
   })
 
   it('a cancelled WeChat login sends nothing and says nothing', async () => {

@@ -5,6 +5,7 @@ import type { UserRecord, WithdrawSource } from '@/contract'
 import { amountRefusal, shortfall, WITHDRAW_RULES } from '@/rules/withdraw'
 import { isPlainObject } from '@/rules/values'
 import { ROUTES } from '@/app/routes'
+import { keepNewRecord } from '@/pages/shared/landing'
 
 /** The sequence of "提现到微信", from the WeChat login to the service's answer. */
 export const WITHDRAWING = 'withdraw'
@@ -88,10 +89,11 @@ export default class WithdrawPage extends Page {
     this.kit.oauth.login('weixin').then(
       ({ openid }) => {
         sequence.last(
-          this.$allApi({ url: 'withdraw/withdraw', data: { openid, money, type } }),
+          // Once sent, the amount is off the balance whether or not the user waits for it.
+          this.$appApi({ url: 'withdraw/withdraw', data: { openid, money, type } }),
           () => {
-            this.getUser()
-            void this.nav.open(ROUTES.withdrawAudit)
+            keepNewRecord(this, (record) => (this.user = record))
+            if (this.life.alive) void this.nav.open(ROUTES.withdrawAudit)
           },
         )
       },

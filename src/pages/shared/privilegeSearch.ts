@@ -1,6 +1,7 @@
 // What the privilege search entry and its results have in common: the input, the suggestions
 // asked for on every change, and the stored history of search words.
 import { Page } from '../../app/page'
+import { Newest } from '../../app/newest'
 import { STORAGE_KEYS } from '../../app/store'
 import type { SearchGroup, Suggestion } from '../../contract'
 import { addToHistory } from '../../rules/history'
@@ -25,16 +26,16 @@ export class PrivilegeSearchPage extends Page {
   cursorList: Suggestion[] = []
   cursorShow = false
   /**
-   * The number of the newest suggestion request. Replies can arrive out of order; one for
-   * words the member has changed since, or for a search already made, is dropped.
+   * The suggestion requests: a reply for words the member has changed since, or for a search
+   * already made, is dropped.
    */
-  cursorAsked = 0
+  cursorAsked = new Newest()
 
   /** Asks for the suggestions of `content`; `then` gets them if nothing newer was asked. */
   askCursor(content: string, then: (list: Suggestion[]) => void) {
-    const asked = ++this.cursorAsked
+    const current = this.cursorAsked.ask()
     this.$allApi({ url: 'search/Cursor', data: { content } }).then((res) => {
-      if (asked === this.cursorAsked) then(suggestionsOf(res.data.result))
+      if (current()) then(suggestionsOf(res.data.result))
     })
   }
 
@@ -49,7 +50,7 @@ export class PrivilegeSearchPage extends Page {
 
   /** Hides the suggestions, and keeps replies still on their way from showing them again. */
   hideCursor() {
-    this.cursorAsked++
+    this.cursorAsked.drop()
     this.cursorShow = false
   }
 

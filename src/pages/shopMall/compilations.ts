@@ -8,6 +8,7 @@ import { pddTexts, type PddTexts } from '../shared/pddTexts'
 import { keepShare } from '../shared/feeds'
 import { pagedList, type PagedList } from '../shared/pagedList'
 import { ROUTES } from '../../app/routes'
+import { Newest } from '../../app/newest'
 
 const PAGE_SIZE = 20
 
@@ -68,8 +69,8 @@ const NAMED_CHANNEL = 12
 export default class PddMallPage extends MallPage {
   readonly mallName = '拼多多' as const
   pddGoodsRecommendAll: PddGood[] = []
-  /** Counts the taps that ask for a link to open. */
-  linksAsked = 0
+  /** The taps that ask for a link to open: only the newest one's link opens. */
+  linksAsked = new Newest()
   current = 0
   limtAdd = PAGE_SIZE
   list = PDD_CATEGORIES
@@ -159,7 +160,7 @@ export default class PddMallPage extends MallPage {
     if (this.checkToken() !== 2) return
     if (banner.kind === 'resource') this.openResource(banner.code)
     else {
-      const asked = ++this.linksAsked
+      const asked = this.linksAsked.ask()
       this.$allApi({
         url: 'pdd/cms_prom_url_generate',
         data: { channel_type: banner.code, uid: this.uid },
@@ -175,7 +176,7 @@ export default class PddMallPage extends MallPage {
   /** A channel link (red packets, the scratch card, the channel a menu entry names). */
   openChannel(channel_type: number, check = true) {
     if (check && this.checkToken() !== 2) return
-    const asked = ++this.linksAsked
+    const asked = this.linksAsked.ask()
     this.$allApi({
       url: 'pdd/rp_prom_url_generate_channel',
       data: { channel_type, diy_red_packet_param: '', scratch_card_amount: '', amount: '' },
@@ -185,7 +186,7 @@ export default class PddMallPage extends MallPage {
   }
 
   openResource(resource_type: number) {
-    const asked = ++this.linksAsked
+    const asked = this.linksAsked.ask()
     this.$allApi({ url: 'pdd/resource_url_gen', data: { resource_type, uid: this.uid } }).then(
       (res) =>
         this.openLink(res.data.result?.resource_url_response?.single_url_list?.mobile_url, asked),
@@ -197,9 +198,9 @@ export default class PddMallPage extends MallPage {
    * Only the link of the newest tap opens, and only while the mall is in sight: a tap on
    * something else since, or a screen opened over the mall, has the last word.
    */
-  openLink(link: unknown, asked = this.linksAsked) {
+  openLink(link: unknown, asked: () => boolean = () => true) {
     if (typeof link !== 'string' || !link) return
-    if (asked !== this.linksAsked || !this.$onTop()) return
+    if (!asked() || !this.$onTop()) return
     this.$store.commit('saveGoPddUrl', link)
     void this.nav.open(ROUTES.webPage)
   }

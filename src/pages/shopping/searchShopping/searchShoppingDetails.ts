@@ -1,4 +1,5 @@
 import { Page } from '@/app/page'
+import { Newest } from '@/app/newest'
 import { adzoneOf, settings } from '@/app/settings'
 import type { PddGood, TbkSearchRequest, TbkSearchSort, TaobaoGood } from '@/contract'
 import type { Query } from '@/kit/nav'
@@ -26,8 +27,8 @@ export default class GoodsSearchResultsPage extends Page {
   searchValue: string = this.$store.state.searchClickShoppingAll || ''
   searchPlaceholder: string = this.searchValue || '请输入关键字'
   tagIndex = TAOBAO
-  /** Counts the "拼多多" taps: only the newest one's answers count. */
-  pddAsked = 0
+  /** The "拼多多" taps: only the newest one's answers count. */
+  pddAsked = new Newest()
   tags = TAGS
   sortColumns = SORT_COLUMNS
   fontWeightShow = 0
@@ -137,8 +138,8 @@ export default class GoodsSearchResultsPage extends Page {
    * has been opened over the results, are dropped.
    */
   private askPdd() {
-    const asked = ++this.pddAsked
-    const current = () => asked === this.pddAsked && this.tagIndex === PDD && this.$onTop()
+    const asked = this.pddAsked.ask()
+    const current = () => asked() && this.tagIndex === PDD && this.$onTop()
     const custom_parameters = { uid: this.$userRecord()?.id ?? '' }
     this.$allApi({ url: 'pdd/member_authority_query', data: { custom_parameters } }).then((res) => {
       if (!current()) return

@@ -85,6 +85,18 @@ function systemInfo(): SystemInfo {
   }
 }
 
+/**
+ * The width of `el` as last laid out. Screens convert units while they render; asking the element
+ * then would lay out the half-built page each time.
+ */
+function watchWidth(el: HTMLElement | null, fallback: number): () => number {
+  let width = el?.clientWidth || fallback
+  if (el && typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => (width = el.clientWidth || fallback)).observe(el)
+  }
+  return () => width
+}
+
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
   const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } })
@@ -240,6 +252,7 @@ export function createWebKit({
   quit,
 }: WebKitOptions): Kit {
   const info = systemInfo()
+  const appWidth = watchWidth(document.getElementById('app'), info.windowWidth)
   const session = prefixed(() => sessionStorage)
   return {
     origin: location.origin,
@@ -327,8 +340,7 @@ export function createWebKit({
       type: async () => networkType(),
     },
     screen: {
-      rpx: (units) =>
-        (units * (document.getElementById('app')?.clientWidth || info.windowWidth)) / 750,
+      rpx: (units) => (units * appWidth()) / 750,
       pageScrollTo: ({ scrollTop, duration = 300 }) => scrollPage(scrollTop, duration),
       stopPullDownRefresh() {
         topFrame()?.stopRefresh()

@@ -41,7 +41,8 @@ export function watchBottom(
   /** A finger that moved, or the scrollbar being dragged, is down. */
   let held = false
   let userUntil = 0
-  let lastTop = el.scrollTop
+  // A new scroller is at the top; reading it would lay out the page in the middle of its render.
+  let lastTop = 0
   let armed = true
 
   const userActs = () => (userUntil = now() + USER_GRACE_MS)

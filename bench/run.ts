@@ -365,10 +365,12 @@ async function feedAfterPages(browser: Browser, url: string) {
       .then((pages) => pages * 10)
   const deadline = Date.now() + 180_000
   for (let n = 10; n < FEED_PAGES * 10 && Date.now() < deadline;) {
-    // As a thumb would: away from the bottom first (which re-arms the reach-bottom), then to it.
+    // Away from the bottom first (which re-arms the reach-bottom), then to it with the wheel: only
+    // the user's own scrolling asks for the next page.
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - 2500))
     await page.waitForTimeout(50)
-    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.mouse.move(187, 400)
+    await page.mouse.wheel(0, 5000)
     await page.waitForFunction(
       `document.querySelectorAll('.home-goods__page').length * 10 > ${n}`,
       null,

@@ -7,7 +7,7 @@ import { buildServer } from '../server/app'
 import { freePort } from '../server/free-port'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
-import { checkA11y, expectScreen, shot, toast } from './helpers'
+import { checkA11y, expectScreen, shot, toast, topScreen } from './helpers'
 
 // The installed app: its worker runs in these journeys only.
 test.use({ serviceWorkers: 'allow' })
@@ -267,6 +267,49 @@ test.describe('the installed client', () => {
       await later.goto(service.origin + '/')
       await expect(later.locator('.home-good').first()).toBeVisible()
       expect(await runningEntry(later)).toBe(newest)
+    })
+
+    test('waits for the user to be back on a tab before it starts in their place', async ({
+      page,
+    }) => {
+      await startedAndKept(page, service.origin)
+      let loads = 0
+      page.on('load', () => loads++)
+      await page.evaluate(
+        'navigator.serviceWorker.ready.then((r) => (window.oldWorker = r.active))',
+      )
+      replaceContents(served, newer)
+      await setVisibility(page, 'hidden')
+      await setVisibility(page, 'visible')
+      // The new build's worker is active: the client knows it is out of date.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(`navigator.serviceWorker.getRegistration().then((r) =>
+              r.active !== window.oldWorker && r.active.state === 'activated')`),
+          { timeout: 20_000 },
+        )
+        .toBe(true)
+
+      // Half-way through a login, the user leaves to read the code and comes back to it.
+      await topScreen(page).locator('.home-search').click()
+      await expectScreen(page, 'pages/login/login')
+      await topScreen(page).getByRole('tab', { name: '手机号登录' }).click()
+      const phone = topScreen(page).getByPlaceholder('请输入手机号')
+      await phone.fill('13800138000')
+      await setVisibility(page, 'hidden')
+      await setVisibility(page, 'visible')
+      await expect(phone).toHaveValue('13800138000')
+      expect(await runningEntry(page)).toBe(older)
+
+      // Back on the Home tab, the next time out of sight starts the new build.
+      await page.goBack()
+      await expectScreen(page, 'pages/tabbar/index/index')
+      const reloaded = page.waitForEvent('load')
+      await setVisibility(page, 'hidden')
+      await reloaded
+      expect(await runningEntry(page)).toBe(newest)
+      expect(loads).toBe(1)
     })
 
     test('reaches a client kept open once it comes back into sight', async ({ page }) => {

@@ -10,6 +10,7 @@ import { createWebKit, loadUi } from './kit/web'
 import { followTop } from './kit/web/frames'
 import { createHistoryMirror } from './kit/web/history'
 import { isTransportFailure } from './kit/web/errors'
+import { anyLayerOpen } from './kit/web/layers'
 import { createLauncher, type RunningClient } from './kit/web/launcher'
 import { dismissSimulators } from './kit/web/simulator'
 import { loadView } from './views'
@@ -112,7 +113,7 @@ function start(fromAddress: boolean): RunningClient {
       // Without it (its chunk not fetched) this start runs as a plain page; the next one tries again.
       whenIdle(() => {
         import('./kit/web/installed').then(
-          (m) => m.keepInstalled(),
+          (m) => m.keepInstalled(() => core.atRest() && !anyLayerOpen()),
           () => undefined,
         )
       })

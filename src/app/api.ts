@@ -55,6 +55,11 @@ export class Waiting {
     if (this.count === 0) for (const wake of this.waiters.splice(0)) wake()
   }
 
+  /** No call waits for its reply. */
+  get idle(): boolean {
+    return this.count === 0
+  }
+
   /** Resolves once no call waits for its reply, or `withinMs` from now, whichever comes first. */
   quiet(withinMs: number): Promise<void> {
     if (this.count === 0) return Promise.resolve()

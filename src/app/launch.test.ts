@@ -3,6 +3,7 @@ import { byOperation, createFakeKit } from '../kit/fake'
 import { createAppCore } from './launch'
 import { createTestApp, useFakeClock, HOME_REPLIES, privilegesTabReplies } from './testing'
 import { ROUTES } from './routes'
+import { begin } from './sequence'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -42,5 +43,40 @@ describe('a screen whose code cannot be fetched', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(kit.toastTexts()).toEqual(['请求失败'])
     core.stop()
+  })
+})
+
+describe('at rest, where a new build may start in its place', () => {
+  it('only on a lone tab with no call waiting and no sequence in flight', async () => {
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const app = createTestApp({
+      http: byOperation({
+        ...HOME_REPLIES,
+        'tbk/Material': async (req) => {
+          await held
+          return HOME_REPLIES['tbk/Material']!(req)
+        },
+      }),
+    })
+    const launched = app.launch()
+    await app.nav.idle()
+    expect(app.atRest()).toBe(false)
+    answer()
+    await launched
+    await app.settle()
+    expect(app.atRest()).toBe(true)
+
+    await app.nav.open(ROUTES.login)
+    await app.settle()
+    expect(app.atRest()).toBe(false)
+    await app.nav.back()
+    await app.settle()
+    expect(app.atRest()).toBe(true)
+
+    const sequence = begin(app.top(), 'pay')!
+    expect(app.atRest()).toBe(false)
+    sequence.end()
+    expect(app.atRest()).toBe(true)
   })
 })

@@ -6,6 +6,7 @@ import { createApi, unreachable, Waiting } from './api'
 import { createGuards, createShow } from './guards'
 import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'
 import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl } from './routes'
+import { busy } from './sequence'
 import { settings } from './settings'
 import { createStore, STORAGE_KEYS } from './store'
 
@@ -39,6 +40,11 @@ export interface AppCore {
   launch(url?: RouteUrl): Promise<void>
   /** Resolves once every call made so far has had its reply, or after `withinMs`. */
   replied(withinMs: number): Promise<void>
+  /**
+   * Nothing the user is in the middle of would be lost if the client started again: the one
+   * screen open is a tab, no screen has a sequence in flight and no call waits for its reply.
+   */
+  atRest(): boolean
   /** Loads a screen's code ahead of need, so that it opens without the network. */
   preload(route: string): Promise<void>
   /** The client ends: every screen closes and nothing more is heard from the platform. */
@@ -104,6 +110,11 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
       await shown
     },
     replied: (withinMs) => waiting.quiet(withinMs),
+    atRest() {
+      const top = nav.top
+      if (nav.stack.length !== 1 || !top?.def.tab || !waiting.idle) return false
+      return ![...nav.tabs.values(), top].some((entry) => busy(entry.model))
+    },
     async preload(route) {
       const def = ROUTE_DEFS.get(route)
       if (def) await load(def)

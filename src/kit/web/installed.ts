@@ -6,15 +6,16 @@ import { registerSW } from 'virtual:pwa-register'
 
 /**
  * Registers the worker. A newer build's worker takes over as soon as it has the whole build; the
- * running client, of the older build, then reloads at the next moment the page is out of sight,
- * or at once when it fails to fetch a screen of its own build (which the new worker no longer
- * keeps and the service no longer has).
+ * running client, of the older build, then reloads at the next moment the page is out of sight
+ * while `atRest` (the user who left for another app to read a code or to pay comes back to what
+ * they left), or at once when it fails to fetch a screen of its own build (which the new worker
+ * no longer keeps and the service no longer has).
  */
-export function keepInstalled(): void {
+export function keepInstalled(atRest: () => boolean): void {
   if (!('serviceWorker' in navigator)) return
   let replaced = false
   const reloadOutOfSight = () => {
-    if (document.visibilityState === 'hidden') location.reload()
+    if (document.visibilityState === 'hidden' && atRest()) location.reload()
   }
   window.addEventListener('vite:preloadError', (event) => {
     if (!replaced) return
@@ -27,8 +28,8 @@ export function keepInstalled(): void {
     immediate: false,
     onNeedReload() {
       replaced = true
-      if (document.visibilityState === 'hidden') location.reload()
-      else document.addEventListener('visibilitychange', reloadOutOfSight)
+      reloadOutOfSight()
+      document.addEventListener('visibilitychange', reloadOutOfSight)
     },
     // A client kept open for days looks for a newer build whenever it comes back into sight.
     onRegisteredSW(_url, registration) {

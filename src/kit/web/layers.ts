@@ -20,6 +20,11 @@ export function closeTopLayer(): boolean {
   return top !== undefined
 }
 
+/** Whether a pop-up, sheet or dialog is open. */
+export function anyLayerOpen(): boolean {
+  return layers.length > 0
+}
+
 /** Forgets every pop-up: the client ended, and what it had open went with it. */
 export function clearLayers(): void {
   layers.length = 0

@@ -143,6 +143,9 @@ interface ColdStart {
   /** When the frame after the row entered the DOM began (the figure before element timing). */
   nextFrame: number
   lcp: number
+  /** The first service request's start and the last reply's end before the row, if any. */
+  asked: number | null
+  answered: number | null
   /** The scripts that had arrived when the row was painted, as paths under the origin. */
   scripts: string[]
 }
@@ -227,6 +230,15 @@ async function measuredStart(
     scripts: performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= window.__row && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname.slice(1)),
+    ...(() => {
+      const calls = performance.getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.responseEnd <= window.__row)
+      if (!calls.length) return { asked: null, answered: null }
+      return {
+        asked: Math.min(...calls.map((e) => e.startTime)),
+        answered: Math.max(...calls.map((e) => e.responseEnd)),
+      }
+    })(),
   })`)) as ColdStart
   await page.close()
   return result
@@ -427,6 +439,18 @@ function line(label: string, figure: string, target: string, ok: boolean): strin
   return `${label}: ${figure} (target ${target}: ${verdict(ok)})`
 }
 
+/** Where the Home tab's row time goes: before its first request, on the wire, after the replies. */
+function serviceLine(runs: ColdStart[]): string[] {
+  const asked = runs.map((r) => r.asked).filter((t): t is number => t !== null)
+  const answered = runs.map((r) => r.answered).filter((t): t is number => t !== null)
+  if (!asked.length || !answered.length) return []
+  return [
+    `    Home tab's service calls, median: the first asked at ${ms(median(asked))} ms, ` +
+      `the last reply before the row in at ${ms(median(answered))} ms; ` +
+      `the row then took ${ms(median(runs.filter((r) => r.answered !== null).map((r) => r.row - r.answered!)))} ms more`,
+  ]
+}
+
 function coldLines(
   title: string,
   runs: { home: ColdStart[]; still: ColdStart[] },
@@ -447,6 +471,7 @@ function coldLines(
     `    runs: Home tab ${list(runs.home.map((r) => r.row))} ms; static ${list(runs.still.map((r) => r.row))} ms`,
     `    the frame after the row entered the DOM began at: Home tab ${list(runs.home.map((r) => r.nextFrame))} ms; ` +
       `static ${list(runs.still.map((r) => r.nextFrame))} ms`,
+    ...serviceLine(runs.home),
     line(
       `${title}, LCP`,
       `Home tab ${ms(homeLcp)} ms vs static page ${ms(staticLcp)} ms = ${(homeLcp / staticLcp).toFixed(2)}x`,

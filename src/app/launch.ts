@@ -113,7 +113,8 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
     atRest() {
       const top = nav.top
       if (nav.stack.length !== 1 || !top?.def.tab || !waiting.idle) return false
-      return ![...nav.tabs.values(), top].some((entry) => busy(entry.model))
+      // The one screen open is a tab: every screen still alive is a kept tab.
+      return ![...nav.tabs.values()].some((entry) => busy(entry.model))
     },
     async preload(route) {
       const def = ROUTE_DEFS.get(route)

@@ -86,15 +86,15 @@ function systemInfo(): SystemInfo {
 }
 
 /**
- * The width of `el` as last laid out. Screens convert units while they render; asking the element
- * then would lay out the half-built page each time.
+ * The width of `el` as last laid out, starting from `width` (as measured at start). Screens
+ * convert units while they render; asking the element then would lay out the half-built page.
  */
-function watchWidth(el: HTMLElement | null, fallback: number): () => number {
-  let width = el?.clientWidth || fallback
+function watchWidth(el: HTMLElement | null, width: number): () => number {
+  let current = width
   if (el && typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => (width = el.clientWidth || fallback)).observe(el)
+    new ResizeObserver(() => (current = el.clientWidth || width)).observe(el)
   }
-  return () => width
+  return () => current
 }
 
 function networkType(): NetworkType {

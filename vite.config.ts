@@ -1,58 +1,14 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import { readClientSettings } from './src/app/settings-env.ts'
 import { updatePublicKeyFor } from './server/update-key.ts'
 import { installedApp } from './installed-app.ts'
+import { startupShell } from './startup-shell.ts'
 
 const servicePort = process.env.VELMORA_PORT ?? '8080'
 const serviceTarget = `http://127.0.0.1:${servicePort}`
-
-/** The entry screen's own modules: the app imports them lazily, like every other screen. */
-const ENTRY_SCREEN = ['src/pages/tabbar/index/index.ts', 'src/pages/tabbar/index/index.vue']
-
-/**
- * Hints in the page for the entry screen's chunks and styles, so that they arrive alongside the
- * app's script rather than after it has run. Styles are fetched, not applied: the app applies
- * them when the screen opens.
- */
-function preloadEntryScreen(): Plugin {
-  return {
-    name: 'velmora-preload-entry-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return
-        const loaded = new Set<string>([entry.fileName, ...entry.imports])
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
-          loaded.add(fileName)
-          chunk.imports.forEach(visit)
-          scripts.push(fileName)
-          styles.push(...(chunk.viteMetadata?.importedCss ?? []))
-        }
-        for (const chunk of Object.values(bundle)) {
-          const id = chunk.type === 'chunk' ? (chunk.facadeModuleId ?? '') : ''
-          if (ENTRY_SCREEN.some((m) => id.endsWith(m))) visit(chunk.fileName)
-        }
-        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { crossorigin: '', ...attrs },
-          injectTo: 'head',
-        })
-        return [
-          ...scripts.map((f) => link({ rel: 'modulepreload', href: '/' + f })),
-          ...[...new Set(styles)].map((f) => link({ rel: 'preload', as: 'style', href: '/' + f })),
-        ]
-      },
-    },
-  }
-}
 
 /**
  * The UI kit's icon font comes embedded in its style sheet (which would make the page's only
@@ -87,9 +43,12 @@ function ownIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryScreen(), ownIconFont(), installedApp()],
+  plugins: [vue(), ownIconFont(), startupShell(), installedApp()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: {
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: JSON.stringify(
+      Boolean(process.env.VELMORA_HYDRATION_DETAILS),
+    ),
     // A build without a publisher key verifies updates with the dev service's key (made under
     // the data folder when missing); Node tests need no key.
     __VELMORA_SETTINGS__: JSON.stringify(
@@ -115,6 +74,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // The views some tests render import the UI kit's style sheets, which only a bundler reads.
+    server: { deps: { inline: ['vant', /^@vant\//] } },
     // As in the browser: a call that got no reply rejects on purpose and nobody handles it
     // (the API client has already shown the no-network screen).
     onUnhandledError(error) {

@@ -98,7 +98,7 @@ const CASES: Case[] = [
     name: 'the mall switch of the Taobao savings channel',
     async open(page) {
       await toIndex(page, '13800138000')
-      await topScreen(page).getByAltText('淘宝省钱').click()
+      await topScreen(page).getByRole('button', { name: '淘宝省钱', exact: true }).click()
       await expectScreen(page, 'pages/shopping/taobao/taobaosavemoney/taobaosavemoney')
       await topScreen(page).getByRole('button', { name: '切换商场' }).first().click()
       return [

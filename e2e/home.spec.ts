@@ -34,7 +34,7 @@ test('a promotion picture opens its page with its whole query in the embedded pa
   page,
 }) => {
   await page.goto('/')
-  await topScreen(page).getByAltText('聚划算限时抢').click()
+  await topScreen(page).getByRole('button', { name: '聚划算限时抢' }).click()
   await expectScreen(page, 'pages/shopping/juxianshiqiang/juxianshiqiang')
   const frame = page.frameLocator('.web-page__frame')
   await expect(frame.locator('[data-key="pid"]')).toHaveText('mm_1234567_2345678_109876543210')

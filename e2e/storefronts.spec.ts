@@ -297,7 +297,7 @@ test('the PDD mall: floating bar, bubbles, a tile, and the good of a member on r
 
 test('the Taobao savings channel: banners, shortcuts, tabs and its goods', async ({ page }) => {
   await toHome(page, MEMBER)
-  await topScreen(page).getByAltText('淘宝省钱').click()
+  await topScreen(page).getByRole('button', { name: '淘宝省钱', exact: true }).click()
   await expectScreen(page, 'pages/shopping/taobao/taobaosavemoney/taobaosavemoney')
   const screen = topScreen(page)
   const cards = screen.locator('.mall-card')

@@ -20,9 +20,13 @@ export function clientFingerprint(root: string, env: Record<string, string | und
   const inputs = [
     ...filesUnder(path.join(root, 'src')),
     ...filesUnder(path.join(root, 'public')),
-    ...['index.html', 'vite.config.ts', 'installed-app.ts', 'package-lock.json'].map((f) =>
-      path.join(root, f),
-    ),
+    ...[
+      'index.html',
+      'vite.config.ts',
+      'installed-app.ts',
+      'startup-shell.ts',
+      'package-lock.json',
+    ].map((f) => path.join(root, f)),
   ].sort()
   for (const file of inputs) {
     if (!fs.existsSync(file)) continue

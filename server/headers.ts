@@ -17,14 +17,18 @@ export const DEV_PAGE_POLICY =
  * The built client: its scripts and styles from its origin (styles also inline: the views set
  * style attributes), pictures and fetches from the service too and from data: and blob: (QR
  * pictures, canvas exports), frames of secure pages or loopback ones (the embedded web page),
- * the installed app's worker and manifest from its origin.
+ * the installed app's worker and manifest from its origin. `inlineScripts`: the sources of the
+ * page's own inline scripts (its boot script, by its hash), allowed besides the client's files.
  */
-export function clientPolicy(serviceOrigins: readonly string[]): string {
+export function clientPolicy(
+  serviceOrigins: readonly string[],
+  inlineScripts: readonly string[] = [],
+): string {
   const others = [...new Set(serviceOrigins.filter(Boolean))].join(' ')
   const own = others ? `'self' ${others}` : "'self'"
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob:`,
     "font-src 'self' data:",

@@ -1,4 +1,5 @@
 // Serves the built client from one folder; nothing outside it can be reached.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -63,6 +64,19 @@ function acceptedEncoding(request: FastifyRequest): 'br' | 'gzip' | null {
   return accepted.has('gzip') ? 'gzip' : null
 }
 
+/** The hash sources of a page's inline scripts, for its policy. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '', 'utf8')
+        .digest('base64')}'`,
+  )
+}
+
+/** Each page's policy, made again when the page changes (a new build). */
+const pagePolicies = new Map<string, { mtimeMs: number; size: number; policy: string }>()
+
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string
   try {
@@ -90,6 +104,14 @@ export function registerStatic(
 ): void {
   const root = path.resolve(distDir)
   const policy = clientPolicy(serviceOrigins)
+  const policyOf = (file: string, stat: fs.Stats) => {
+    if (path.extname(file) !== '.html') return policy
+    const known = pagePolicies.get(file)
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.policy
+    const fresh = clientPolicy(serviceOrigins, inlineScriptHashes(fs.readFileSync(file, 'utf8')))
+    pagePolicies.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, policy: fresh })
+    return fresh
+  }
   app.get('/*', async (request, reply) => {
     const urlPath =
       request.url === '/' || request.url.startsWith('/?') ? '/index.html' : request.url
@@ -101,7 +123,7 @@ export function registerStatic(
     const immutable = file.startsWith(path.join(root, 'assets') + path.sep)
     const ext = path.extname(file)
     reply
-      .header('content-security-policy', policy)
+      .header('content-security-policy', policyOf(file, stat))
       .header('content-type', TYPES[ext] ?? 'application/octet-stream')
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     if (!COMPRESSIBLE.has(ext)) return reply.send(fs.createReadStream(file))

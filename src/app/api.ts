@@ -4,8 +4,9 @@ import type { Envelope, OperationPath, RequestOf, ResultOf } from '../contract'
 import { REQUEST_TIMEOUT_MS, type HttpReply, type Kit, type KitError } from '../kit/types'
 import { isPlainObject } from '../rules/values'
 import type { GuardNav, Show } from './guards'
-import { STORAGE_KEYS } from './store'
+import { STORAGE_KEYS, tokenHeader } from './storageKeys'
 import { ROUTES } from './routes'
+import type { StartHold } from './startHold'
 
 const SETTLE_DELAY_MS = 100
 
@@ -39,6 +40,8 @@ export interface ApiDeps {
   apiBase: string
   /** Told of every call, until its reply (or its failure) has been handled. */
   waiting?: Waiting
+  /** Where replies wait while the app takes over a page drawn ahead of it. */
+  hold?: StartHold
 }
 
 /** The calls still waiting for their reply, for code that must know when the service answered. */
@@ -93,12 +96,10 @@ export function unreachable(show: Show, nav: GuardNav, after?: () => void): void
   }, SETTLE_DELAY_MS)
 }
 
-export function createApi({ kit, show, nav, apiBase, waiting }: ApiDeps): MyRequest {
-  const later = (fn: () => void) => setTimeout(fn, SETTLE_DELAY_MS)
-  const currentToken = () => {
-    const stored = kit.storage.get(STORAGE_KEYS.token)
-    return stored === undefined || stored === null ? '' : String(stored)
-  }
+export function createApi({ kit, show, nav, apiBase, waiting, hold }: ApiDeps): MyRequest {
+  const later = (fn: () => void, ms = SETTLE_DELAY_MS) => setTimeout(fn, ms)
+  const held = (early: number | undefined, fn: () => void) => (hold ? hold.run(early, fn) : fn())
+  const currentToken = () => tokenHeader(kit.storage.get(STORAGE_KEYS.token))
 
   function request<P extends OperationPath>(
     description: RequestDescription<P>,
@@ -148,17 +149,23 @@ export function createApi({ kit, show, nav, apiBase, waiting }: ApiDeps): MyRequ
             // A 401 ends the login itself, and its reply still continues.
             const renewed =
               (isPlainObject(result) && Boolean(result.token)) || reply.statusCode === 401
+            const early = reply.early?.id
             if (succeeded(envelope?.status)) {
+              // 100 ms after the reply's arrival: a reply handed over from the page has waited
+              // some of them already.
+              const settle = Math.max(0, SETTLE_DELAY_MS - (reply.early?.heldForMs ?? 0))
               later(() => {
                 show.stopCustomLoading()
-                // A reply to a login that has ended since (logged out, or another account) must
-                // not bring its user back: it falls on the floor.
-                if (token && !renewed && currentToken() !== token) return end(false)
-                resolve(reply as ApiReply<ResultOf<P>>)
-                end(true)
-              })
+                held(early, () => {
+                  // A reply to a login that has ended since (logged out, or another account)
+                  // must not bring its user back: it falls on the floor.
+                  if (token && !renewed && currentToken() !== token) return end(false)
+                  resolve(reply as ApiReply<ResultOf<P>>)
+                  end(true)
+                })
+              }, settle)
             } else {
-              end(false)
+              held(early, () => end(false))
             }
             completion(reply.statusCode, envelope)
           },

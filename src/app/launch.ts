@@ -8,6 +8,7 @@ import { PlaceholderPage, type AppContext, type Page, type PageClass } from './p
 import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl } from './routes'
 import { busy } from './sequence'
 import { settings } from './settings'
+import type { StartHold } from './startHold'
 import { createStore, STORAGE_KEYS } from './store'
 
 // The entry screen's model comes with the app, so that its first requests leave in the task that
@@ -31,6 +32,8 @@ export interface AppCoreOptions {
   host?: NavHost
   /** Loads what the host draws a screen with (the web kit's view); absent in Node tests. */
   loadView?: (def: RouteDef) => Promise<unknown>
+  /** Where replies wait while the app takes over a page drawn ahead of it. */
+  hold?: StartHold
 }
 
 export interface AppCore {
@@ -84,7 +87,7 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   ctx.show = show
   ctx.guards = createGuards(store, show, nav)
   const waiting = new Waiting()
-  ctx.api = createApi({ kit, show, nav, apiBase: velmLink + '/api/', waiting })
+  ctx.api = createApi({ kit, show, nav, apiBase: velmLink + '/api/', waiting, hold: options.hold })
   ctx.statusBarHeight = kit.system.infoSync().statusBarHeight
 
   // Coming back to the foreground shows the top screen again (its onShow), and leaving hides it.

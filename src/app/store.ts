@@ -14,13 +14,9 @@ import type { KitSessionStorage, KitStorage } from '../kit/types'
 import { isPlainObject } from '../rules/values'
 import { handOverKey, keptHandOvers, type HandOverSlot } from './handover'
 import type { StoreState } from './storeState'
+import { STORAGE_KEYS } from './storageKeys'
 
-export const STORAGE_KEYS = {
-  token: 'userInfo',
-  user: 'userAll',
-  history: 'history',
-  shopHistory: 'history2',
-} as const
+export { STORAGE_KEYS }
 
 function initialState(): StoreState {
   return {

@@ -68,6 +68,8 @@ export function useDialog(
   back: (() => void) | undefined = close,
 ): void {
   let before: HTMLElement | null = null
+  /** Its keys are heard (it has been open). */
+  let listening = false
   let leaveLayer: (() => void) | null = null
   const layered = (isOpen: boolean) => {
     leaveLayer?.()
@@ -116,11 +118,13 @@ export function useDialog(
     async (isOpen) => {
       if (isOpen) {
         before = document.activeElement as HTMLElement | null
+        listening = true
         document.addEventListener('keydown', onKeydown, true)
         await nextTick()
         const [first] = parts()
         if (first && !first.contains(document.activeElement)) first.focus({ preventScroll: true })
-      } else {
+      } else if (listening) {
+        listening = false
         document.removeEventListener('keydown', onKeydown, true)
         const back = before
         before = null

@@ -26,6 +26,11 @@ export interface HttpReply<T = unknown> {
   headers: Record<string, string>
   /** The decoded JSON body, or the body text when it is not JSON. */
   data: T
+  /**
+   * A reply to a call the page sent before the app ran, handed over to this request: which call,
+   * and how long the reply had been in by then.
+   */
+  early?: { id: number; heldForMs: number }
 }
 
 export interface KitHttp {

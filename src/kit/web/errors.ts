@@ -1,3 +1,5 @@
+import type { KitError } from '../types'
+
 /** True for what the web kit's HTTP rejects with when no reply came. */
 export function isTransportFailure(reason: unknown): boolean {
   return (
@@ -6,4 +8,9 @@ export function isTransportFailure(reason: unknown): boolean {
     typeof (reason as { errMsg?: unknown }).errMsg === 'string' &&
     (reason as { errMsg: string }).errMsg.startsWith('request:fail')
   )
+}
+
+/** What the web kit rejects with when a facility fails. */
+export function fail(errMsg: string): KitError {
+  return { errMsg }
 }

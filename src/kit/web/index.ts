@@ -1,24 +1,22 @@
 // The app kit in a browser: real where the browser has the facility.
-import type { HttpReply, Kit, KitError, NetworkType, Rect, SystemInfo } from '../types'
+import type { HttpReply, Kit, NetworkType, Rect, SystemInfo } from '../types'
 import { saveToAlbum, sharePicture } from './album'
 import { createWebAlibc } from './alibc'
 import { createWebCanvas } from './canvas'
 import { createWebFiles } from './files'
+import type { EarlyCalls } from './early'
+import { fail } from './errors'
 import { topFrame } from './frames'
 import { openLayer } from './layers'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
+import { prefixed } from './storage'
 import { uiIfLoaded, withUi } from './ui-loader'
 
 export { loadUi } from './ui-loader'
 
-const STORAGE_PREFIX = 'velmora:'
 const THEME_UNDER_LIGHT_TEXT = '#1c1c1c'
 const THEME_UNDER_DARK_TEXT = '#ffffff'
-
-function fail(errMsg: string): KitError {
-  return { errMsg }
-}
 
 async function request(req: {
   url: string
@@ -150,37 +148,6 @@ function scrollPage(top: number, duration: number): Promise<void> {
   })
 }
 
-/** Key-value storage in one of the browser's stores, under the client's own prefix. */
-function prefixed(area: () => Storage) {
-  return {
-    get<T>(key: string): T | undefined {
-      let raw: string | null = null
-      try {
-        raw = area().getItem(STORAGE_PREFIX + key)
-      } catch {
-        return undefined
-      }
-      if (raw === null) return undefined
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        return undefined
-      }
-    },
-    set(key: string, value: unknown) {
-      area().setItem(STORAGE_PREFIX + key, JSON.stringify(value ?? null))
-    },
-    remove(key: string) {
-      area().removeItem(STORAGE_PREFIX + key)
-    },
-    clear() {
-      for (const key of Object.keys(area())) {
-        if (key.startsWith(STORAGE_PREFIX)) area().removeItem(key)
-      }
-    },
-  }
-}
-
 /** The client is in the foreground while its page is visible. */
 function listenForeground(listener: () => void): () => void {
   const shown = () => {
@@ -213,6 +180,8 @@ export interface WebKitOptions {
   wechatAccount?: () => string
   /** Ends the running client (what the launcher does when the client quits). */
   quit: () => void
+  /** Calls the page sent before the app ran, handed over to the requests that repeat them. */
+  early?: EarlyCalls
 }
 
 // Vant draws toasts and the tip bar as focusable dialogs without a name. What they are is a
@@ -250,13 +219,14 @@ export function createWebKit({
   serviceOrigin,
   wechatAccount = () => '',
   quit,
+  early,
 }: WebKitOptions): Kit {
   const info = systemInfo()
   const appWidth = watchWidth(document.getElementById('app'), info.windowWidth)
   const session = prefixed(() => sessionStorage)
   return {
     origin: location.origin,
-    http: { request },
+    http: { request: (req) => early?.take(req) ?? request(req) },
     storage: prefixed(() => localStorage),
     session: {
       get: session.get,

@@ -11,14 +11,17 @@ export interface RunningClient {
 }
 
 export interface Launcher {
-  /** Starts the client; `fromAddress` opens the screen the address names, else the entry one. */
-  launch(fromAddress: boolean): void
+  /**
+   * Starts the client; `fromAddress` opens the screen the address names, else the entry one.
+   * `adopt`: the client takes over what the page already shows instead of starting blank.
+   */
+  launch(fromAddress: boolean, adopt?: boolean): void
   quit(): void
 }
 
 export function createLauncher(
   root: HTMLElement,
-  start: (fromAddress: boolean) => RunningClient,
+  start: (fromAddress: boolean, adopt: boolean) => RunningClient,
 ): Launcher {
   let running: RunningClient | null = null
   /** The address when the client quit. */
@@ -37,11 +40,11 @@ export function createLauncher(
     }
   }
 
-  function launch(fromAddress: boolean) {
+  function launch(fromAddress: boolean, adopt = false) {
     if (running) return
     rearm(false)
-    root.replaceChildren()
-    running = start(fromAddress)
+    if (!adopt) root.replaceChildren()
+    running = start(fromAddress, adopt)
   }
 
   function quitPage(): HTMLElement {

@@ -1,7 +1,6 @@
 import type { Timer } from '@/app/life'
 import { Page } from '@/app/page'
 import type { PageScroll } from '@/kit/nav'
-import { adzoneOf, settings } from '@/app/settings'
 import type {
   MaterialRequest,
   MenuEntry,
@@ -15,10 +14,12 @@ import { promotionAddress } from '../../shared/promotion'
 import { materialFeed } from '../../shared/feeds'
 import type { PagedList } from '../../shared/pagedList'
 import { ROUTES } from '@/app/routes'
+import { FEED_ROW_PICTURE_PX, sizedPicture } from '@/rules/pictureSize'
+import { DEFAULT_MATERIAL, firstFeedQuery } from './feedQuery'
 
 export { promotionAddress }
 
-export const DEFAULT_MATERIAL = '31539'
+export { DEFAULT_MATERIAL }
 const TITLE_SELECTOR = '.home-title'
 const SEARCH_FIELD_FROM_PX = 46
 const FEED_PAGE_ROWS = 10
@@ -30,13 +31,7 @@ export default class HomeTab extends Page {
   image_list: PosterRecord[] = []
   shopping_nav: TaobaoCategory[] = []
   shopping_index = 0
-  listquery: MaterialRequest = {
-    adzoneid: adzoneOf(settings.taobaoPid),
-    materialid: DEFAULT_MATERIAL,
-    favorites_id: settings.favoritesId,
-    page_size: '10',
-    page_no: '1',
-  }
+  listquery: MaterialRequest = firstFeedQuery()
   shopping_list: TaobaoGood[] = []
   shopping_load = false
   /** The goods feed: a category load restarts it, the bottom of the page asks for the next page. */
@@ -158,6 +153,11 @@ export default class HomeTab extends Page {
 
   money(good: TaobaoGood): string {
     return plainMoney(good.zk_final_price, good.coupon_amount)
+  }
+
+  /** The row's picture, at the size the row draws it. */
+  picture(good: TaobaoGood): string {
+    return sizedPicture(good.pict_url, FEED_ROW_PICTURE_PX)
   }
 
   menuIcon(entry: MenuEntry): string {

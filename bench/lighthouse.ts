@@ -80,7 +80,7 @@ export function lighthouseScores(
   })
 }
 
-export const PERFORMANCE_TARGETS = { performance: 95, lcpMs: 2500, bestPractices: 100 }
+export const PERFORMANCE_TARGETS = { performance: 95, lcpMs: 2500, bestPractices: 100, cls: 0 }
 
 export interface PerformanceScore {
   name: string
@@ -89,6 +89,7 @@ export interface PerformanceScore {
   fcp: number
   lcp: number
   tbt: number
+  cls: number
   /** The scored audits that took points off either category, by id. */
   failing: string[]
 }
@@ -125,6 +126,7 @@ export function lighthousePerformance(
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
       failing,
     }
   })

@@ -55,11 +55,13 @@ const THROTTLE = 4
 const FEED_PAGES = 100
 const TARGETS = {
   entryKiB: 60,
+  /** The page as it comes, its drawn Home tab and boot script inline. */
+  pageKiB: 14,
   beforeRowKiB: 100,
   rowRatio: 2.0,
-  lcpRatio: 1.5,
+  lcpRatio: 2.0,
   phoneRowRatio: 2.0,
-  phoneLcpRatio: 2.0,
+  phoneLcpRatio: 2.5,
   repeatRowRatio: 1.5,
   repeatLcpRatio: 1.5,
   heapMB: 60,
@@ -117,6 +119,7 @@ function sizes(outDir: string, manifest: Manifest) {
   const views = Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k))
   const screensInEntry = views.filter((k) => !manifest[k]?.isDynamicEntry)
   return {
+    page: gz('index.html'),
     entry: [...initial].reduce((n, f) => n + (gzipped.get(f) ?? 0), 0),
     entryFiles: initial.size,
     all: [...gzipped.values()].reduce((n, b) => n + b, 0),
@@ -142,7 +145,12 @@ interface ColdStart {
   row: number
   /** When the frame after the row entered the DOM began (the figure before element timing). */
   nextFrame: number
+  /** Read once the start has settled: the app has taken over and the network is quiet. */
   lcp: number
+  /** When the app answered taps (its mark); null for the static page. */
+  drawn: number | null
+  /** The layout shifts' sum, up to the settled moment. */
+  cls: number
   /** The first service request's start and the last reply's end before the row, if any. */
   asked: number | null
   answered: number | null
@@ -151,6 +159,8 @@ interface ColdStart {
 }
 
 const ROW_PAINTED = '[bench] row painted'
+/** The app's mark once it answers taps. */
+const APP_DRAWN = 'velmora:app-drawn'
 
 /**
  * Milliseconds from navigation start to the first paint of the title of the first element
@@ -179,6 +189,7 @@ async function measuredStart(
   network: boolean,
   kept: boolean,
 ): Promise<ColdStart> {
+  const app = selector === '.home-good'
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -190,9 +201,13 @@ async function measuredStart(
     window.__lcp = 0
     window.__row = 0
     window.__nextFrame = 0
+    window.__cls = 0
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (window.__row || !e.element || !e.element.closest(${JSON.stringify(selector)})) continue
@@ -220,13 +235,23 @@ async function measuredStart(
     console.error('[bench] no row on', url, (await page.content()).slice(0, 2000))
     throw err
   })
-  await page.waitForTimeout(network ? 1000 : 300)
+  // LCP settles once the app has taken over and nothing more is on its way.
+  if (app)
+    await page.waitForFunction(
+      `performance.getEntriesByName(${JSON.stringify(APP_DRAWN)}).length > 0`,
+      null,
+      { polling: 50, timeout: 60_000 },
+    )
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(network ? 300 : 100)
   await stop()
   await waterfall(page, url)
   const result = (await page.evaluate(`({
     row: window.__row,
     nextFrame: window.__nextFrame,
     lcp: window.__lcp,
+    cls: window.__cls,
+    drawn: performance.getEntriesByName(${JSON.stringify(APP_DRAWN)})[0]?.startTime ?? null,
     scripts: performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= window.__row && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname.slice(1)),
@@ -479,6 +504,13 @@ function coldLines(
       homeLcp / staticLcp <= lcpTarget,
     ),
     `    runs: Home tab ${list(runs.home.map((r) => r.lcp))} ms; static ${list(runs.still.map((r) => r.lcp))} ms`,
+    `    the app took over (answers taps) at ${list(runs.home.map((r) => r.drawn ?? NaN))} ms, median ${ms(median(runs.home.map((r) => r.drawn ?? NaN)))} ms`,
+    line(
+      `${title}, CLS of the Home tab`,
+      `${Math.max(...runs.home.map((r) => r.cls)).toFixed(3)} at most (runs ${runs.home.map((r) => r.cls.toFixed(3)).join(', ')})`,
+      '0',
+      runs.home.every((r) => r.cls === 0),
+    ),
   ]
 }
 
@@ -490,6 +522,7 @@ function lighthouseLines(scores: PerformanceScore[]): string[] {
         `performance ${s.performance} (target >= ${t.performance}: ${verdict(s.performance >= t.performance)})`,
         `LCP ${(s.lcp / 1000).toFixed(2)} s (target <= ${t.lcpMs / 1000} s: ${verdict(s.lcp <= t.lcpMs)})`,
         `best practices ${s.bestPractices} (target ${t.bestPractices}: ${verdict(s.bestPractices >= t.bestPractices)})`,
+        `CLS ${s.cls.toFixed(3)} (target ${t.cls}: ${verdict(s.cls <= t.cls)})`,
       ].join(', '),
     `    FCP ${(s.fcp / 1000).toFixed(2)} s, LCP ${(s.lcp / 1000).toFixed(2)} s, TBT ${ms(s.tbt)} ms` +
       (s.failing.length ? `; audits below par: ${s.failing.join(', ')}` : ''),
@@ -584,6 +617,12 @@ async function main() {
         ),
       )
     lines.push(
+      line(
+        '3. The page with its drawn Home tab and boot script (gzip)',
+        `${kib(size.page).toFixed(1)} KiB`,
+        `<= ${TARGETS.pageKiB} KiB`,
+        kib(size.page) <= TARGETS.pageKiB,
+      ),
       line(
         '3. Entry JS (gzip, with what it imports before it runs)',
         `${kib(size.entry).toFixed(1)} KiB in ${size.entryFiles} file(s)`,

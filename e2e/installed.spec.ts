@@ -50,7 +50,8 @@ function replaceContents(dir: string, withDist: string) {
 /** The script that starts the client, as a build's page names it. */
 function entryOf(dist: string): string {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
-  return /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1] ?? ''
+  // The page's boot script loads the app: its entry is named in the script's settings.
+  return /\bentry:\s*["'`]([^"'`]+\.js)["'`]/.exec(html)?.[1] ?? ''
 }
 
 const runningEntry = (page: Page) =>

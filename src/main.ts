@@ -83,6 +83,9 @@ function entryViewOf(pending: Promise<Component>): Component {
   )
 }
 
+/** Marked once the app answers taps: its first screen drawn or the page's taken over. */
+const APP_DRAWN_MARK = 'velmora:app-drawn'
+
 /** The start screen goes once the first screen has been drawn. */
 function dropSplash() {
   const splash = document.getElementById('splash')
@@ -145,6 +148,7 @@ function start(fromAddress: boolean, adopt: boolean): RunningClient {
           if (stopped) return
           app.mount(root)
           mounted = true
+          performance.mark(APP_DRAWN_MARK)
         })
 
   async function takeOver(shown: PageStart) {
@@ -163,6 +167,7 @@ function start(fromAddress: boolean, adopt: boolean): RunningClient {
       app.mount(root)
     }
     mounted = true
+    performance.mark(APP_DRAWN_MARK)
     early.close()
     hold!.release()
     // A tap made on the page before the app ran is the app's to answer, now that it can.

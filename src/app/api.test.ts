@@ -3,6 +3,7 @@ import { ok, reply, TRANSPORT_FAILURE } from '../kit/fake'
 import type { HttpReply } from '../kit/types'
 import { createTestApp, useFakeClock } from './testing'
 import { ROUTES } from './routes'
+import { StartHold } from './startHold'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -228,5 +229,65 @@ describe('replied: when the service has answered every call made so far', () => 
     expect(settled).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(settled).toHaveBeenCalled()
+  })
+})
+
+describe('replies while the app takes over the page drawn ahead of it', () => {
+  /** A reply to one of the page's own calls, handed over `heldForMs` after it came. */
+  const early = (answer: HttpReply, id: number, heldForMs: number): HttpReply => ({
+    ...answer,
+    early: { id, heldForMs },
+  })
+
+  it.each([
+    [0, 100],
+    [60, 40],
+    [250, 0],
+  ])('a reply in for %i ms completes %i ms later: 100 ms after it came', async (held, left) => {
+    const { app, done } = setup(early(ok('feed'), 1, held))
+    app.ctx.api({ url: 'tbk/Material' }).then(done)
+    await vi.advanceTimersByTimeAsync(Math.max(0, left - 1))
+    expect(done).toHaveBeenCalledTimes(left ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('every reply waits for the app to take over; those the page shows go first, in order', async () => {
+    const hold = new StartHold()
+    const answers: Record<string, HttpReply> = {
+      'go/user': early(ok('user'), 1, 300),
+      'tbk/Material': early(ok('feed'), 2, 300),
+      'Image/getPoster': ok([]),
+      'homeindex/list': reply(200, { status: 0, message: '', result: null }),
+    }
+    const app = createTestApp({ http: (req) => answers[req.url.split('/api/')[1]!]! }, { hold })
+    const seen: string[] = []
+    for (const url of Object.keys(answers) as (keyof typeof answers & 'go/user')[]) {
+      const call = app.ctx.api({ url })
+      call.then(() => seen.push(url))
+      void call.ended.then((completed) => completed || seen.push(`${url} ended`))
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(seen).toEqual([])
+
+    await hold.first([2])
+    expect(seen).toEqual(['tbk/Material'])
+    hold.release()
+    await vi.advanceTimersByTimeAsync(0)
+    // In the order they were due: a refusal at once, a success 100 ms after its reply.
+    expect(seen).toEqual(['tbk/Material', 'homeindex/list ended', 'go/user', 'Image/getPoster'])
+  })
+
+  it('the page may show a reply that is still settling: it is waited for', async () => {
+    const hold = new StartHold()
+    const app = createTestApp({ http: () => early(ok('feed'), 1, 40) }, { hold })
+    const done = vi.fn()
+    app.ctx.api({ url: 'tbk/Material' }).then(done)
+    const first = vi.fn()
+    void hold.first([1]).then(first)
+    await vi.advanceTimersByTimeAsync(59)
+    expect(first).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect([done.mock.calls.length, first.mock.calls.length]).toEqual([1, 1])
   })
 })

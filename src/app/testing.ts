@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import { createFakeKit, ok, reply, type FakeKit, type FakeKitOptions } from '../kit/fake'
 import type { HttpReply, HttpRequest } from '../kit/types'
-import { createAppCore, type AppCore } from './launch'
+import { createAppCore, type AppCore, type AppCoreOptions } from './launch'
 import type { Page } from './page'
 
 export interface TestApp extends AppCore {
@@ -19,9 +19,12 @@ export interface TestApp extends AppCore {
   settle(horizonMs?: number, maxTimers?: number): Promise<void>
 }
 
-export function createTestApp(options: FakeKitOptions = {}): TestApp {
+export function createTestApp(
+  options: FakeKitOptions = {},
+  coreOptions: Pick<AppCoreOptions, 'hold'> = {},
+): TestApp {
   const kit = createFakeKit(options)
-  const core = createAppCore(kit, { host: { exit: () => kit.runtime.quit() } })
+  const core = createAppCore(kit, { host: { exit: () => kit.runtime.quit() }, ...coreOptions })
   // As a screen's frame does in the browser.
   kit.scrolled = (scrollTop) => core.nav.top?.model.onPageScroll({ scrollTop })
   return {

@@ -8,8 +8,8 @@ import { settings } from '../app/settings'
 import type { EarlyCall, EarlyReply, PageStart } from '../kit/web/early'
 import { REQUEST_TIMEOUT_MS } from '../kit/types'
 import { STORAGE_PREFIX } from '../kit/web/storage'
-import { firstFeedQuery } from '../pages/tabbar/index/feedQuery'
 import type { BootConfig } from './bootConfig'
+import { firstCalls } from './firstCalls'
 import { fillRows } from './rows'
 
 declare const __BOOT__: BootConfig
@@ -120,10 +120,9 @@ function start(): PageStart {
     return { shell: false, calls, styled: load(), takeOver: () => [], tapped: () => null }
   }
   root.classList.add('velm-shell')
-  // In the order the app sends them: the launch's user record first, then the feed.
   const token = storedToken()
-  if (token) send('go/user', {}, token)
-  const feed = send('tbk/Material', firstFeedQuery(), token)
+  const sent = firstCalls(token).map((call) => send(call.operation, call.data, token))
+  const feed = sent[sent.length - 1]!
   const styled = load()
   feed.reply.then(
     (reply) => {

@@ -10,12 +10,17 @@ import postcss from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { build, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import type { BootConfig } from './src/startup/bootConfig'
-import { fillRows, type RowsTemplate } from './src/startup/rows'
+import type { RowsTemplate } from './src/startup/marked'
 
 /** The entry screen's own modules: the app imports them lazily, like every other screen. */
 const ENTRY_SCREEN = ['src/pages/tabbar/index/index.ts', 'src/pages/tabbar/index/index.vue']
 const HOME_ROUTE = '/pages/tabbar/index/index'
 const PAGE_ROWS = 10
+/**
+ * The app's code waits for the page's first drawing (its run would hold that paint back), but
+ * not for ever on a slow network: it takes over the calls still out.
+ */
+const APP_AT_THE_LATEST_MS = 1500
 const SAMPLE_GOOD = {
   title: '好物',
   pict_url: '/p.png',
@@ -27,6 +32,8 @@ const SAMPLE_GOOD = {
 interface ShellModule {
   renderShell(): Promise<{ app: string; body: string }>
   renderRowsTemplate(): Promise<RowsTemplate>
+  renderBannerTemplate(): Promise<string>
+  sampleRows(rows: RowsTemplate): string
 }
 
 /** What the shell's module is built with: the app's aliases and settings, as a server bundle. */
@@ -54,7 +61,9 @@ async function renderWithApp(root: string, shared: Shared) {
   const file = path.join(outDir, 'shell.mjs')
   const shell = (await import(`${pathToFileURL(file).href}?t=${Date.now()}`)) as ShellModule
   try {
-    return { ...(await shell.renderShell()), rows: await shell.renderRowsTemplate() }
+    const rows = await shell.renderRowsTemplate()
+    const banner = await shell.renderBannerTemplate()
+    return { ...(await shell.renderShell()), rows, banner, sample: shell.sampleRows(rows) + banner }
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true })
   }
@@ -190,13 +199,15 @@ export function startupShell(): Plugin {
         const files = appFiles(bundle)
         const [style, ...moreEntryCss] = files.entryCss
         if (!style || moreEntryCss.length) throw new Error('the app should have one style sheet')
-        const { app: shell, body, rows } = await renderWithApp(root, shared)
+        const { app: shell, body, rows, banner, sample } = await renderWithApp(root, shared)
         const css = [...files.entryCss, ...files.screenCss].map((f) => source(bundle, f)).join('\n')
         // The rows the page draws later need their CSS as much as what it shows at once.
-        const drawn = shell + fillRows(rows, [SAMPLE_GOOD], 0.5)
+        const drawn = shell + sample
         const boot = await compileBoot(root, shared, {
           home: HOME_ROUTE,
           rows,
+          banner,
+          appAtTheLatestMs: APP_AT_THE_LATEST_MS,
           pageRows: PAGE_ROWS,
           entry: '/' + files.entry,
           modules: files.modules.map((f) => '/' + f),

@@ -162,6 +162,8 @@ test('a failed first feed ends as every failed call does', async ({ page }) => {
 })
 
 test('a first feed without network leads to the no-network screen', async ({ page }) => {
+  // The page came (from the installed client, say), and the phone has no network for the feed.
+  await page.addInitScript(`Object.defineProperty(navigator, 'onLine', { get: () => false })`)
   await page.route('**/api/tbk/Material', (route) => route.abort('internetdisconnected'))
   await page.goto('/')
   await expectScreen(page, 'pages/noPage/noPage')

@@ -1,8 +1,9 @@
 // The page's boot script, inline in its head: it runs before anything is drawn. At the entry
 // screen's address it keeps the page's Home tab (drawn by the build, waiting for its replies),
-// sends that tab's first calls, and draws the feed's first rows 100 ms after they came, as the app
-// would; anywhere else it hides that page, and the start screen shows. Then it loads the app,
-// which takes its calls over and the page with them.
+// sends that tab's first calls and draws the first banner and the feed's first rows 100 ms after
+// their replies came, as the app would; anywhere else it hides that page, and the start screen
+// shows. The app's code is fetched at once and run once the page has drawn (its run would hold
+// that paint back); the app then takes the calls over, and the page with them.
 import { STORAGE_KEYS, tokenHeader } from '../app/storageKeys'
 import { settings } from '../app/settings'
 import type { EarlyCall, EarlyReply, PageStart } from '../kit/web/early'
@@ -10,7 +11,7 @@ import { REQUEST_TIMEOUT_MS } from '../kit/types'
 import { STORAGE_PREFIX } from '../kit/web/storage'
 import type { BootConfig } from './bootConfig'
 import { firstCalls } from './firstCalls'
-import { fillRows } from './rows'
+import { bannerFigures, fill, fillRows } from './marked'
 
 declare const __BOOT__: BootConfig
 
@@ -38,6 +39,16 @@ function storedToken(): string {
 
 const calls: EarlyCall[] = []
 
+/**
+ * When the reply to `url` came in: as the network had it, which may be well before this page
+ * hears of it while it is busy drawing.
+ */
+function arrival(url: string): number {
+  const entry = performance.getEntriesByName(url, 'resource').pop() as
+    PerformanceResourceTiming | undefined
+  return entry && entry.responseEnd > 0 ? entry.responseEnd : performance.now()
+}
+
 function send(operation: string, data: object, token: string): EarlyCall {
   const url = api + operation
   const body = JSON.stringify(data)
@@ -53,84 +64,146 @@ function send(operation: string, data: object, token: string): EarlyCall {
       res.text().then((text): EarlyReply => {
         const headers: Record<string, string> = {}
         res.headers.forEach((value, name) => (headers[name] = value))
-        return { status: res.status, headers, text, at: performance.now() }
+        return { status: res.status, headers, text, at: arrival(url) }
       }),
     )
     .finally(() => clearTimeout(timer))
-  // Nobody may ask for a call the app does not repeat; its failure is the app's to report.
-  reply.catch(() => undefined)
   const call = { id: calls.length + 1, url, body, token, reply }
   calls.push(call)
   return call
 }
 
-function load(): Promise<void> {
-  const head = doc.head
-  const link = (rel: string, href: string, as?: string) => {
-    const el = doc.createElement('link')
-    el.rel = rel
-    el.href = href
-    el.crossOrigin = ''
-    if (as) el.as = as
-    head.appendChild(el)
-    return el
-  }
-  const sheet = link('stylesheet', config.style)
-  const styled = new Promise<void>((resolve) => {
-    sheet.onload = sheet.onerror = () => resolve()
-  })
+const head = doc.head
+function link(rel: string, href: string, as?: string) {
+  const el = doc.createElement('link')
+  el.rel = rel
+  el.href = href
+  el.crossOrigin = ''
+  if (as) el.as = as
+  head.appendChild(el)
+  return el
+}
+
+/** The app's files on their way, none of them run yet. */
+function fetchApp(): void {
+  link('preload', config.style, 'style')
+  link('modulepreload', config.entry)
   for (const href of config.modules) link('modulepreload', href)
   for (const href of config.styles) link('preload', href, 'style')
+}
+
+let styledNow: () => void = () => {}
+const styled = new Promise<void>((resolve) => (styledNow = resolve))
+let running = false
+
+/**
+ * The app's style sheets applied and its code run. The sheets apply together, once all are in:
+ * one of them alone would come after the page's own copy of rules it must come before.
+ */
+function runApp(home: boolean): void {
+  if (running) return
+  running = true
+  const sheets = [config.style, ...(home ? config.styles : [])].map((href) => {
+    const sheet = link('stylesheet', href)
+    sheet.media = 'print'
+    return new Promise<HTMLLinkElement>((loaded) => {
+      sheet.onload = sheet.onerror = () => loaded(sheet)
+    })
+  })
+  void Promise.all(sheets).then((all) => {
+    for (const sheet of all) sheet.media = 'all'
+    styledNow()
+  })
   const script = doc.createElement('script')
   script.type = 'module'
   script.crossOrigin = ''
   script.src = config.entry
   head.appendChild(script)
-  return styled
 }
 
 let taken = false
 const drawn: number[] = []
 let tapped: Element | null = null
 
-/** The feed's first page in the place of its skeleton, if the app has not taken over. */
-function drawFeed(call: EarlyCall, reply: EarlyReply): void {
-  if (taken) return
-  let envelope: {
-    status?: unknown
-    result?: { myration?: unknown; result_list?: { map_data?: unknown } }
-  }
+interface Envelope {
+  status?: unknown
+  result?: unknown
+}
+
+/** What a reply draws into the page, in the place of `selector`; nothing when it draws nothing. */
+type Drawing = (envelope: Envelope) => string | null
+
+function succeeded(reply: EarlyReply): Envelope | null {
   try {
-    envelope = JSON.parse(reply.text)
+    const envelope = JSON.parse(reply.text) as Envelope
+    return envelope?.status === 1 || envelope?.status === '1' ? envelope : null
   } catch {
-    return
+    return null
   }
-  const goods = envelope?.result?.result_list?.map_data
-  const ok = envelope?.status === 1 || envelope?.status === '1'
-  if (!ok || !Array.isArray(goods) || !goods.length || goods.length > config.pageRows) return
-  const skeleton = doc.querySelector('#app .home-goods')
-  if (!skeleton) return
-  skeleton.outerHTML = fillRows(config.rows, goods, envelope.result?.myration ?? null)
-  drawn.push(call.id)
+}
+
+const feedRows: Drawing = ({ result }) => {
+  const feed = result as { myration?: unknown; result_list?: { map_data?: unknown } } | null
+  const goods = feed?.result_list?.map_data
+  if (!Array.isArray(goods) || !goods.length || goods.length > config.pageRows) return null
+  return fillRows(config.rows, goods, feed?.myration ?? null)
+}
+
+const firstBanner: Drawing = ({ result }) => {
+  const first: unknown = Array.isArray(result) ? result[0] : undefined
+  return first && typeof first === 'object' ? fill(config.banner, bannerFigures(first)) : null
+}
+
+/** Each call the page draws a reply of: where it goes, and what goes there. */
+const DRAWINGS: Partial<Record<string, [selector: string, drawing: Drawing]>> = {
+  'tbk/Material': ['#app .home-goods', feedRows],
+  'Image/getPoster': ['#app .home-banner--pending', firstBanner],
+}
+
+/** Draws `call`'s reply 100 ms after it came, as the app would, while the app has not taken over. */
+function drawn100msAfter(call: EarlyCall, operation: string): Promise<void> {
+  const place = DRAWINGS[operation]
+  return call.reply.then(
+    (reply) =>
+      new Promise<void>((done) => {
+        const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
+        setTimeout(() => {
+          const envelope = succeeded(reply)
+          const markup = envelope && place && !taken ? place[1](envelope) : null
+          const target = markup ? doc.querySelector(place![0]) : null
+          if (markup && target) {
+            target.outerHTML = markup
+            drawn.push(call.id)
+          }
+          done()
+        }, wait)
+      }),
+    () => undefined,
+  )
+}
+
+/** Runs `run` in the task after the next paint. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run))
 }
 
 function start(): PageStart {
   if (!atHome()) {
     root.classList.add('velm-route')
-    return { shell: false, calls, styled: load(), takeOver: () => [], tapped: () => null }
+    runApp(false)
+    return { shell: false, calls, styled, takeOver: () => [], tapped: () => null }
   }
   root.classList.add('velm-shell')
   const token = storedToken()
-  const sent = firstCalls(token).map((call) => send(call.operation, call.data, token))
-  const feed = sent[sent.length - 1]!
-  const styled = load()
-  feed.reply.then(
-    (reply) => {
-      const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
-      setTimeout(() => drawFeed(feed, reply), wait)
-    },
-    () => undefined,
+  const drawings = firstCalls(token).map((c) =>
+    drawn100msAfter(send(c.operation, c.data, token), c.operation),
   )
+  // Once the page has been painted: what the page does before that holds back its first paint.
+  doc.addEventListener('DOMContentLoaded', () => afterPaint(fetchApp), { once: true })
+  // Once what came is drawn and painted, or at the latest on a slow network.
+  const app = () => runApp(true)
+  void Promise.all(drawings).then(() => afterPaint(app))
+  setTimeout(app, config.appAtTheLatestMs)
   // A tap before the app runs is kept for it: it is the app's to answer.
   const keep = (event: Event) => {
     if (taken) return

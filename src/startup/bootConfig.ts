@@ -1,11 +1,15 @@
 // What the build hands the page's boot script: the markup it draws with and the app's files.
-import type { RowsTemplate } from './rows'
+import type { RowsTemplate } from './marked'
 
 export interface BootConfig {
   /** The route whose address starts at the page drawn ahead of the app. */
   home: string
   /** The rows of the feed's first page. */
   rows: RowsTemplate
+  /** The banners with their first slide. */
+  banner: string
+  /** The latest the app's code runs, in ms after the page's calls went out, whatever they do. */
+  appAtTheLatestMs: number
   /** How many rows a feed page holds: a reply with more is left to the app. */
   pageRows: number
   /** The app's entry module. */

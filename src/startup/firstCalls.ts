@@ -1,7 +1,7 @@
 // The calls the page sends ahead of the app, in the order the app sends them at start: with a
-// login token, the launch's user record first, then the Home tab's first feed page.
+// login token, the launch's user record first, then the Home tab's first feed page and banners.
 import type { OperationPath } from '../contract'
-import { firstFeedQuery } from '../pages/tabbar/index/feedQuery'
+import { firstFeedQuery, HOME_BANNERS } from '../pages/tabbar/index/firstRequests'
 
 export interface FirstCall {
   operation: OperationPath
@@ -9,6 +9,9 @@ export interface FirstCall {
 }
 
 export function firstCalls(token: string): FirstCall[] {
-  const feed: FirstCall = { operation: 'tbk/Material', data: firstFeedQuery() }
-  return token ? [{ operation: 'go/user', data: {} }, feed] : [feed]
+  const home: FirstCall[] = [
+    { operation: 'tbk/Material', data: firstFeedQuery() },
+    { operation: 'Image/getPoster', data: { ...HOME_BANNERS } },
+  ]
+  return token ? [{ operation: 'go/user', data: {} }, ...home] : home
 }

@@ -9,8 +9,9 @@ import type { TaobaoGood } from '../contract'
 import { createFakeKit } from '../kit/fake'
 import HomeView from '../pages/tabbar/index/index.vue'
 import HomeGoods from '../pages/tabbar/index/parts/HomeGoods.vue'
+import HomeBanners from '../pages/tabbar/index/parts/HomeBanners.vue'
 import HomeGoodsRow from '../pages/tabbar/index/parts/HomeGoodsRow.vue'
-import { field, type RowsTemplate } from './rows'
+import { field, fillRows, type RowsTemplate } from './marked'
 
 /** The app's markup, and what its pop-ups put into the page's body (each after its anchors). */
 export interface ShellMarkup {
@@ -74,4 +75,24 @@ export async function renderRowsTemplate(): Promise<RowsTemplate> {
   if (parts.length !== 3) throw new Error('the feed page does not draw its rows as the row does')
   const [before, between, after] = parts as [string, string, string]
   return { before, row, between, after }
+}
+
+/** The banners as they first show, with a poster of markers: the first slide only. */
+export function renderBannerTemplate(): Promise<string> {
+  const poster = { image: field('image'), title: field('title'), router: '' }
+  return render(HomeBanners, {
+    page: { image_list: [poster], bannersPending: false, goBanner: () => undefined },
+  })
+}
+
+/** A page of rows as the page draws them, for the build to know what CSS they need. */
+export function sampleRows(template: RowsTemplate): string {
+  const good = {
+    title: '好物',
+    pict_url: '/p-800x800.png',
+    zk_final_price: '9.9',
+    coupon_amount: 1,
+    volume: 1,
+  }
+  return fillRows(template, [good], 0.5)
 }

@@ -15,7 +15,7 @@ import { materialFeed } from '../../shared/feeds'
 import type { PagedList } from '../../shared/pagedList'
 import { ROUTES } from '@/app/routes'
 import { FEED_ROW_PICTURE_PX, sizedPicture } from '@/rules/pictureSize'
-import { DEFAULT_MATERIAL, firstFeedQuery } from './feedQuery'
+import { DEFAULT_MATERIAL, firstFeedQuery, HOME_BANNERS } from './firstRequests'
 
 export { promotionAddress }
 
@@ -57,10 +57,7 @@ export default class HomeTab extends Page {
   override onLoad() {
     this.measureTitle()
     this.getShopping()
-    const posters = this.$allApi({
-      url: 'Image/getPoster',
-      data: { img_type: '15', img_mole: '1' },
-    })
+    const posters = this.$allApi({ url: 'Image/getPoster', data: { ...HOME_BANNERS } })
     posters.then((res) => {
       const list = res.data.result
       if (Array.isArray(list)) this.image_list = list

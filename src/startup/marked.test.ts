@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, HOME_REPLIES, useFakeClock } from '../app/testing'
-import type { TaobaoGood } from '../contract'
+import type { PosterRecord, TaobaoGood } from '../contract'
 import { byOperation } from '../kit/fake'
 import type HomeTab from '../pages/tabbar/index/index'
+import HomeBanners from '../pages/tabbar/index/parts/HomeBanners.vue'
 import HomeGoods from '../pages/tabbar/index/parts/HomeGoods.vue'
-import { fillRows } from './rows'
-import { render, renderRowsTemplate } from './shell'
+import { bannerFigures, fill, fillRows } from './marked'
+import { render, renderBannerTemplate, renderRowsTemplate } from './shell'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -45,12 +46,16 @@ const GOODS: [string, Partial<TaobaoGood>[], unknown][] = [
   ],
 ]
 
+async function homeTab() {
+  const app = createTestApp({ http: byOperation(HOME_REPLIES) })
+  await app.launch()
+  await app.settle()
+  return { app, home: app.top<HomeTab>() }
+}
+
 describe('the rows the page draws ahead of the app', () => {
   it.each(GOODS)('are the Home tab own rows: %s', async (_name, goods, ratio) => {
-    const app = createTestApp({ http: byOperation(HOME_REPLIES) })
-    await app.launch()
-    await app.settle()
-    const home = app.top<HomeTab>()
+    const { app, home } = await homeTab()
     home.shopping_list = goods as TaobaoGood[]
     home.my_ratio = ratio as number | string | null
     home.shopping_load = false
@@ -60,3 +65,40 @@ describe('the rows the page draws ahead of the app', () => {
     app.stop()
   })
 })
+
+const POSTERS: [string, PosterRecord[]][] = [
+  [
+    'three posters: the first shows',
+    [poster('a', '新人专享'), poster('b', '特价'), poster('c', '好物')],
+  ],
+  ['a title the page must escape', [poster('d', '"爆款" & <特价>')]],
+  [
+    'no title',
+    [
+      {
+        image: '//s.test/image/poster/x-750x300.png',
+        router: '/pages/zeroBuy/zeroBuy',
+      } as PosterRecord,
+    ],
+  ],
+]
+
+describe('the banner the page draws ahead of the app', () => {
+  it.each(POSTERS)('is the Home tab own first banner: %s', async (_name, posters) => {
+    const { app, home } = await homeTab()
+    home.image_list = posters
+    home.bannersPending = false
+    expect(fill(await renderBannerTemplate(), bannerFigures(posters[0]!))).toBe(
+      await render(HomeBanners, { page: home }),
+    )
+    app.stop()
+  })
+})
+
+function poster(id: string, title: string): PosterRecord {
+  return {
+    image: `//s.test/image/poster/${id}-750x300.png`,
+    title,
+    router: '/pages/zeroBuy/zeroBuy',
+  }
+}

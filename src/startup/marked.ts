@@ -1,7 +1,7 @@
-// The feed rows the page draws ahead of the app. Their markup is the goods row component's own,
-// rendered by the build with a marker in the place of each figure; the page puts the good's
-// figures in, worked out by the same rules as the Home tab's.
-import type { TaobaoGood } from '../contract'
+// What the page draws into its Home tab ahead of the app: the first banner and the feed's first
+// rows. Their markup is the components' own, rendered by the build with a marker in the place of
+// each figure; the page puts the figures in, worked out by the same rules as the Home tab's.
+import type { PosterRecord, TaobaoGood } from '../contract'
 import { FEED_ROW_PICTURE_PX, sizedPicture } from '../rules/pictureSize'
 import { feedReturnMoney, plainMoney } from '../rules/rebate'
 
@@ -14,7 +14,7 @@ export interface RowsTemplate {
 }
 
 /** The marker the build renders in the place of a figure (characters no text of ours uses). */
-export const field = (name: keyof RowFigures) => `\uE000${name}\uE001`
+export const field = (name: keyof RowFigures | keyof BannerFigures) => `\uE000${name}\uE001`
 
 /** What a row shows of a good, by marker name. */
 export interface RowFigures {
@@ -61,10 +61,20 @@ function shown(value: unknown): string {
 /** A figure as an attribute's whole value, or in text; one pass, so no figure is read as a marker. */
 const MARKED = / ([\w:-]+)="\uE000(\w+)\uE001"|\uE000(\w+)\uE001/g
 
-/** One row of `template` with the figures of `good`. */
-export function fillRow(row: string, figures: RowFigures): string {
+/** What a banner shows of a poster. */
+export interface BannerFigures {
+  image: unknown
+  title: unknown
+}
+
+export function bannerFigures(poster: Partial<PosterRecord>): BannerFigures {
+  return { image: poster.image, title: poster.title }
+}
+
+/** `template` with `figures` in the place of its markers. */
+export function fill(template: string, figures: RowFigures | BannerFigures): string {
   const value = (name: string) => (figures as unknown as Record<string, unknown>)[name]
-  return row.replace(MARKED, (_all, attr?: string, inAttr?: string, inText?: string) => {
+  return template.replace(MARKED, (_all, attr?: string, inAttr?: string, inText?: string) => {
     if (inText !== undefined) return escaped(shown(value(inText)))
     const v = value(inAttr!)
     // The renderer leaves out an attribute bound to nothing.
@@ -80,7 +90,7 @@ export function fillRows(
 ): string {
   return (
     template.before +
-    goods.map((good) => fillRow(template.row, rowFigures(good, ratio))).join(template.between) +
+    goods.map((good) => fill(template.row, rowFigures(good, ratio))).join(template.between) +
     template.after
   )
 }

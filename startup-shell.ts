@@ -21,13 +21,6 @@ const PAGE_ROWS = 10
  * not for ever on a slow network: it takes over the calls still out.
  */
 const APP_AT_THE_LATEST_MS = 1500
-const SAMPLE_GOOD = {
-  title: '好物',
-  pict_url: '/p.png',
-  zk_final_price: '9.9',
-  coupon_amount: 1,
-  volume: 1,
-}
 
 interface ShellModule {
   renderShell(): Promise<{ app: string; body: string }>

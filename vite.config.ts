@@ -46,6 +46,9 @@ export default defineConfig({
   plugins: [vue(), ownIconFont(), startupShell(), installedApp()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: {
+    // Every component is written with setup(): the options API's support need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: JSON.stringify(
       Boolean(process.env.VELMORA_HYDRATION_DETAILS),
     ),
@@ -61,6 +64,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Every browser the client runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
   },
   server: {

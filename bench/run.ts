@@ -14,7 +14,7 @@
 //  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
 //  7. The event loop and another client's replies while one client asks for new pictures.
 // BENCH_SKIP_COLD, _PHONE, _REPEAT, _FEED, _LIGHTHOUSE and _SERVICE skip parts; BENCH_RUNS sets
-// the runs.
+// the runs; BENCH_AGAINST=<git ref> also starts that commit's Home tab in turns with this one's.
 // Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -44,6 +44,7 @@ import {
   PERFORMANCE_TARGETS,
   type PerformanceScore,
 } from './lighthouse'
+import { buildAgainst, type OtherBuild } from './against'
 import { pictureBench } from './pictures'
 import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
@@ -51,6 +52,8 @@ import { THROUGHPUT_TARGET, throughputBench, type Throughput } from './throughpu
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
+/** The other build the Home tab's starts are run in turns with (`BENCH_AGAINST`), if any. */
+let against: OtherBuild | null = null
 const THROTTLE = 4
 const FEED_PAGES = 100
 const TARGETS = {
@@ -301,32 +304,58 @@ async function repeatStart(
   return result
 }
 
-/** Repeat starts on the phone's network, alternating between the Home tab and the static page. */
-async function repeatStarts(browser: Browser, origin: string) {
-  const home: ColdStart[] = []
-  const still: ColdStart[] = []
-  await repeatStart(browser, origin + '/', '.home-good', true)
-  await repeatStart(browser, origin + '/bench/static.html', '.row', false)
-  for (let i = 0; i < RUNS; i++) {
-    home.push(await repeatStart(browser, origin + '/', '.home-good', true))
-    still.push(await repeatStart(browser, origin + '/bench/static.html', '.row', false))
-  }
-  return { home, still }
+/** Starts of the Home tab, of the static page and (given its origin) of another build's Home tab. */
+interface Starts {
+  home: ColdStart[]
+  still: ColdStart[]
+  before: ColdStart[] | null
 }
 
-/** Warm-up of each, then the measured runs alternating between the Home tab and the static page. */
-async function coldStarts(browser: Browser, origin: string, network: boolean) {
-  const home: ColdStart[] = []
-  const still: ColdStart[] = []
-  const homeUrl = origin + '/'
-  const staticUrl = origin + '/bench/static.html'
-  await coldStart(browser, homeUrl, '.home-good', network)
-  await coldStart(browser, staticUrl, '.row', network)
+/**
+ * Repeat starts on the phone's network, alternating between the Home tab, the static page and
+ * the other build's Home tab.
+ */
+async function repeatStarts(
+  browser: Browser,
+  origin: string,
+  other: string | null,
+): Promise<Starts> {
+  const starts: Starts = { home: [], still: [], before: other ? [] : null }
+  const home = (at: string) => repeatStart(browser, at + '/', '.home-good', true)
+  const still = () => repeatStart(browser, origin + '/bench/static.html', '.row', false)
+  await home(origin)
+  await still()
+  if (other) await home(other)
   for (let i = 0; i < RUNS; i++) {
-    home.push(await coldStart(browser, homeUrl, '.home-good', network))
-    still.push(await coldStart(browser, staticUrl, '.row', network))
+    starts.home.push(await home(origin))
+    starts.still.push(await still())
+    if (other) starts.before!.push(await home(other))
   }
-  return { home, still }
+  return starts
+}
+
+/**
+ * Warm-up of each, then the measured runs alternating between the Home tab, the static page and
+ * the other build's Home tab.
+ */
+async function coldStarts(
+  browser: Browser,
+  origin: string,
+  network: boolean,
+  other: string | null,
+): Promise<Starts> {
+  const starts: Starts = { home: [], still: [], before: other ? [] : null }
+  const home = (at: string) => coldStart(browser, at + '/', '.home-good', network)
+  const still = () => coldStart(browser, origin + '/bench/static.html', '.row', network)
+  await home(origin)
+  await still()
+  if (other) await home(other)
+  for (let i = 0; i < RUNS; i++) {
+    starts.home.push(await home(origin))
+    starts.still.push(await still())
+    if (other) starts.before!.push(await home(other))
+  }
+  return starts
 }
 
 async function metrics(cdp: {
@@ -476,12 +505,7 @@ function serviceLine(runs: ColdStart[]): string[] {
   ]
 }
 
-function coldLines(
-  title: string,
-  runs: { home: ColdStart[]; still: ColdStart[] },
-  rowTarget: number,
-  lcpTarget: number,
-) {
+function coldLines(title: string, runs: Starts, rowTarget: number, lcpTarget: number) {
   const homeRow = median(runs.home.map((r) => r.row))
   const staticRow = median(runs.still.map((r) => r.row))
   const homeLcp = median(runs.home.map((r) => r.lcp))
@@ -511,6 +535,25 @@ function coldLines(
       '0',
       runs.home.every((r) => r.cls === 0),
     ),
+    ...(runs.before ? beforeLines(runs.home, runs.before) : []),
+  ]
+}
+
+/** This build's Home tab beside the other build's, started in turns. */
+function beforeLines(now: ColdStart[], before: ColdStart[]): string[] {
+  const pair = (name: string, of: (r: ColdStart) => number | null) => {
+    const a = median(now.map((r) => of(r) ?? NaN))
+    const b = median(before.map((r) => of(r) ?? NaN))
+    return `${name} ${ms(a)} vs ${ms(b)} ms (${(a / b).toFixed(2)}x)`
+  }
+  return [
+    `    against ${against?.ref}, median, this build vs that one: ` +
+      [
+        pair('row', (r) => r.row),
+        pair('LCP', (r) => r.lcp),
+        pair('taps answered', (r) => r.drawn),
+      ].join('; '),
+    `    runs of ${against?.ref}: row ${list(before.map((r) => r.row))} ms; LCP ${list(before.map((r) => r.lcp))} ms`,
   ]
 }
 
@@ -559,6 +602,14 @@ async function main() {
   const port = Number(process.env.BENCH_PORT) || (await freePort())
   const origin = `http://127.0.0.1:${port}`
   const app = buildServer({ db, distDir: outDir, origin })
+  against = process.env.BENCH_AGAINST ? buildAgainst(root, process.env.BENCH_AGAINST) : null
+  let other: string | null = null
+  const otherApp = against ? buildServer({ db, distDir: against.distDir, origin }) : null
+  if (otherApp) {
+    const otherPort = await freePort()
+    await otherApp.listen({ host: '127.0.0.1', port: otherPort })
+    other = `http://127.0.0.1:${otherPort}`
+  }
   app.get('/bench/static.html', async (request, reply) => {
     const pages = Math.min(FEED_PAGES, Number((request.query as { pages?: string }).pages) || 1)
     const goods: TaobaoGood[] = []
@@ -573,9 +624,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const lines: string[] = []
   try {
-    const cold = skip('COLD') ? null : await coldStarts(browser, origin, false)
-    const phoneCold = skip('COLD') || skip('PHONE') ? null : await coldStarts(browser, origin, true)
-    const repeat = skip('REPEAT') ? null : await repeatStarts(browser, origin)
+    const cold = skip('COLD') ? null : await coldStarts(browser, origin, false, other)
+    const phoneCold =
+      skip('COLD') || skip('PHONE') ? null : await coldStarts(browser, origin, true, other)
+    const repeat = skip('REPEAT') ? null : await repeatStarts(browser, origin, other)
     const feed = skip('FEED') ? null : await feedAfterPages(browser, origin + '/')
     const still1000 = skip('FEED')
       ? null
@@ -686,6 +738,8 @@ async function main() {
   } finally {
     await browser.close()
     await app.close()
+    await otherApp?.close()
+    against?.remove()
     db.close()
     fs.rmSync(outDir, { recursive: true, force: true })
   }

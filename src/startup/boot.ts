@@ -11,7 +11,7 @@ import { REQUEST_TIMEOUT_MS } from '../kit/types'
 import { STORAGE_PREFIX } from '../kit/web/storage'
 import type { BootConfig } from './bootConfig'
 import { firstCalls } from './firstCalls'
-import { bannerFigures, fill, fillRows } from './marked'
+import { bannerFigures, fill, fillRows, moreRows } from './marked'
 
 declare const __BOOT__: BootConfig
 
@@ -130,8 +130,11 @@ interface Envelope {
   result?: unknown
 }
 
-/** What a reply draws into the page, in the place of `selector`; nothing when it draws nothing. */
-type Drawing = (envelope: Envelope) => string | null
+/**
+ * What a reply draws into the page: markup in the place of its stand-in, and what it adds once
+ * that has been painted; null when it draws nothing.
+ */
+type Drawing = (envelope: Envelope) => { markup: string; then?: () => void } | null
 
 function succeeded(reply: EarlyReply): Envelope | null {
   try {
@@ -142,16 +145,31 @@ function succeeded(reply: EarlyReply): Envelope | null {
   }
 }
 
+/** The rows in sight of a phone's screen, drawn first; the rest of the page follows. */
+const ROWS_IN_SIGHT = 4
+
 const feedRows: Drawing = ({ result }) => {
   const feed = result as { myration?: unknown; result_list?: { map_data?: unknown } } | null
   const goods = feed?.result_list?.map_data
   if (!Array.isArray(goods) || !goods.length || goods.length > config.pageRows) return null
-  return fillRows(config.rows, goods, feed?.myration ?? null)
+  const ratio = feed?.myration ?? null
+  const rest = goods.slice(ROWS_IN_SIGHT)
+  return {
+    markup: fillRows(config.rows, goods.slice(0, ROWS_IN_SIGHT), ratio),
+    then: rest.length
+      ? () =>
+          doc
+            .querySelector('#app .home-goods__page > li:last-of-type')
+            ?.insertAdjacentHTML('afterend', moreRows(config.rows, rest, ratio))
+      : undefined,
+  }
 }
 
 const firstBanner: Drawing = ({ result }) => {
   const first: unknown = Array.isArray(result) ? result[0] : undefined
-  return first && typeof first === 'object' ? fill(config.banner, bannerFigures(first)) : null
+  return first && typeof first === 'object'
+    ? { markup: fill(config.banner, bannerFigures(first)) }
+    : null
 }
 
 /** Each call the page draws a reply of: where it goes, and what goes there. */
@@ -159,6 +177,9 @@ const DRAWINGS: Partial<Record<string, [selector: string, drawing: Drawing]>> = 
   'tbk/Material': ['#app .home-goods', feedRows],
   'Image/getPoster': ['#app .home-banner--pending', firstBanner],
 }
+
+/** What the page still adds to what it drew, should the app take over before that paint. */
+const unfinished = new Set<() => void>()
 
 /** Draws `call`'s reply 100 ms after it came, as the app would, while the app has not taken over. */
 function drawn100msAfter(call: EarlyCall, operation: string): Promise<void> {
@@ -169,13 +190,18 @@ function drawn100msAfter(call: EarlyCall, operation: string): Promise<void> {
         const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
         setTimeout(() => {
           const envelope = succeeded(reply)
-          const markup = envelope && place && !taken ? place[1](envelope) : null
-          const target = markup ? doc.querySelector(place![0]) : null
-          if (markup && target) {
-            target.outerHTML = markup
+          const drawing = envelope && place && !taken ? place[1](envelope) : null
+          const target = drawing ? doc.querySelector(place![0]) : null
+          if (!drawing || !target) return done()
+          target.outerHTML = drawing.markup
+          const finish = () => {
+            if (!unfinished.delete(finish)) return
+            drawing.then?.()
             drawn.push(call.id)
+            done()
           }
-          done()
+          unfinished.add(finish)
+          afterPaint(finish)
         }, wait)
       }),
     () => undefined,
@@ -219,6 +245,8 @@ function start(): PageStart {
     styled,
     takeOver() {
       taken = true
+      // What the page drew is whole before the app takes it over.
+      for (const finish of [...unfinished]) finish()
       doc.removeEventListener('click', keep, true)
       return [...drawn]
     },

@@ -5,7 +5,7 @@ import { byOperation } from '../kit/fake'
 import type HomeTab from '../pages/tabbar/index/index'
 import HomeBanners from '../pages/tabbar/index/parts/HomeBanners.vue'
 import HomeGoods from '../pages/tabbar/index/parts/HomeGoods.vue'
-import { bannerFigures, fill, fillRows } from './marked'
+import { bannerFigures, fill, fillRows, moreRows } from './marked'
 import { render, renderBannerTemplate, renderRowsTemplate } from './shell'
 
 beforeEach(useFakeClock)
@@ -63,6 +63,19 @@ describe('the rows the page draws ahead of the app', () => {
     const drawn = fillRows(await renderRowsTemplate(), goods, ratio)
     expect(drawn).toBe(await render(HomeGoods, { page: home }))
     app.stop()
+  })
+})
+
+describe('a page of rows drawn in two steps', () => {
+  it('comes out as the whole page: the first rows, then the rest after the last of them', async () => {
+    const [, goods, ratio] = GOODS.find(([name]) => name === 'a full page of ten')!
+    const template = await renderRowsTemplate()
+    const first = fillRows(template, goods.slice(0, 4), ratio)
+    // After the last row's item, as the page adds them.
+    const atEnd = first.lastIndexOf('</li>') + '</li>'.length
+    const whole =
+      first.slice(0, atEnd) + moreRows(template, goods.slice(4), ratio) + first.slice(atEnd)
+    expect(whole).toBe(fillRows(template, goods, ratio))
   })
 })
 

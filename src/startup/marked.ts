@@ -82,6 +82,18 @@ export function fill(template: string, figures: RowFigures | BannerFigures): str
   })
 }
 
+/** The rows of `goods` each in its own list item, to follow the page's last row. */
+export function moreRows(
+  template: RowsTemplate,
+  goods: Partial<TaobaoGood>[],
+  ratio: unknown,
+): string {
+  // Between two rows, one item closes and the next opens.
+  const [, close, open] = /^(<\/[a-z]+>)(<[a-z]+>)$/.exec(template.between) ?? []
+  if (!close || !open) throw new Error('a feed row is not an item of its own')
+  return goods.map((good) => open + fill(template.row, rowFigures(good, ratio)) + close).join('')
+}
+
 /** A page of `goods` as the Home tab draws it with the share `ratio`. */
 export function fillRows(
   template: RowsTemplate,

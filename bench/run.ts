@@ -54,6 +54,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 /** The other build the Home tab's starts are run in turns with (`BENCH_AGAINST`), if any. */
 let against: OtherBuild | null = null
+/** Origins of builds that do not mark when the app took over. */
+const unmarked = new Set<string>()
 const THROTTLE = 4
 const FEED_PAGES = 100
 const TARGETS = {
@@ -154,6 +156,9 @@ interface ColdStart {
   drawn: number | null
   /** The layout shifts' sum, up to the settled moment. */
   cls: number
+  /** The frames in which the Home tab's menu and categories first showed. */
+  menu: number | null
+  cats: number | null
   /** The first service request's start and the last reply's end before the row, if any. */
   asked: number | null
   answered: number | null
@@ -192,7 +197,8 @@ async function measuredStart(
   network: boolean,
   kept: boolean,
 ): Promise<ColdStart> {
-  const app = selector === '.home-good'
+  // A build from before the app marked its take-over is read once the network is quiet.
+  const app = selector === '.home-good' && !unmarked.has(new URL(url).origin)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -205,6 +211,16 @@ async function measuredStart(
     window.__row = 0
     window.__nextFrame = 0
     window.__cls = 0
+    window.__menu = 0
+    window.__cats = 0
+    // When the menu and the categories first show (on the Home tab), frame by frame.
+    const sections = () => {
+      const now = performance.now()
+      if (!window.__menu && document.querySelector('.home-menu__go')) window.__menu = now
+      if (!window.__cats && document.querySelector('.home-cats__item')) window.__cats = now
+      if (!window.__menu || !window.__cats) requestAnimationFrame(sections)
+    }
+    if (${JSON.stringify(selector)} === '.home-good') requestAnimationFrame(sections)
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -254,6 +270,8 @@ async function measuredStart(
     nextFrame: window.__nextFrame,
     lcp: window.__lcp,
     cls: window.__cls,
+    menu: window.__menu || null,
+    cats: window.__cats || null,
     drawn: performance.getEntriesByName(${JSON.stringify(APP_DRAWN)})[0]?.startTime ?? null,
     scripts: performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= window.__row && new URL(e.name).pathname.endsWith('.js'))
@@ -528,7 +546,8 @@ function coldLines(title: string, runs: Starts, rowTarget: number, lcpTarget: nu
       homeLcp / staticLcp <= lcpTarget,
     ),
     `    runs: Home tab ${list(runs.home.map((r) => r.lcp))} ms; static ${list(runs.still.map((r) => r.lcp))} ms`,
-    `    the app took over (answers taps) at ${list(runs.home.map((r) => r.drawn ?? NaN))} ms, median ${ms(median(runs.home.map((r) => r.drawn ?? NaN)))} ms`,
+    `    the app took over (answers taps) at ${list(runs.home.map((r) => r.drawn ?? NaN))} ms, median ${ms(median(runs.home.map((r) => r.drawn ?? NaN)))} ms; ` +
+      `the menu showed at ${ms(median(runs.home.map((r) => r.menu ?? NaN)))} ms, the categories at ${ms(median(runs.home.map((r) => r.cats ?? NaN)))} ms (medians)`,
     line(
       `${title}, CLS of the Home tab`,
       `${Math.max(...runs.home.map((r) => r.cls)).toFixed(3)} at most (runs ${runs.home.map((r) => r.cls.toFixed(3)).join(', ')})`,
@@ -552,6 +571,8 @@ function beforeLines(now: ColdStart[], before: ColdStart[]): string[] {
         pair('row', (r) => r.row),
         pair('LCP', (r) => r.lcp),
         pair('taps answered', (r) => r.drawn),
+        pair('menu', (r) => r.menu),
+        pair('categories', (r) => r.cats),
       ].join('; '),
     `    runs of ${against?.ref}: row ${list(before.map((r) => r.row))} ms; LCP ${list(before.map((r) => r.lcp))} ms`,
   ]
@@ -609,6 +630,14 @@ async function main() {
     const otherPort = await freePort()
     await otherApp.listen({ host: '127.0.0.1', port: otherPort })
     other = `http://127.0.0.1:${otherPort}`
+    const assets = path.join(against!.distDir, 'assets')
+    const marks = fs
+      .readdirSync(assets)
+      .some(
+        (f) =>
+          f.endsWith('.js') && fs.readFileSync(path.join(assets, f), 'utf8').includes(APP_DRAWN),
+      )
+    if (!marks) unmarked.add(other)
   }
   app.get('/bench/static.html', async (request, reply) => {
     const pages = Math.min(FEED_PAGES, Number((request.query as { pages?: string }).pages) || 1)

@@ -160,7 +160,11 @@ test.describe('the installed client', () => {
     const responses: Response[] = []
     page.on('response', (response) => responses.push(response))
     await page.reload()
-    await expect(page.locator('.home-good').first()).toBeVisible()
+    // The page from the worker draws its Home tab and sends its first calls; the app takes them over.
+    await expect(page.locator('button.home-good').first()).toBeVisible()
+    await expect
+      .poll(() => page.evaluate("performance.getEntriesByName('velmora:app-drawn').length"))
+      .toBe(1)
     const fromNetwork = (kind: RegExp) =>
       responses
         .filter((r) => kind.test(new URL(r.url()).pathname) && !r.fromServiceWorker())
@@ -170,6 +174,7 @@ test.describe('the installed client', () => {
     // ...and every service reply from the service.
     const api = responses.filter((r) => r.url().startsWith(origin + '/api/'))
     expect(api.length).toBeGreaterThan(0)
+    expect(api.filter((r) => r.url().endsWith('/api/tbk/Material'))).toHaveLength(1)
     expect(api.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([])
     // The browser routes them past the worker: it never even sees them.
     const routed = (await page.evaluate(`performance.getEntriesByType('resource')

@@ -62,7 +62,8 @@ test('with the code held back, the page shows the tab bar, the title area and th
   await expect(topScreen(page).getByText('搜索淘宝/京东拼多多...')).toBeVisible()
   await expect(rows(page)).toHaveCount(10)
   await expect(rows(page).first()).toContainText('淘宝参考价')
-  expect(code.held()).toBeGreaterThan(0)
+  // The page asks for the app's code once it has drawn; held back, none of it runs.
+  await expect.poll(() => code.held()).toBeGreaterThan(0)
   expect(await appDrawn(page)).toBe(false)
   await shot(page, 'shell-before-the-app')
 

@@ -11,8 +11,17 @@ test('the Home feed adds a page at the bottom, and its screen shows no scrollbar
 }) => {
   await phone.open('/')
   await screen(phone, 'pages/tabbar/index/index')
-  await count(phone, `${TOP} .home-good`, 10)
+  await count(phone, `${TOP} button.home-good`, 10)
   await sees(phone, `${TOP} .home-good`, '返现￥')
+  // The page draws the tab before the app's code has run; the app then takes it over.
+  await phone.until(
+    () =>
+      (
+        globalThis as unknown as { performance: { getEntriesByName(name: string): unknown[] } }
+      ).performance.getEntriesByName('velmora:app-drawn').length === 1,
+    undefined,
+    'the app taking the page over',
+  )
   await phone.shot('home-feed')
 
   const widths = await phone.run(() => {
@@ -26,7 +35,7 @@ test('the Home feed adds a page at the bottom, and its screen shows no scrollbar
 
   // Only scrolling the user does reaches the bottom: the wheel, as far as the feed goes.
   await phone.wheel(`${TOP} .home-good`, 20_000)
-  await count(phone, `${TOP} .home-good`, 20)
+  await count(phone, `${TOP} button.home-good`, 20)
   const scrolled = await phone.run(
     () =>
       (globalThis as unknown as { document: Doc }).document.querySelector(

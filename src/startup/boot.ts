@@ -85,7 +85,10 @@ function link(rel: string, href: string, as?: string) {
 }
 
 /** The app's files on their way, none of them run yet. */
+let fetching = false
 function fetchApp(): void {
+  if (fetching) return
+  fetching = true
   link('preload', config.style, 'style')
   link('modulepreload', config.entry)
   for (const href of config.modules) link('modulepreload', href)
@@ -188,24 +191,44 @@ function drawn100msAfter(call: EarlyCall, operation: string): Promise<void> {
     (reply) =>
       new Promise<void>((done) => {
         const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
-        setTimeout(() => {
-          const envelope = succeeded(reply)
-          const drawing = envelope && place && !taken ? place[1](envelope) : null
-          const target = drawing ? doc.querySelector(place![0]) : null
-          if (!drawing || !target) return done()
-          target.outerHTML = drawing.markup
-          const finish = () => {
-            if (!unfinished.delete(finish)) return
-            drawing.then?.()
-            drawn.push(call.id)
-            done()
-          }
-          unfinished.add(finish)
-          afterPaint(finish)
-        }, wait)
+        setTimeout(
+          () =>
+            parsed(() => {
+              const envelope = succeeded(reply)
+              const drawing = envelope && place && !taken ? place[1](envelope) : null
+              const target = drawing ? doc.querySelector(place![0]) : null
+              if (!drawing || !target) return done()
+              target.outerHTML = drawing.markup
+              const finish = () => {
+                if (!unfinished.delete(finish)) return
+                drawing.then?.()
+                drawn.push(call.id)
+                done()
+              }
+              unfinished.add(finish)
+              afterPaint(finish)
+            }),
+          wait,
+        )
       }),
     () => undefined,
   )
+}
+
+/** Settles once the picture of `selector`, if the page shows one, has loaded or failed. */
+function pictureIn(selector: string): Promise<void> {
+  const img = doc.querySelector<HTMLImageElement>(selector)
+  if (!img || img.complete) return Promise.resolve()
+  return new Promise((settled) => {
+    img.addEventListener('load', () => settled(), { once: true })
+    img.addEventListener('error', () => settled(), { once: true })
+  })
+}
+
+/** Runs `run` once the page's markup is all there (the body may still be coming). */
+function parsed(run: () => void): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true })
+  else run()
 }
 
 /** Runs `run` in the task after the next paint. */
@@ -224,11 +247,19 @@ function start(): PageStart {
   const drawings = firstCalls(token).map((c) =>
     drawn100msAfter(send(c.operation, c.data, token), c.operation),
   )
-  // Once the page has been painted: what the page does before that holds back its first paint.
-  doc.addEventListener('DOMContentLoaded', () => afterPaint(fetchApp), { once: true })
-  // Once what came is drawn and painted, or at the latest on a slow network.
-  const app = () => runApp(true)
-  void Promise.all(drawings).then(() => afterPaint(app))
+  // The installed client has its code at hand: it is fetched once the page has been painted
+  // (what the page does before that holds back its first paint). Over the network it would take
+  // the bandwidth of what the page draws, the first banner's picture included: it comes after.
+  const installed = Boolean(navigator.serviceWorker?.controller)
+  if (installed) parsed(() => afterPaint(fetchApp))
+  // The app's code runs once what came is drawn and painted, or at the latest on a slow network.
+  const app = () => {
+    fetchApp()
+    runApp(true)
+  }
+  void Promise.all(drawings)
+    .then(() => (installed ? undefined : pictureIn('#app .home-banner img')))
+    .then(() => afterPaint(app))
   setTimeout(app, config.appAtTheLatestMs)
   // A tap before the app runs is kept for it: it is the app's to answer.
   const keep = (event: Event) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBER, NO_CARD, useTestServer, type TestServer } from '../testing'
+import { WITHDRAWALS_MAX } from './withdraw'
 
 const s = useTestServer()
 
@@ -55,6 +56,23 @@ describe('withdraw/withdraw', () => {
       [10, 2],
       [120, 2],
     ])
+  })
+
+  it('a member with thousands of records gets the newest, up to a bound', async () => {
+    const add = s.db.prepare<[number, string]>(
+      `INSERT INTO withdrawals (user_id, source, money_fen, openid, state, create_time)
+       SELECT id, 2, ?, 'o', 2, ? FROM users WHERE phone_number = '${MEMBER}'`,
+    )
+    s.db.transaction(() => {
+      for (let i = 1; i <= 3000; i++) {
+        const at = new Date(Date.UTC(2026, 11, 19) + i * 60_000).toISOString()
+        add.run(i * 100, at.slice(0, 19).replace('T', ' '))
+      }
+    })()
+    const records = await s.result('withdraw/getWithdraw', {}, await s.token(MEMBER))
+    expect(records).toHaveLength(WITHDRAWALS_MAX)
+    expect(records.map((r) => r.money).slice(0, 2)).toEqual([3000, 2999])
+    expect(records.at(-1)?.money).toBe(3001 - WITHDRAWALS_MAX)
   })
 
   it.each([

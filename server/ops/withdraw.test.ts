@@ -23,6 +23,8 @@ const balances = async (token: string) => {
 describe('withdraw/withdraw', () => {
   it.each([
     ['1', '100', { money: 58.5, use: 50, share: 12 }],
+    ['1', '100.00', { money: 58.5, use: 50, share: 12 }],
+    ['1', ' 100 ', { money: 58.5, use: 50, share: 12 }],
     ['2', 12, { money: 158.5, use: 150, share: 0 }],
   ] as const)(
     'type %s takes %s yuan off its balance and records it under review',
@@ -82,6 +84,8 @@ describe('withdraw/withdraw', () => {
     ['above the rebate balance', '151', '1', 440, '提现金额不能大于可用金额'],
     ['above the earnings balance', 13, '2', 440, '提现金额不能大于可用金额'],
     ['not a number', 'abc', '1', 400, '请输入正确的提现金额'],
+    ['a negative amount', '-100', '1', 400, '请输入正确的提现金额'],
+    ['a negative number', -100, '1', 400, '请输入正确的提现金额'],
     ['a number with junk', '1e9x', '1', 400, '请输入正确的提现金额'],
   ] as const)('refuses %s and moves nothing', async (_case, money, type, code, message) => {
     const token = await s.token(MEMBER)

@@ -13,8 +13,10 @@
 //     (and accessibility, at the phone viewport of the journeys).
 //  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
 //  7. The event loop and another client's replies while one client asks for new pictures.
-// BENCH_SKIP_COLD, _PHONE, _REPEAT, _FEED, _LIGHTHOUSE and _SERVICE skip parts; BENCH_RUNS sets
-// the runs; BENCH_AGAINST=<git ref> also starts that commit's Home tab in turns with this one's.
+//  8. Every operation on a seed grown 1000x against the seed, and the clean-up after a backlog.
+// BENCH_SKIP_COLD, _PHONE, _REPEAT, _FEED, _LIGHTHOUSE, _SERVICE and _GROWTH skip parts;
+// BENCH_RUNS sets the runs; BENCH_AGAINST=<git ref> also starts that commit's Home tab in turns
+// with this one's.
 // Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -45,6 +47,7 @@ import {
   type PerformanceScore,
 } from './lighthouse'
 import { buildAgainst, type OtherBuild } from './against'
+import { growthBench } from './growth'
 import { pictureBench } from './pictures'
 import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
@@ -669,6 +672,7 @@ async function main() {
         }
     const throughput = skip('SERVICE') ? null : await throughputBench()
     const pictures = skip('SERVICE') ? [] : await pictureBench()
+    const growth = skip('GROWTH') ? [] : await growthBench()
 
     if (cold)
       lines.push(
@@ -763,7 +767,7 @@ async function main() {
       )
     }
     if (throughput) lines.push(...throughputLines(throughput))
-    console.log('\n' + [...lines, ...guessing, ...pictures].join('\n'))
+    console.log('\n' + [...lines, ...guessing, ...pictures, ...growth].join('\n'))
   } finally {
     await browser.close()
     await app.close()

@@ -15,12 +15,13 @@ const PASSWORD = 'bench-only'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-interface Target {
+export interface Target {
   origin: string
   stop(): Promise<void>
 }
 
-async function startTarget(...args: string[]): Promise<Target> {
+/** A server of load-target.ts in a process of its own (see there for the arguments). */
+export async function startTarget(...args: string[]): Promise<Target> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(here, 'load-target.ts'), ...args],

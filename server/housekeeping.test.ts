@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { SESSIONS_PER_USER } from './auth'
-import { OPEN_PER_USER, SWEEP_EVERY_MS } from './housekeeping'
+import { OPEN_PER_USER, SWEEP_BATCH, SWEEP_EVERY_MS, sweepExpired } from './housekeeping'
 import { PAYMENT_OPEN_MS } from './payments'
 import { TICKET_LIFETIME_MS } from './ops/pdd'
 import {
@@ -163,6 +163,88 @@ describe('expired rows', () => {
     expect(count(unpaid)).toBe(0)
     expect(count('SELECT COUNT(*) AS n FROM pdd_tickets')).toBe(0)
     expect(kept()).toEqual(before)
+    await again.close()
+  })
+
+  /** Expired rows of every kind: sessions, unpaid payments with their orders, old codes. */
+  function backlog(sessions: number, payments: number, codes: number) {
+    const gone = s.clock.now - 1
+    const member = s.db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone_number = ?')
+      .get(MEMBER)!.id
+    s.db.transaction(() => {
+      const session = s.db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      for (let i = 0; i < sessions; i++) session.run(`gone${i}`, member, gone - 1, gone)
+      const order = s.db.prepare<[number, number], { id: number }>(
+        'INSERT INTO equity_orders (user_id, product_id, amount_fen, created_at) VALUES (?, 1, 100, ?) RETURNING id',
+      )
+      const payment = s.db.prepare(
+        `INSERT INTO payments (out_trade_no, kind, order_id, user_id, provider, amount_fen, subject,
+           created_at, expires_at) VALUES (?, 'equity', ?, ?, 'alipay', 100, '', ?, ?)`,
+      )
+      for (let i = 0; i < payments; i++) {
+        const { id } = order.get(member, gone - PAYMENT_OPEN_MS)!
+        payment.run(`VMGONE${i}`, id, member, gone - PAYMENT_OPEN_MS, gone)
+      }
+      const code = s.db.prepare(
+        `INSERT INTO sms_codes (phone_number, purpose, code_hash, sent_at, expires_at)
+         VALUES ('13700000000', 'login', '', ?, ?)`,
+      )
+      for (let i = 0; i < codes; i++) code.run(gone - 86400_000, gone - 86400_000 + 300_000)
+      // An unpaid order of older data, left without its payment.
+      order.get(member, gone - 2 * PAYMENT_OPEN_MS)
+    })()
+  }
+  const expiredLeft = () =>
+    count("SELECT COUNT(*) AS n FROM sessions WHERE token_hash LIKE 'gone%'") +
+    count('SELECT COUNT(*) AS n FROM equity_orders WHERE paid_at IS NULL') +
+    count('SELECT COUNT(*) AS n FROM sms_codes')
+
+  it('go a step of at most a batch at a time, an order with its payment', async () => {
+    s = await createTestServer()
+    backlog(25, 6, 12)
+    const before = kept()
+    const left: number[] = []
+    const alone = () => [
+      count(`SELECT COUNT(*) AS n FROM payments p WHERE paid_at IS NULL
+             AND NOT EXISTS (SELECT 1 FROM equity_orders o WHERE o.id = p.order_id)`),
+      count(`SELECT COUNT(*) AS n FROM equity_orders o WHERE paid_at IS NULL
+             AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id)`),
+    ]
+    await sweepExpired(s.db, s.clock.now, {
+      batch: 10,
+      between: async () => {
+        left.push(expiredLeft())
+        // An order goes with its payment, in the same step.
+        expect(alone()[0]).toBe(0)
+        expect(alone()[1]).toBeLessThanOrEqual(1)
+      },
+    })
+    // 25 sessions, 7 unpaid orders (6 with a payment) and 12 codes; each step takes 10 of them,
+    // a payment and its order counting as one.
+    expect(left).toEqual([34, 24, 14, 4])
+    expect(expiredLeft()).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM equity_orders WHERE paid_at IS NULL')).toBe(0)
+    expect(kept()).toEqual(before)
+  })
+
+  it('a backlog at start-up goes between requests, not before them', async () => {
+    s = await createTestServer()
+    const token = await s.token(MEMBER)
+    backlog(2 * SWEEP_BATCH + 1, 3, 3)
+    const again = buildServer({ db: s.db, clock: () => s.clock.now })
+    await again.ready()
+    expect(expiredLeft()).toBeGreaterThan(0)
+    const user = await again.inject({
+      method: 'POST',
+      url: '/api/go/user',
+      headers: { token },
+      payload: {},
+    })
+    expect(user.statusCode).toBe(200)
+    await vi.waitFor(() => expect(expiredLeft()).toBe(0))
     await again.close()
   })
 })

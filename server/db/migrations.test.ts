@@ -51,17 +51,23 @@ describe('migrations recorded by name', () => {
     .sort()
   const missed = ['030_withdraw.sql', '031_messages.sql']
 
-  /** A database on which every migration ran except 030 and 031, holding a user and a PDD member. */
+  /** The files up to 061 but 030 and 031: what a database of that time may have run. */
+  const ran = files.filter((f) => !missed.includes(f) && f < '062')
+
+  /**
+   * A database of the time of 061 on which every migration ran except 030 and 031, holding a
+   * user and a PDD member.
+   */
   function withoutWithdrawals(recordedBy: 'user_version' | 'table') {
     const db = openDatabase(':memory:')
-    for (const file of files.filter((f) => !missed.includes(f))) {
+    for (const file of ran) {
       db.exec(fs.readFileSync(path.join(dir, file), 'utf8'))
     }
     if (recordedBy === 'user_version') db.pragma('user_version = 61')
     else {
       db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
       const record = db.prepare("INSERT INTO schema_migrations VALUES (?, '2026-01-01')")
-      for (const file of files.filter((f) => !missed.includes(f))) record.run(file)
+      for (const file of ran) record.run(file)
     }
     const id = db
       .prepare(

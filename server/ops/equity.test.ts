@@ -127,20 +127,91 @@ describe('paying for a privilege', () => {
   })
 
   it.each([
-    ['a card code', '晨光烘焙 50元烘焙储值卡', /^\d{16}$/, /^[A-Z2-9]{12}$/],
-    ['a QR code', '鹿鸣茶饮 招牌珍珠奶茶券', /^$/, /^VMQR\d{16}$/],
+    ['nothing to show', '青橙视频 黄金VIP 1个月', '13912345678', /^$/, /^$/, false],
+    [
+      'a card code',
+      '晨光烘焙 50元烘焙储值卡',
+      undefined,
+      /^\d{16}$/,
+      /^[A-HJ-NP-Z2-9]{12}$/,
+      false,
+    ],
+    ['a QR code', '鹿鸣茶饮 招牌珍珠奶茶券', undefined, /^$/, /^VMQR\d{16}$/, false],
+    ['a supplier code page', '云朵甜品 芒果双皮奶券', undefined, /^$/, /^$/, true],
   ])(
     'a paid product delivered as %s carries it in the order',
-    async (_kind, name, cardNo, password) => {
+    async (kind, name, account, cardNo, password, supplier) => {
       const token = await s.token(MEMBER)
       const tid = productId(name)
-      const { prepay_id } = await s.result('equity/WechatPay', { tid }, token)
-      const info = await s.result('equity/Wechatxiadan', { prepay_id }, token)
-      await s.provider('confirm', 'wxpay', info)
-      const [order] = await s.result('order/getorder', { the_type: 0 }, token)
+      const buy = async () => {
+        const { prepay_id } = await s.result('equity/WechatPay', { tid, account }, token)
+        await s.provider(
+          'confirm',
+          'wxpay',
+          await s.result('equity/Wechatxiadan', { prepay_id }, token),
+        )
+        const [order] = await s.result('order/getorder', { the_type: 0 }, token)
+        const row = s.db
+          .prepare('SELECT supplier_ref, supplier_state FROM equity_orders WHERE id = ?')
+          .get(order?.id) as { supplier_ref: string | null; supplier_state: string | null }
+        return { order, row, handed: [order?.cardNo, order?.password, row.supplier_ref] }
+      }
+      const { order, row, handed } = await buy()
       expect(order?.tid).toBe(tid)
       expect(order?.cardNo).toMatch(cardNo)
       expect(order?.password).toMatch(password)
+      const page = await s.call('order/OrderBy', { id: order?.id ?? 0 }, token)
+      if (supplier) {
+        expect(row).toEqual({
+          supplier_ref: expect.stringMatching(/^[0-9a-f]{24}$/),
+          supplier_state: 'ready',
+        })
+        expect(JSON.stringify(page.body.result)).toContain(`/dev/supplier/code/${row.supplier_ref}`)
+      } else {
+        expect(row).toEqual({ supplier_ref: null, supplier_state: null })
+        expect([page.code, page.body.message]).toEqual([440, '该订单没有商家券码'])
+      }
+      // What one order hands over, the next order of the product does not.
+      if (kind !== 'nothing to show') expect((await buy()).handed).not.toEqual(handed)
+    },
+  )
+
+  it.each([
+    // The date is China's, not UTC's.
+    ['equity', '12:00', Date.UTC(2026, 11, 22, 4, 0), '20261222'],
+    ['equity', '23:30', Date.UTC(2026, 11, 22, 15, 30), '20261222'],
+    ['card', '00:10 the next day', Date.UTC(2026, 11, 22, 16, 10), '20261223'],
+  ] as const)(
+    'a %s order opened at %s in China is numbered by its prefix, the day and its id',
+    async (kind, _time, at, day) => {
+      s.clock.now = at
+      const { config } =
+        kind === 'equity'
+          ? await s.result(
+              'equity/alipay',
+              { tid: productId('星禾咖啡 中杯拿铁兑换券') },
+              await s.token(MEMBER),
+            )
+          : await s.result(
+              'AppByCard/alipay',
+              {
+                phone_number: NO_CARD,
+                province: [{ label: '浙江省', value: '330000' }],
+                province_label: '',
+              },
+              await s.token(NO_CARD),
+            )
+      const table = kind === 'equity' ? 'equity_orders' : 'card_orders'
+      const { id, order_no } = s.db
+        .prepare(`SELECT id, order_no FROM ${table} ORDER BY id DESC LIMIT 1`)
+        .get() as { id: number; order_no: string }
+      const biz = JSON.parse(new URLSearchParams(config).get('biz_content') ?? '') as {
+        out_trade_no: string
+      }
+      expect(order_no).toBe(
+        `${kind === 'equity' ? 'VM' : 'VC'}${day}${String(id).padStart(6, '0')}`,
+      )
+      expect(biz.out_trade_no).toBe(order_no)
     },
   )
 
@@ -180,6 +251,76 @@ describe('paying for a privilege', () => {
       }
     }
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['14:59 later', 14 * 60_000 + 59_000, 200, '支付成功'],
+    ['15:00 later', 15 * 60_000, 440, '订单已超时，请重新下单'],
+  ])('a payment opened %s is paid or refused as late', async (_when, later, code, message) => {
+    const token = await s.token(MEMBER)
+    const { prepay_id } = await s.result('equity/WechatPay', { tid: 1 }, token)
+    const { config } = await s.result('equity/alipay', { tid: 1 }, token)
+    s.clock.advance(later)
+    const handed = await s.call('equity/Wechatxiadan', { prepay_id }, token)
+    expect(handed.code).toBe(code)
+    const paid = await s.provider('confirm', 'alipay', config)
+    expect([paid.code, paid.body.message]).toEqual([code, message])
+  })
+
+  it('hands the WeChat app only an open payment of the user, of this kind of order', async () => {
+    const token = await s.token(MEMBER)
+    const { prepay_id } = await s.result('equity/WechatPay', { tid: 1 }, token)
+    // A buyer of the card who opened a second card payment before the first was paid: a member
+    // now, with an open payment of the other kind.
+    const buyer = await s.token(NO_CARD)
+    const form = {
+      phone_number: NO_CARD,
+      province: [{ label: '浙江省', value: '330000' }],
+      province_label: '',
+    }
+    const [first, second] = [
+      await s.result('AppByCard/WechatPay', form, buyer),
+      await s.result('AppByCard/WechatPay', form, buyer),
+    ]
+    await s.provider('confirm', 'wxpay', await s.result('AppByCard/Wechatxiadan', first, buyer))
+    const cases: [string, string, string][] = [
+      ['unknown', 'wx' + '0'.repeat(30), token],
+      ["another user's", prepay_id, await s.token('13800138003')],
+      ['of a card order', second.prepay_id, buyer],
+    ]
+    for (const [name, id, who] of cases) {
+      const reply = await s.call('equity/Wechatxiadan', { prepay_id: id }, who)
+      expect([name, reply.code, reply.body.message]).toEqual([
+        name,
+        440,
+        '支付订单不存在，请重新下单',
+      ])
+    }
+    const info = await s.result('equity/Wechatxiadan', { prepay_id }, token)
+    expect((await s.provider('confirm', 'wxpay', info)).code).toBe(200)
+    const paid = await s.call('equity/Wechatxiadan', { prepay_id }, token)
+    expect([paid.code, paid.body.message]).toEqual([440, '该订单已支付'])
+  })
+
+  it('a signature of any other form is a bad request, not a fault', async () => {
+    const token = await s.token(MEMBER)
+    const { prepay_id } = await s.result('equity/WechatPay', { tid: 1 }, token)
+    const info = await s.result('equity/Wechatxiadan', { prepay_id }, token)
+    const { config } = await s.result('equity/alipay', { tid: 1 }, token)
+    const alipay = (sign: string) => {
+      const params = new URLSearchParams(config)
+      params.set('sign', sign)
+      return params.toString()
+    }
+    // As long as a signature in characters, but longer in bytes; shorter; longer; none.
+    for (const sign of ['签'.repeat(info.sign.length), info.sign.slice(1), info.sign + '0', '']) {
+      const wxpay = await s.provider('confirm', 'wxpay', { ...info, sign })
+      const ali = await s.provider('confirm', 'alipay', alipay(sign))
+      expect([sign, wxpay.code, ali.code]).toEqual([sign, 400, 400])
+      expect(wxpay.body.message).toBe('支付参数签名无效')
+    }
+    const paid = s.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE paid_at IS NOT NULL').get()
+    expect(paid).toEqual({ n: 0 })
   })
 
   it('the provider refuses an order info that was changed, expired or opened by someone else', async () => {

@@ -1,4 +1,5 @@
-// The notices a user has: the user's own and those for everyone, newest first.
+// The notices a user has: the user's own and those for everyone, the newest first, as many as
+// one reply holds.
 import type { FastifyInstance } from 'fastify'
 import type { Message } from '../../src/contract'
 import { requireUser } from '../auth'
@@ -12,10 +13,17 @@ interface MessageRow {
   create_time: string
 }
 
+/** The newest notices one reply holds: the request asks for no page, the screen has no more. */
+export const MESSAGES_MAX = 50
+
 export function registerMessage(app: FastifyInstance, { db, now, origin }: OpsContext): void {
+  // The newest of each kind by its index, then the newest of both: never all of them sorted.
+  const newest = (who: string) =>
+    `SELECT * FROM (SELECT id, message_title, image_src, inform, packet, create_time FROM messages
+       WHERE ${who} ORDER BY create_time DESC, id DESC LIMIT ${MESSAGES_MAX})`
   const list = db.prepare<[number], MessageRow>(
-    `SELECT message_title, image_src, inform, packet, create_time FROM messages
-     WHERE user_id IS NULL OR user_id = ? ORDER BY create_time DESC, id DESC`,
+    `${newest('user_id IS NULL')} UNION ALL ${newest('user_id = ?')}
+     ORDER BY create_time DESC, id DESC LIMIT ${MESSAGES_MAX}`,
   )
   defineOp(app, 'message/getMessage', NO_FIELDS, (_body, request) =>
     list.all(requireUser(db, request, now())).map((row): Message => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBER, NO_CARD, useTestServer, type TestServer } from '../testing'
+import { WITHDRAWALS_MAX } from './withdraw'
 
 const s = useTestServer()
 
@@ -22,6 +23,8 @@ const balances = async (token: string) => {
 describe('withdraw/withdraw', () => {
   it.each([
     ['1', '100', { money: 58.5, use: 50, share: 12 }],
+    ['1', '100.00', { money: 58.5, use: 50, share: 12 }],
+    ['1', ' 100 ', { money: 58.5, use: 50, share: 12 }],
     ['2', 12, { money: 158.5, use: 150, share: 0 }],
   ] as const)(
     'type %s takes %s yuan off its balance and records it under review',
@@ -57,6 +60,23 @@ describe('withdraw/withdraw', () => {
     ])
   })
 
+  it('a member with thousands of records gets the newest, up to a bound', async () => {
+    const add = s.db.prepare<[number, string]>(
+      `INSERT INTO withdrawals (user_id, source, money_fen, openid, state, create_time)
+       SELECT id, 2, ?, 'o', 2, ? FROM users WHERE phone_number = '${MEMBER}'`,
+    )
+    s.db.transaction(() => {
+      for (let i = 1; i <= 3000; i++) {
+        const at = new Date(Date.UTC(2026, 11, 19) + i * 60_000).toISOString()
+        add.run(i * 100, at.slice(0, 19).replace('T', ' '))
+      }
+    })()
+    const records = await s.result('withdraw/getWithdraw', {}, await s.token(MEMBER))
+    expect(records).toHaveLength(WITHDRAWALS_MAX)
+    expect(records.map((r) => r.money).slice(0, 2)).toEqual([3000, 2999])
+    expect(records.at(-1)?.money).toBe(3001 - WITHDRAWALS_MAX)
+  })
+
   it.each([
     ['fen in the amount', '100.5', '1', 440, '提现金额需为整数'],
     ['below the rebate minimum', '99', '1', 440, '提现金额不能低于100'],
@@ -64,6 +84,8 @@ describe('withdraw/withdraw', () => {
     ['above the rebate balance', '151', '1', 440, '提现金额不能大于可用金额'],
     ['above the earnings balance', 13, '2', 440, '提现金额不能大于可用金额'],
     ['not a number', 'abc', '1', 400, '请输入正确的提现金额'],
+    ['a negative amount', '-100', '1', 400, '请输入正确的提现金额'],
+    ['a negative number', -100, '1', 400, '请输入正确的提现金额'],
     ['a number with junk', '1e9x', '1', 400, '请输入正确的提现金额'],
   ] as const)('refuses %s and moves nothing', async (_case, money, type, code, message) => {
     const token = await s.token(MEMBER)

@@ -11,6 +11,9 @@ import { chinaTime } from './users'
 /** How long an openid of the dev WeChat login may be used. */
 export const OPENID_TTL_MS = 5 * 60_000
 
+/** The newest records one reply holds: the request asks for no page, the screen has no more. */
+export const WITHDRAWALS_MAX = 100
+
 const NOT_WHOLE = '提现金额需为整数'
 const NO_PAYEE = '微信授权已失效，请重新提现'
 
@@ -76,7 +79,8 @@ export function registerWithdraw(app: FastifyInstance, { db, now }: OpsContext):
   )
 
   const records = db.prepare<[number], { create_time: string; money_fen: number; state: number }>(
-    'SELECT create_time, money_fen, state FROM withdrawals WHERE user_id = ? ORDER BY id DESC',
+    `SELECT create_time, money_fen, state FROM withdrawals WHERE user_id = ?
+     ORDER BY id DESC LIMIT ${WITHDRAWALS_MAX}`,
   )
   defineOp(app, 'withdraw/getWithdraw', NO_FIELDS, (_body, request) =>
     records.all(requireUser(db, request, now())).map((r) => ({

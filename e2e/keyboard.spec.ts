@@ -38,7 +38,9 @@ test('Tab walks the Home tab in reading order with a ring on each stop, and Ente
 }) => {
   await page.goto('/')
   const screen = topScreen(page)
-  await expect(screen.locator('.home-good')).toHaveCount(10)
+  // The page shows the feed before the app has drawn the menu: the walk starts once it has.
+  await expect(screen.locator('button.home-good')).toHaveCount(10)
+  await expect(screen.locator('.home-menu__go').first()).toBeVisible()
   const stops: string[] = []
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab')

@@ -10,7 +10,7 @@ import postcss from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { build, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import type { BootConfig } from './src/startup/bootConfig'
-import type { RowsTemplate } from './src/startup/marked'
+import type { CategoriesTemplate, MenuTemplate, RowsTemplate } from './src/startup/marked'
 
 /** The entry screen's own modules: the app imports them lazily, like every other screen. */
 const ENTRY_SCREEN = ['src/pages/tabbar/index/index.ts', 'src/pages/tabbar/index/index.vue']
@@ -26,7 +26,17 @@ interface ShellModule {
   renderShell(): Promise<{ app: string; body: string }>
   renderRowsTemplate(): Promise<RowsTemplate>
   renderBannerTemplate(): Promise<string>
-  sampleRows(rows: RowsTemplate): string
+  renderMenuTemplate(): Promise<MenuTemplate>
+  renderCategoriesTemplate(): Promise<CategoriesTemplate>
+  sampleDrawing(templates: Drawn): string
+}
+
+/** What the page draws into its Home tab, by the build's templates. */
+interface Drawn {
+  rows: RowsTemplate
+  banner: string
+  menu: MenuTemplate
+  categories: CategoriesTemplate
 }
 
 /** What the shell's module is built with: the app's aliases and settings, as a server bundle. */
@@ -54,9 +64,13 @@ async function renderWithApp(root: string, shared: Shared) {
   const file = path.join(outDir, 'shell.mjs')
   const shell = (await import(`${pathToFileURL(file).href}?t=${Date.now()}`)) as ShellModule
   try {
-    const rows = await shell.renderRowsTemplate()
-    const banner = await shell.renderBannerTemplate()
-    return { ...(await shell.renderShell()), rows, banner, sample: shell.sampleRows(rows) + banner }
+    const drawn: Drawn = {
+      rows: await shell.renderRowsTemplate(),
+      banner: await shell.renderBannerTemplate(),
+      menu: await shell.renderMenuTemplate(),
+      categories: await shell.renderCategoriesTemplate(),
+    }
+    return { ...(await shell.renderShell()), drawn, sample: shell.sampleDrawing(drawn) }
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true })
   }
@@ -192,14 +206,13 @@ export function startupShell(): Plugin {
         const files = appFiles(bundle)
         const [style, ...moreEntryCss] = files.entryCss
         if (!style || moreEntryCss.length) throw new Error('the app should have one style sheet')
-        const { app: shell, body, rows, banner, sample } = await renderWithApp(root, shared)
+        const { app: shell, body, drawn, sample } = await renderWithApp(root, shared)
         const css = [...files.entryCss, ...files.screenCss].map((f) => source(bundle, f)).join('\n')
         // The rows the page draws later need their CSS as much as what it shows at once.
-        const drawn = shell + sample
+        const shown = shell + sample
         const boot = await compileBoot(root, shared, {
           home: HOME_ROUTE,
-          rows,
-          banner,
+          ...drawn,
           appAtTheLatestMs: APP_AT_THE_LATEST_MS,
           pageRows: PAGE_ROWS,
           entry: '/' + files.entry,
@@ -215,7 +228,7 @@ export function startupShell(): Plugin {
         if (/<script\b[^>]*\bsrc=/.test(html) || /rel="stylesheet"/.test(html)) {
           throw new Error('the page still names one of the app files')
         }
-        const inline = `<script>${boot}</script>\n    <style>${await criticalCss(drawn, css)}</style>`
+        const inline = `<script>${boot}</script>\n    <style>${await criticalCss(shown, css)}</style>`
         html = html
           .replace(/(<meta name="viewport"[^>]*>)/, `$1\n    ${inline}`)
           .replace('<div id="app"></div>', `<div id="app">${shell}</div>`)

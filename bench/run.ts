@@ -444,6 +444,10 @@ async function feedAfterPages(browser: Browser, url: string) {
   const cdp = await context.newCDPSession(page)
   await page.goto(url)
   await page.locator('.home-good').first().waitFor()
+  // Only the app asks for more: the page's own Home tab scrolls, but knows no next page.
+  await page.waitForFunction(
+    `performance.getEntriesByName(${JSON.stringify(APP_DRAWN)}).length > 0`,
+  )
   // Pages far out of sight leave the DOM, so the feed is counted in pages of ten.
   const count = () =>
     page

@@ -1,8 +1,8 @@
 // The page's boot script, inline in its head: it runs before anything is drawn. At the entry
 // screen's address it keeps the page's Home tab (drawn by the build, waiting for its replies),
-// sends that tab's first calls and draws the first banner and the feed's first rows 100 ms after
-// their replies came, as the app would; anywhere else it hides that page, and the start screen
-// shows. The app's code is fetched at once and run once the page has drawn (its run would hold
+// sends that tab's first calls and draws what they bring (the menu's first page, the first
+// banner, the categories, the feed's first rows) 100 ms after each reply came, as the app would;
+// anywhere else it hides that page, and the start screen shows. The app's code is fetched at once and run once the page has drawn (its run would hold
 // that paint back); the app then takes the calls over, and the page with them.
 import { STORAGE_KEYS, tokenHeader } from '../app/storageKeys'
 import { settings } from '../app/settings'
@@ -11,7 +11,7 @@ import { REQUEST_TIMEOUT_MS } from '../kit/types'
 import { STORAGE_PREFIX } from '../kit/web/storage'
 import type { BootConfig } from './bootConfig'
 import { firstCalls } from './firstCalls'
-import { bannerFigures, fill, fillRows, moreRows } from './marked'
+import { bannerFigures, fill, fillCategories, fillMenu, fillRows, moreRows } from './marked'
 
 declare const __BOOT__: BootConfig
 
@@ -20,7 +20,9 @@ const SETTLE_MS = 100
 const config = __BOOT__
 const doc = document
 const root = doc.documentElement
-const api = (settings.serviceOrigin || location.origin) + '/api/'
+/** The Velmora site, which the API and the menu's icons are on. */
+const site = settings.serviceOrigin || location.origin
+const api = site + '/api/'
 
 /** The page starts at the Home tab: no address, or the Home tab's own without a query. */
 function atHome(): boolean {
@@ -74,12 +76,12 @@ function send(operation: string, data: object, token: string): EarlyCall {
 }
 
 const head = doc.head
-function link(rel: string, href: string, as?: string) {
+function link(rel: string, href: string, more: { as?: string; media?: string } = {}) {
   const el = doc.createElement('link')
   el.rel = rel
   el.href = href
   el.crossOrigin = ''
-  if (as) el.as = as
+  Object.assign(el, more)
   head.appendChild(el)
   return el
 }
@@ -89,10 +91,10 @@ let fetching = false
 function fetchApp(): void {
   if (fetching) return
   fetching = true
-  link('preload', config.style, 'style')
+  link('preload', config.style, { as: 'style' })
   link('modulepreload', config.entry)
   for (const href of config.modules) link('modulepreload', href)
-  for (const href of config.styles) link('preload', href, 'style')
+  for (const href of config.styles) link('preload', href, { as: 'style' })
 }
 
 let styledNow: () => void = () => {}
@@ -107,8 +109,8 @@ function runApp(home: boolean): void {
   if (running) return
   running = true
   const sheets = [config.style, ...(home ? config.styles : [])].map((href) => {
-    const sheet = link('stylesheet', href)
-    sheet.media = 'print'
+    // Fetched without applying until `media` says so.
+    const sheet = link('stylesheet', href, { media: 'print' })
     return new Promise<HTMLLinkElement>((loaded) => {
       sheet.onload = sheet.onerror = () => loaded(sheet)
     })
@@ -175,10 +177,25 @@ const firstBanner: Drawing = ({ result }) => {
     : null
 }
 
+const firstMenuPage: Drawing = ({ result }) => {
+  const group = (result as { group?: unknown } | null)?.group
+  const first: unknown = Array.isArray(group) ? group[0] : undefined
+  return Array.isArray(first) ? { markup: fillMenu(config.menu, first, site) } : null
+}
+
+const categoryBar: Drawing = ({ result }) => {
+  const categories = (result as { shopping_nav?: unknown } | null)?.shopping_nav
+  return Array.isArray(categories) && categories.length
+    ? { markup: fillCategories(config.categories, categories) }
+    : null
+}
+
 /** Each call the page draws a reply of: where it goes, and what goes there. */
 const DRAWINGS: Partial<Record<string, [selector: string, drawing: Drawing]>> = {
   'tbk/Material': ['#app .home-goods', feedRows],
   'Image/getPoster': ['#app .home-banner--pending', firstBanner],
+  'homeindex/list': ['#app .home-menu--pending', firstMenuPage],
+  'hometaobao/list': ['#app .home-cats', categoryBar],
 }
 
 /** What the page still adds to what it drew, should the app take over before that paint. */

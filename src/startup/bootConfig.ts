@@ -1,5 +1,5 @@
 // What the build hands the page's boot script: the markup it draws with and the app's files.
-import type { RowsTemplate } from './marked'
+import type { CategoriesTemplate, MenuTemplate, RowsTemplate } from './marked'
 
 export interface BootConfig {
   /** The route whose address starts at the page drawn ahead of the app. */
@@ -8,6 +8,10 @@ export interface BootConfig {
   rows: RowsTemplate
   /** The banners with their first slide. */
   banner: string
+  /** The menu's first page. */
+  menu: MenuTemplate
+  /** The category bar. */
+  categories: CategoriesTemplate
   /** The latest the app's code runs, in ms after the page's calls went out, whatever they do. */
   appAtTheLatestMs: number
   /** How many rows a feed page holds: a reply with more is left to the app. */

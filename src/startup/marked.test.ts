@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, HOME_REPLIES, useFakeClock } from '../app/testing'
-import type { PosterRecord, TaobaoGood } from '../contract'
+import type { MenuEntry, PosterRecord, TaobaoCategory, TaobaoGood } from '../contract'
 import { byOperation } from '../kit/fake'
 import type HomeTab from '../pages/tabbar/index/index'
 import HomeBanners from '../pages/tabbar/index/parts/HomeBanners.vue'
+import HomeCategoryBar from '../pages/tabbar/index/parts/HomeCategoryBar.vue'
+import HomeMenuPages from '../pages/tabbar/index/parts/HomeMenuPages.vue'
 import HomeGoods from '../pages/tabbar/index/parts/HomeGoods.vue'
-import { bannerFigures, fill, fillRows, moreRows } from './marked'
-import { render, renderBannerTemplate, renderRowsTemplate } from './shell'
+import { bannerFigures, fill, fillCategories, fillMenu, fillRows, moreRows } from './marked'
+import {
+  render,
+  renderBannerTemplate,
+  renderCategoriesTemplate,
+  renderMenuTemplate,
+  renderRowsTemplate,
+} from './shell'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -115,3 +123,63 @@ function poster(id: string, title: string): PosterRecord {
     router: '/pages/zeroBuy/zeroBuy',
   }
 }
+
+const entry = (name: string, badge?: unknown): MenuEntry =>
+  ({
+    name,
+    label: `${name}的好处`,
+    icon: `/image/home_icon/${name}.png`,
+    badge,
+    pages: '/pages/zeroBuy/zeroBuy',
+  }) as MenuEntry
+
+describe('the menu the page draws ahead of the app', () => {
+  it.each([
+    [
+      'badges that show and badges that do not',
+      [
+        entry('返', '返'),
+        entry('HOT', 'HOT'),
+        entry('空', ''),
+        entry('零', 0),
+        entry('零字', '0'),
+        entry('无'),
+      ],
+    ],
+    ['a number for a badge, a name to escape', [entry('五', 5), entry('"特" & <惠>', '新')]],
+    [
+      'a first page of ten, a second page left for later',
+      Array.from({ length: 10 }, (_, i) => entry(`第${i}`, i % 2 ? 'HOT' : undefined)),
+    ],
+  ])('is the Home tab own first page: %s', async (_name, entries) => {
+    const { app, home } = await homeTab()
+    home.item_list = [entries, [entry('下一页')]]
+    home.menuPending = false
+    expect(fillMenu(await renderMenuTemplate(), entries, home.velmLink)).toBe(
+      await render(HomeMenuPages, { page: home }),
+    )
+    app.stop()
+  })
+})
+
+const category = (text: string): TaobaoCategory => ({
+  text,
+  label: `${text}好物`,
+  materialid: text,
+  favorites_id: '',
+})
+
+describe('the category bar the page draws ahead of the app', () => {
+  it.each([
+    ['one category', [category('精选')]],
+    ['several, the first selected', [category('精选'), category('女装'), category('美妆')]],
+    ['a name to escape', [category('"爆款" & <特价>'), category('其它')]],
+  ])('is the Home tab own bar: %s', async (_name, categories) => {
+    const { app, home } = await homeTab()
+    home.shopping_nav = categories
+    expect(fillCategories(await renderCategoriesTemplate(), categories)).toBe(
+      await render(HomeCategoryBar, { page: home }),
+    )
+    app.stop()
+  })
+})

@@ -5,13 +5,26 @@ import { createSSRApp, h, markRaw, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import App from '../App.vue'
 import { CORE_KEY, createAppCore } from '../app/launch'
-import type { TaobaoGood } from '../contract'
+import type { MenuEntry, TaobaoCategory, TaobaoGood } from '../contract'
 import { createFakeKit } from '../kit/fake'
 import HomeView from '../pages/tabbar/index/index.vue'
 import HomeGoods from '../pages/tabbar/index/parts/HomeGoods.vue'
 import HomeBanners from '../pages/tabbar/index/parts/HomeBanners.vue'
+import HomeCategory from '../pages/tabbar/index/parts/HomeCategory.vue'
+import HomeCategoryBar from '../pages/tabbar/index/parts/HomeCategoryBar.vue'
+import HomeMenuEntry from '../pages/tabbar/index/parts/HomeMenuEntry.vue'
+import HomeMenuPages from '../pages/tabbar/index/parts/HomeMenuPages.vue'
 import HomeGoodsRow from '../pages/tabbar/index/parts/HomeGoodsRow.vue'
-import { field, fillRows, type RowsTemplate } from './marked'
+import {
+  field,
+  fillCategories,
+  fillMenu,
+  fillRows,
+  type CategoriesTemplate,
+  type ListTemplate,
+  type MenuTemplate,
+  type RowsTemplate,
+} from './marked'
 
 /** The app's markup, and what its pop-ups put into the page's body (each after its anchors). */
 export interface ShellMarkup {
@@ -67,14 +80,64 @@ function markedPage(goods: Partial<TaobaoGood>[]) {
   }
 }
 
+/** A list of two alike items, cut around each: what comes before, between and after them. */
+function aroundItems(list: string, item: string): ListTemplate {
+  const parts = list.split(item)
+  if (parts.length !== 3) throw new Error('a list does not draw its items as the item does')
+  const [before, between, after] = parts as [string, string, string]
+  return { before, between, after }
+}
+
 export async function renderRowsTemplate(): Promise<RowsTemplate> {
   const a = markedGood('a')
   const row = await render(HomeGoodsRow, { page: markedPage([a]), good: a })
   const page = await render(HomeGoods, { page: markedPage([a, markedGood('b')]) })
-  const parts = page.split(row)
-  if (parts.length !== 3) throw new Error('the feed page does not draw its rows as the row does')
-  const [before, between, after] = parts as [string, string, string]
-  return { before, row, between, after }
+  return { ...aroundItems(page, row), row }
+}
+
+/** The menu as far as its first page sees it, with a marker for every figure. */
+function markedMenu(entries: Partial<MenuEntry>[]) {
+  return {
+    item_list: [entries],
+    menuPending: false,
+    menuIcon: () => field('icon'),
+    swiperChange: () => undefined,
+    goMenu: () => undefined,
+  }
+}
+
+export async function renderMenuTemplate(): Promise<MenuTemplate> {
+  const plain = { name: field('name'), label: field('label'), icon: '', pages: '' }
+  const badged = { ...plain, badge: field('badge') }
+  const page = markedMenu([plain])
+  return {
+    ...aroundItems(
+      await render(HomeMenuPages, { page: markedMenu([plain, plain]) }),
+      await render(HomeMenuEntry, { page, entry: plain }),
+    ),
+    plain: await render(HomeMenuEntry, { page, entry: plain }),
+    badged: await render(HomeMenuEntry, { page, entry: badged }),
+  }
+}
+
+/** The bar as it first shows (not stuck, the first category selected), its figures marked. */
+function markedBar(categories: Partial<TaobaoCategory>[], selected: number) {
+  return {
+    shopping_nav: categories,
+    shopping_index: selected,
+    the_fixed: 1,
+    changeShopping: () => undefined,
+  }
+}
+
+export async function renderCategoriesTemplate(): Promise<CategoriesTemplate> {
+  const cat = { text: field('text'), label: field('label'), materialid: '', favorites_id: '' }
+  const off = await render(HomeCategory, { page: markedBar([cat], -1), cat, index: 1 })
+  return {
+    ...aroundItems(await render(HomeCategoryBar, { page: markedBar([cat, cat], -1) }), off),
+    on: await render(HomeCategory, { page: markedBar([cat], 0), cat, index: 0 }),
+    off,
+  }
 }
 
 /** The banners as they first show, with a poster of markers: the first slide only. */
@@ -85,8 +148,13 @@ export function renderBannerTemplate(): Promise<string> {
   })
 }
 
-/** A page of rows as the page draws them, for the build to know what CSS they need. */
-export function sampleRows(template: RowsTemplate): string {
+/** What the page draws, with sample figures, for the build to know what CSS it needs. */
+export function sampleDrawing(t: {
+  rows: RowsTemplate
+  banner: string
+  menu: MenuTemplate
+  categories: CategoriesTemplate
+}): string {
   const good = {
     title: '好物',
     pict_url: '/p-800x800.png',
@@ -94,5 +162,12 @@ export function sampleRows(template: RowsTemplate): string {
     coupon_amount: 1,
     volume: 1,
   }
-  return fillRows(template, [good], 0.5)
+  const entry = { name: '好物', label: '好物', icon: '/i.png', badge: 'HOT' }
+  const cat = { text: '精选', label: '猜你喜欢' }
+  return (
+    fillRows(t.rows, [good], 0.5) +
+    t.banner +
+    fillMenu(t.menu, [entry, { ...entry, badge: '' }], '') +
+    fillCategories(t.categories, [cat, cat])
+  )
 }

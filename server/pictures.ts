@@ -64,8 +64,8 @@ export interface PictureSources {
   goodsTitle(rel: string): string | null
   /** The seeded title of a banner or poster, by its whole path, or null. */
   bannerTitle(path: string): string | null
-  /** The name of the privilege product a picture file is of, or null. */
-  offerName(file: string): string | null
+  /** The name of the privilege product whose picture's name (without its size) is this, or null. */
+  offerName(stem: string): string | null
 }
 
 export function databaseSources(db: Db, origin: string): PictureSources {
@@ -73,8 +73,9 @@ export function databaseSources(db: Db, origin: string): PictureSources {
     `SELECT title FROM zero_buy_products WHERE picture = ?
      UNION ALL SELECT title FROM rebate_orders WHERE picture = ? LIMIT 1`,
   )
-  const offer = db.prepare<[string, string], { the_name: string }>(
-    'SELECT the_name FROM equity_products WHERE image_src = ? OR not_image_src = ? LIMIT 1',
+  // A product's pictures at any size: "xinghe-coffee-1-750x360.png" is product 1 of its brand.
+  const offer = db.prepare<[number, string], { the_name: string }>(
+    'SELECT the_name FROM equity_products WHERE substr(image_src, 1, ?) = ? LIMIT 1',
   )
   const banner = db.prepare<[string, string], { title: string }>(
     `SELECT title FROM posters WHERE image = ?
@@ -92,7 +93,7 @@ export function databaseSources(db: Db, origin: string): PictureSources {
       return stored.get(whole, whole)?.title ?? null
     },
     bannerTitle: (path) => banner.get(path, path)?.title ?? null,
-    offerName: (file) => offer.get(file, file)?.the_name ?? null,
+    offerName: (stem) => offer.get(stem.length + 1, `${stem}-`)?.the_name ?? null,
   }
 }
 
@@ -154,7 +155,7 @@ export function describePicture(rel: string, sources: PictureSources): Picture |
       : { ...base, kind: 'banner', art, title }
   }
   const number = /-(\d+)$/.exec(stem)
-  const offer = OFFER_FOLDERS.has(folder) && number ? sources.offerName(file) : null
+  const offer = OFFER_FOLDERS.has(folder) && number ? sources.offerName(stem) : null
   const kind = kindArt(stem)
   if (offer && kind) {
     const variant = Number(number![1])

@@ -159,3 +159,22 @@ test("the browser's own Back goes to the screen before, again and again, and a r
   await phone.tap(`${TOP} .screen__bar button`, '返回首页')
   await screen(phone, 'pages/tabbar/index/index')
 })
+
+test('a tap on a Home menu tile opens that tile, wherever it sits in the menu', async ({
+  phone,
+}) => {
+  await phone.open('/')
+  await screen(phone, 'pages/tabbar/index/index')
+  for (const [name, route] of [
+    ['视频会员', 'pages/videoMembership/videoMembershipFirst'],
+    ['加油特惠', 'pages/fuelUp/flueUpFirst'],
+    ['电影票', 'pages/movie/tableReservation'],
+    ['出行玩乐', 'pages/travelPlay/travelPlay'],
+    ['淘宝省钱', 'pages/shopping/taobao/taobaosavemoney/taobaosavemoney'],
+  ] as const) {
+    await phone.tap(`${TOP} .home-menu__go`, name)
+    await screen(phone, route)
+    await phone.back()
+    await screen(phone, 'pages/tabbar/index/index')
+  }
+})

@@ -178,3 +178,29 @@ test('a tap on a Home menu tile opens that tile, wherever it sits in the menu', 
     await screen(phone, 'pages/tabbar/index/index')
   }
 })
+
+test('an amount typed after a tap shows no keyboard focus ring, in any engine', async ({
+  phone,
+}) => {
+  await signIn(phone)
+  await tab(phone, '我的', 'pages/tabbar/my/my')
+  await phone.open('/#/pages/tabbar/my/myRebate/withdraw/withdraw')
+  await screen(phone, 'pages/tabbar/my/myRebate/withdraw/withdraw')
+  const field = `${TOP} .withdraw__input`
+  await phone.tap(field)
+  await phone.fill(field, '120')
+  const ring = await phone.run((css) => {
+    const view = globalThis as unknown as {
+      document: { querySelector(s: string): unknown; activeElement: unknown }
+      getComputedStyle(el: unknown): { outlineStyle: string; boxShadow: string }
+    }
+    const el = view.document.querySelector(css)
+    const style = view.getComputedStyle(el)
+    return {
+      focused: view.document.activeElement === el,
+      ring: [style.outlineStyle, style.boxShadow],
+    }
+  }, field)
+  expect(ring).toEqual({ focused: true, ring: ['none', 'none'] })
+  await phone.shot('withdraw-typed')
+})

@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { ensureClientBuilt } from './build'
+import { clientDirOf, ensureClientBuilt } from './build'
 import { migrate, openDatabase, removeDatabase } from './db'
 import { DEMO_ACCOUNTS, seed } from './db/seed/index'
 import { BOUND_MEMBER } from './db/seed/home'
@@ -14,7 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const started = performance.now()
 const args = new Set(process.argv.slice(2))
 const settings = readServerSettings(process.env)
-const distDir = path.join(root, 'dist')
+// Each data folder's service has a client of its own: the build carries the folder's key.
+const distDir = clientDirOf(root, settings.dataDir, process.env)
 const dbFile = path.join(settings.dataDir, 'velmora.sqlite')
 
 // The client verifies update packages with this service's key unless a publisher key is set.
@@ -24,7 +25,8 @@ if (!process.env.VELMORA_UPDATE_PUBLIC_KEY?.trim()) {
 }
 
 if (!args.has('--no-build') && (await ensureClientBuilt(root, distDir))) {
-  console.log('Built the client into dist/')
+  const inside = path.relative(root, distDir)
+  console.log(`Built the client into ${inside.startsWith('..') ? distDir : inside}`)
 }
 
 if (args.has('--reset')) removeDatabase(dbFile)

@@ -3,10 +3,10 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { startBanner } from './banner'
 import { clientDirOf, ensureClientBuilt } from './build'
 import { migrate, openDatabase, removeDatabase } from './db'
-import { DEMO_ACCOUNTS, seed } from './db/seed/index'
-import { BOUND_MEMBER } from './db/seed/home'
+import { seed } from './db/seed/index'
 import { readServerSettings } from './settings'
 import { loadSigningKey } from './update-key'
 
@@ -53,10 +53,6 @@ process.on('SIGINT', shutdown)
 process.on('SIGTERM', shutdown)
 
 await app.listen({ host: settings.host, port: settings.port })
-const address = settings.origin
-const ms = Math.round(performance.now() - started)
-console.log(`Velmora dev service at ${address} (ready in ${ms} ms)`)
-console.log('Demo accounts (password from VELMORA_DEMO_PASSWORD, default "velmora2026"):')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.about}`)
-console.log(`  ${BOUND_MEMBER.phone}  member whose Taobao account is bound, on record with PDD`)
-console.log(`SMS codes: ${address}/dev/sms?phone=<number>`)
+for (const line of startBanner(settings.origin, Math.round(performance.now() - started))) {
+  console.log(line)
+}

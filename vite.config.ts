@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { readClientSettings } from './src/app/settings-env.ts'
+import { buildWarnings, readClientSettings } from './src/app/settings-env.ts'
 import { updatePublicKeyFor } from './server/update-key.ts'
 import { installedApp } from './installed-app.ts'
 
@@ -87,7 +87,20 @@ function ownIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryScreen(), ownIconFont(), installedApp()],
+  plugins: [
+    vue(),
+    preloadEntryScreen(),
+    ownIconFont(),
+    installedApp(),
+    {
+      // Settings that build a client which cannot do what they seem to ask are said as it builds.
+      name: 'velmora-setting-warnings',
+      apply: 'build',
+      buildStart() {
+        for (const warning of buildWarnings(readClientSettings(process.env))) this.warn(warning)
+      },
+    },
+  ],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: {
     // A build without a publisher key verifies updates with the dev service's key (made under

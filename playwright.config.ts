@@ -1,9 +1,8 @@
 import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
-import os from 'node:os'
-import path from 'node:path'
+import { E2E_PORT, e2eDataDir } from './e2e/service-folders'
 
-const port = Number(process.env.E2E_PORT ?? 8181)
+const port = E2E_PORT
 const baseURL = `http://127.0.0.1:${port}`
 
 /** The system Chromium: CHROME_PATH, or the first one on PATH. */
@@ -55,7 +54,7 @@ export default defineConfig({
     timeout: 240_000,
     env: {
       VELMORA_PORT: String(port),
-      VELMORA_DATA_DIR: path.join(os.tmpdir(), `velmora-e2e-${port}`),
+      VELMORA_DATA_DIR: e2eDataDir(port),
     },
   },
 })

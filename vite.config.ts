@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
-import { readClientSettings } from './src/app/settings-env.ts'
+import { buildWarnings, readClientSettings } from './src/app/settings-env.ts'
 import { updatePublicKeyFor } from './server/update-key.ts'
 import { installedApp } from './installed-app.ts'
 import { startupShell } from './startup-shell.ts'
@@ -43,7 +43,20 @@ function ownIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), ownIconFont(), startupShell(), installedApp()],
+  plugins: [
+    vue(),
+    ownIconFont(),
+    startupShell(),
+    installedApp(),
+    {
+      // Settings that build a client which cannot do what they seem to ask are said as it builds.
+      name: 'velmora-setting-warnings',
+      apply: 'build',
+      buildStart() {
+        for (const warning of buildWarnings(readClientSettings(process.env))) this.warn(warning)
+      },
+    },
+  ],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: {
     // Every component is written with setup(): the options API's support need not ship.

@@ -8,6 +8,7 @@ import { freePort } from '../server/free-port'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 import { checkA11y, expectScreen, shot, toast, topScreen } from './helpers'
+import { E2E_CLIENT_DIR } from './service-folders'
 
 // The installed app: its worker runs in these journeys only.
 test.use({ serviceWorkers: 'allow' })
@@ -126,7 +127,7 @@ async function expectInstallable(page: Page, request: APIRequestContext, origin:
 test.describe('the installed client', () => {
   // Chromium's install check and its routing of requests past the worker are asked through it.
   test.skip(({ browserName }) => browserName !== 'chromium', 'Chromium only')
-  const built = path.join(root, 'dist')
+  const built = E2E_CLIENT_DIR
   let served: string
   let service: Awaited<ReturnType<typeof serve>>
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { closePoster, expectScreen, scrollToEnd, shot, signIn, topScreen } from './helpers'
+import { closePoster, expectScreen, scrollToEnd, settled, shot, signIn, topScreen } from './helpers'
 
 /** Replies to `op` held until `release()`, for the requests `hold` picks; every body is kept. */
 async function holdReplies(
@@ -103,10 +103,14 @@ test('only the user scrolling to the end asks for the next page', async ({ page 
 interface Waiting {
   name: string
   route: string
+  /** The route's query, after its `?`. */
+  query?: string
   /** The operations whose replies are held. */
   ops: string[]
   /** What the replies bring. */
   content: string
+  /** A stand-in and what takes its place, in the same room (their first ones). */
+  room?: [standIn: string, content: string]
 }
 
 const STOREFRONTS: Waiting[] = [
@@ -162,22 +166,80 @@ const MEMBER_SCREENS: Waiting[] = [
     ops: ['withdraw/getWithdraw'],
     content: '.details__row',
   },
+  {
+    name: 'rebate-wallet',
+    route: 'pages/tabbar/my/myRebate/myRebate',
+    ops: ['go/user'],
+    content: '.rebate__money:not(.rebate__wait)',
+    room: ['.rebate__card', '.rebate__card'],
+  },
+  {
+    name: 'coupon-list',
+    route: 'pages/equity/coupon_list/coupon_list',
+    query: 'details_id=1',
+    ops: ['equity/getTheequity'],
+    content: '.equity-row',
+    room: ['.list-skeleton__row', '.coupon-list__row'],
+  },
+  {
+    // Opened by its address, so that no coupon is handed over and the screen asks for its own.
+    name: 'coupon-choice',
+    route: 'pages/equity/coupon_use/coupon_use',
+    query: 'id=1',
+    ops: ['equity/getbyid'],
+    content: '.equity-row',
+    room: ['.use-wait__card', '.use__card'],
+  },
+  {
+    name: 'recharge-choice',
+    route: 'pages/equity/coupon_march/coupon_march',
+    query: 'details_id=12',
+    ops: ['equity/getByMarch'],
+    content: '.march__option',
+    room: ['.march-wait__card', '.march__card'],
+  },
+  {
+    name: 'video-memberships',
+    route: 'pages/videoMembership/videoMembershipFirst',
+    ops: ['search/search'],
+    content: '.vm__card',
+    room: ['.vm-wait__card', '.vm__card'],
+  },
+  {
+    name: 'zero-price',
+    route: 'pages/zeroBuy/zeroBuy',
+    ops: ['new/getProduct'],
+    content: '.zero__card',
+    room: ['.list-skeleton__row', '.zero__card'],
+  },
 ]
 
 const loading = (page: Page) => topScreen(page).getByTestId('list-loading')
 
 /** Opens the screen afresh with its replies held: its loading state, then its content. */
-async function waitsThenShows(page: Page, { name, route, ops, content }: Waiting) {
+/** The box of the first element `selector` finds on the top screen. */
+async function boxOf(page: Page, selector: string) {
+  const box = await topScreen(page).locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing drawn for ${selector}`)
+  return { x: Math.round(box.x), y: Math.round(box.y), height: Math.round(box.height) }
+}
+
+async function waitsThenShows(page: Page, { name, route, query, ops, content, room }: Waiting) {
   const holds = await Promise.all(ops.map((op) => holdReplies(page, op, () => true)))
   await page.goto('about:blank')
-  await page.goto('/#/' + route)
+  await page.goto('/#/' + route + (query ? '?' + query : ''))
   await expectScreen(page, route)
   await expect(loading(page).first()).toBeVisible()
   await expect(topScreen(page).locator(content)).toHaveCount(0)
   await shot(page, `waiting-${name}`)
+  const standIn = room && (await boxOf(page, room[0]))
   for (const hold of holds) await hold.release()
   await expect(topScreen(page).locator(content).first()).toBeVisible()
   await expect(loading(page)).toHaveCount(0)
+  if (room) {
+    await settled(page)
+    expect(await boxOf(page, room[1]), `${name}: the room of ${room[1]}`).toEqual(standIn)
+  }
   await page.unrouteAll()
 }
 

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
-import os from 'node:os'
-import path from 'node:path'
 import { checkA11y, DEMO_PASSWORD, expectScreen, shot, toast } from './helpers'
+import { E2E_CLIENT_DIR, E2E_PORT, e2eDataDir } from './service-folders'
 
-// A service of this test's own, so that stopping it leaves the other journeys alone.
-const PORT = Number(process.env.E2E_PORT ?? 8181) + 2
+// A service of this test's own, so that stopping it leaves the other journeys alone; it serves
+// the client the journeys' service built.
+const PORT = E2E_PORT + 2
 const ORIGIN = `http://127.0.0.1:${PORT}`
 
 function startService(reset: boolean): Promise<ChildProcess> {
@@ -14,7 +14,8 @@ function startService(reset: boolean): Promise<ChildProcess> {
     env: {
       ...process.env,
       VELMORA_PORT: String(PORT),
-      VELMORA_DATA_DIR: path.join(os.tmpdir(), `velmora-e2e-${PORT}`),
+      VELMORA_DATA_DIR: e2eDataDir(PORT),
+      VELMORA_CLIENT_DIR: E2E_CLIENT_DIR,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

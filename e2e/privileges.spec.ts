@@ -242,3 +242,44 @@ test('a recharge: the single-option type, the account, and the order with it', a
   await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toBeVisible()
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
 })
+
+test('a payment confirmed while its provider cannot be reached ends as a failed one', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install()
+  await signIn(page, '13800138000')
+  const cases = [
+    {
+      name: 'offline',
+      cut: () => context.setOffline(true),
+      wait: async () => {},
+      mend: () => context.setOffline(false),
+    },
+    {
+      // The confirmation leaves and its answer never comes.
+      name: 'no answer',
+      cut: () => page.route('**/dev/pay/confirm', () => {}),
+      wait: () => page.clock.runFor(200_000),
+      mend: () => page.unroute('**/dev/pay/confirm'),
+    },
+  ]
+  for (const { name, cut, wait, mend } of cases) {
+    await page.goto('/#/pages/equity/coupon_use/coupon_use?id=2')
+    await topScreen(page).getByRole('button', { name: '确认订单' }).click()
+    await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
+    await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
+    await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(simulator(page)).toBeVisible()
+    await cut()
+    await simulator(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(simulator(page), name).toHaveCount(0)
+    await wait()
+    await expect(page.locator('.van-toast').filter({ hasText: '支付失败' }), name).toBeVisible()
+    await mend()
+    // The payment is over: the next tap starts another.
+    await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(simulator(page), name).toBeVisible()
+    await simulator(page).getByRole('button', { name: '取消' }).click()
+  }
+})

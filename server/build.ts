@@ -40,13 +40,34 @@ export function clientFingerprint(root: string, env: Record<string, string | und
   return hash.digest('hex')
 }
 
-/** Returns true when a build ran. */
+/**
+ * Where a service keeps the client it serves: `VELMORA_CLIENT_DIR`, else `dist/` for the
+ * checkout's own data folder and `dist/` inside any other. A build carries its data folder's
+ * update-signing key, so a second service of the checkout on another data folder builds beside
+ * the first one's client instead of over it.
+ */
+export function clientDirOf(
+  root: string,
+  dataDir: string,
+  env: Record<string, string | undefined>,
+): string {
+  if (env.VELMORA_CLIENT_DIR) return path.resolve(env.VELMORA_CLIENT_DIR)
+  const own = path.resolve(dataDir) === path.resolve(root, 'data')
+  return own ? path.join(root, 'dist') : path.join(path.resolve(dataDir), 'dist')
+}
+
+/** Builds the client into `distDir` unless what is there was built from the same inputs. */
 export async function ensureClientBuilt(root: string, distDir: string): Promise<boolean> {
   const fingerprint = clientFingerprint(root, process.env)
   const stampFile = path.join(distDir, STAMP)
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === fingerprint) return false
   const { build } = await import('vite')
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: distDir, emptyOutDir: true },
+  })
   fs.writeFileSync(stampFile, fingerprint)
   return true
 }

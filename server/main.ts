@@ -3,10 +3,10 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { ensureClientBuilt } from './build'
+import { startBanner } from './banner'
+import { clientDirOf, ensureClientBuilt } from './build'
 import { migrate, openDatabase, removeDatabase } from './db'
-import { DEMO_ACCOUNTS, seed } from './db/seed/index'
-import { BOUND_MEMBER } from './db/seed/home'
+import { seed } from './db/seed/index'
 import { readServerSettings } from './settings'
 import { loadSigningKey } from './update-key'
 
@@ -14,7 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const started = performance.now()
 const args = new Set(process.argv.slice(2))
 const settings = readServerSettings(process.env)
-const distDir = path.join(root, 'dist')
+// Each data folder's service has a client of its own: the build carries the folder's key.
+const distDir = clientDirOf(root, settings.dataDir, process.env)
 const dbFile = path.join(settings.dataDir, 'velmora.sqlite')
 
 // The client verifies update packages with this service's key unless a publisher key is set.
@@ -24,7 +25,8 @@ if (!process.env.VELMORA_UPDATE_PUBLIC_KEY?.trim()) {
 }
 
 if (!args.has('--no-build') && (await ensureClientBuilt(root, distDir))) {
-  console.log('Built the client into dist/')
+  const inside = path.relative(root, distDir)
+  console.log(`Built the client into ${inside.startsWith('..') ? distDir : inside}`)
 }
 
 if (args.has('--reset')) removeDatabase(dbFile)
@@ -51,10 +53,6 @@ process.on('SIGINT', shutdown)
 process.on('SIGTERM', shutdown)
 
 await app.listen({ host: settings.host, port: settings.port })
-const address = settings.origin
-const ms = Math.round(performance.now() - started)
-console.log(`Velmora dev service at ${address} (ready in ${ms} ms)`)
-console.log('Demo accounts (password from VELMORA_DEMO_PASSWORD, default "velmora2026"):')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.about}`)
-console.log(`  ${BOUND_MEMBER.phone}  member whose Taobao account is bound, on record with PDD`)
-console.log(`SMS codes: ${address}/dev/sms?phone=<number>`)
+for (const line of startBanner(settings.origin, Math.round(performance.now() - started))) {
+  console.log(line)
+}

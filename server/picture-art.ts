@@ -145,27 +145,27 @@ export function productArtOrAny(title: string): readonly string[] {
 // prettier-ignore
 const KINDS: ReadonlyArray<readonly [string, string]> = [
   // privileges by their brand's kind
-  ['coffee', 'hot-beverage croissant'],
-  ['tea', 'bubble-tea teacup-without-handle'],
-  ['dessert', 'shortcake cupcake'],
-  ['bakery', 'croissant bread'],
-  ['burger', 'hamburger french-fries'],
-  ['chicken', 'poultry-leg'],
-  ['pizza', 'pizza'],
-  ['noodle', 'steaming-bowl'],
-  ['sushi', 'sushi'],
-  ['video', 'television clapper-board'],
-  ['music', 'headphone musical-notes'],
-  ['anime', 'television video-game'],
-  ['ride', 'oncoming-taxi'],
-  ['cinema', 'popcorn clapper-board'],
+  ['coffee', 'hot-beverage croissant cookie doughnut shortcake'],
+  ['tea', 'bubble-tea teacup-without-handle cup-with-straw lemon'],
+  ['dessert', 'shortcake cupcake custard ice-cream'],
+  ['bakery', 'croissant bread baguette-bread pretzel'],
+  ['burger', 'hamburger french-fries sandwich cup-with-straw'],
+  ['chicken', 'poultry-leg hamburger french-fries'],
+  ['pizza', 'pizza cheese-wedge tomato'],
+  ['noodle', 'steaming-bowl chopsticks dumpling'],
+  ['sushi', 'sushi rice-ball bento-box'],
+  ['video', 'television clapper-board film-projector popcorn movie-camera film-frames'],
+  ['music', 'headphone musical-notes radio guitar studio-microphone musical-keyboard'],
+  ['anime', 'television video-game joystick clapper-board film-frames popcorn'],
+  ['ride', 'oncoming-taxi taxi automobile'],
+  ['cinema', 'popcorn clapper-board film-projector admission-tickets'],
   ['movie', 'popcorn clapper-board'],
   ['fuel', 'fuel-pump'],
   ['refuel', 'fuel-pump'],
   ['around', 'ferris-wheel fork-and-knife-with-plate'],
-  ['phone-bill', 'mobile-phone'],
-  ['read', 'books open-book'],
-  ['card', 'credit-card'],
+  ['phone-bill', 'mobile-phone telephone-receiver antenna-bars'],
+  ['read', 'books open-book closed-book bookmark-tabs blue-book green-book'],
+  ['card', 'credit-card shopping-bags wrapped-gift'],
   ['travel', 'airplane luggage'],
   // menu entries
   ['taobao', 'shopping-bags'],
@@ -206,6 +206,69 @@ const kindMatchers = matchers(KINDS.map(([words, art]) => [words, art.split(' ')
   (a, b) => b.words[0]!.length - a.words[0]!.length,
 )
 
+/**
+ * Words of a privilege product's name and the emoji that show it, main first; what they leave
+ * open comes from the privilege's kind. A "+" row names only what goes beside the kind's own
+ * main emoji (a membership's tier). The first row found wins.
+ */
+// prettier-ignore
+const OFFERS: ReadonlyArray<readonly [string, string]> = [
+  ['星冰乐', 'cup-with-straw ice'],
+  ['抹茶拿铁', 'teacup-without-handle leafy-green'],
+  ['拿铁', 'hot-beverage croissant'],
+  ['美式', 'hot-beverage cookie'],
+  ['下午茶', 'shortcake hot-beverage'],
+  ['珍珠奶茶', 'bubble-tea'],
+  ['鲜果茶', 'tropical-drink strawberry'],
+  ['芝士奶盖', 'cup-with-straw cheese-wedge'],
+  ['柠檬茶', 'cup-with-straw lemon'],
+  ['双皮奶', 'custard'],
+  ['杨枝甘露', 'mango cup-with-straw'],
+  ['冰淇淋', 'ice-cream leafy-green'],
+  ['牛肉堡', 'hamburger french-fries'],
+  ['分享桶|全家桶', 'poultry-leg french-fries'],
+  ['帕尼尼|早餐', 'sandwich hot-beverage'],
+  ['鸡腿堡', 'hamburger poultry-leg'],
+  ['至尊', 'pizza crown'],
+  ['牛肉面', 'steaming-bowl cut-of-meat'],
+  ['面食', 'steaming-bowl dumpling'],
+  ['寿司', 'sushi'],
+  ['储值卡|兑换卡|购物卡', 'credit-card'],
+  ['打车', 'oncoming-taxi'],
+  ['2D', 'popcorn admission-tickets'],
+  ['3D|IMAX', 'film-projector popcorn'],
+  ['中国移动', 'mobile-phone'],
+  ['中国联通', 'telephone-receiver'],
+  ['中国电信', 'antenna-bars'],
+  ['音乐包', '+musical-notes'],
+  ['星钻', '+gem-stone'],
+  ['黄金|豪华', '+crown'],
+  ['超级', '+glowing-star'],
+  ['体验', '+ticket'],
+  ['畅读', '+bookmark-tabs'],
+]
+
+const offerMatchers = matchers(
+  OFFERS.map(
+    ([words, art]) =>
+      [words, { art: art.replace('+', '').split(' '), beside: art.startsWith('+') }] as const,
+  ),
+)
+
+/**
+ * A privilege product's emoji: what its name's words show, then its kind's, the pick turned by
+ * its number among the privilege's products so that each differs from the one before it. The
+ * first is drawn large, the second beside it, the rest at the sides.
+ */
+export function offerArt(name: string, kind: readonly string[], number: number): string[] {
+  const text = name.toLowerCase()
+  const own = offerMatchers.find((m) => m.words.some((w) => text.includes(w)))?.value
+  const turned = kind.map((_, i) => kind[(number + i) % kind.length]!)
+  if (!own) return turned
+  const first = own.beside ? [turned[0]!, ...own.art] : own.art
+  return [...new Set([...first, ...turned])]
+}
+
 /** The emoji of the kind a file name names, or null. */
 export function kindArt(name: string): readonly string[] | null {
   const dashed = `-${name.toLowerCase()}-`
@@ -215,7 +278,8 @@ export function kindArt(name: string): readonly string[] | null {
 /** Every emoji the tables name (each must be in the set). */
 export function allArt(): string[] {
   const rows = [...productMatchers, ...kindMatchers]
-  return [...new Set([ANY_PRODUCT, ...rows.flatMap((m) => m.value)])]
+  const offers = offerMatchers.flatMap((m) => m.value.art)
+  return [...new Set([ANY_PRODUCT, ...rows.flatMap((m) => m.value), ...offers])]
 }
 
 /** Calm backgrounds of goods: a paper and a slightly deeper stage. */

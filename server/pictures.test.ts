@@ -146,6 +146,69 @@ describe('the pictures of the service', () => {
     expect(pictureSvg(banner).match(/<text/g)).toHaveLength(banner.title!.split(' ').length)
   })
 
+  it('prints no title on a banner that its screen captions', () => {
+    const sources = databaseSources(s.db, TEST_ORIGIN)
+    const words = (path: string) =>
+      textsOf(pictureSvg(describePicture(path.slice('/image/'.length), sources)!)).join(' ')
+    const banners = s.db
+      .prepare(
+        `SELECT image, img_type = '16' AS captioned FROM posters
+         UNION ALL SELECT image, 1 FROM equity_banners`,
+      )
+      .all() as { image: string; captioned: number }[]
+    // The savings channel and the privileges tab caption theirs; the other placements do not.
+    expect(banners.filter((b) => b.captioned).length).toBeGreaterThan(3)
+    for (const { image, captioned } of banners) {
+      const printed = words(image)
+      expect([image, printed === '']).toEqual([image, Boolean(captioned)])
+    }
+  })
+
+  it('draws each good unlike the goods beside it in its list', () => {
+    const sources = databaseSources(s.db, TEST_ORIGIN)
+    const svg = (rel: string) => pictureSvg(describePicture(rel, sources)!)
+    const pddLists = pddCatalogue(TEST_ORIGIN).all.map(
+      (g) => /\/(pdd\/\d+)-/.exec(g.details.goods_image_url)![1]!,
+    )
+    const lists = [...['31539', ...MATERIAL_IDS].map((id) => `goods/${id}`), ...new Set(pddLists)]
+    const alike: string[] = []
+    for (const list of lists) {
+      const firsts = Array.from({ length: 40 }, (_, i) => svg(`${list}-${i}-0-800x800.png`))
+      // In a row and in a grid of two: the one before, and the one above.
+      firsts.forEach((p, i) => {
+        if (p === firsts[i - 1] || p === firsts[i - 2]) alike.push(`${list} #${i}`)
+      })
+    }
+    expect(alike).toEqual([])
+  })
+
+  it("draws each privilege product unlike the one before it, where a row's crop shows", () => {
+    const sources = databaseSources(s.db, TEST_ORIGIN)
+    const products = s.db
+      .prepare(
+        `SELECT privilege_id, the_name, image_src FROM equity_products
+         ORDER BY privilege_id, group_id, sort`,
+      )
+      .all() as { privilege_id: number; the_name: string; image_src: string }[]
+    const alike: string[] = []
+    products.forEach((p, i) => {
+      const before = products[i - 1]
+      if (before?.privilege_id !== p.privilege_id) return
+      // The middle of the picture: its main emoji and the one beside it.
+      const middle = (file: string) => describePicture(`icon/${file}`, sources)!.art.slice(0, 2)
+      if (String(middle(p.image_src)) === String(middle(before.image_src))) alike.push(p.the_name)
+    })
+    expect(alike).toEqual([])
+  })
+
+  it('draws a sold-out product grey, and the same product on sale in colour', () => {
+    const sources = databaseSources(s.db, TEST_ORIGIN)
+    const svg = (rel: string) => pictureSvg(describePicture(rel, sources)!)
+    const grey = /feColorMatrix type="saturate" values="0"/
+    expect(svg('not_image/xinghe-coffee-4-750x360.png')).toMatch(grey)
+    expect(svg('icon/xinghe-coffee-4-750x360.png')).not.toMatch(grey)
+  })
+
   it('varies the goods of one kind and the pictures of one good', () => {
     const sources = databaseSources(s.db, TEST_ORIGIN)
     const svg = (rel: string) => pictureSvg(describePicture(rel, sources)!)

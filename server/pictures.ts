@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import { emoji } from './artwork'
 import { failure } from './envelope'
-import { BOLD, CALM, kindArt, productArt, productArtOrAny } from './picture-art'
+import { BOLD, CALM, kindArt, offerArt, productArt, productArtOrAny } from './picture-art'
 import type { LineRule } from './fair-line'
 import { clientNetwork } from './limits'
 import { DrawingBusy, PictureCache } from './picture-render'
@@ -17,7 +17,7 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export type PictureKind = 'product' | 'scene' | 'banner' | 'icon' | 'badge' | 'strip'
+export type PictureKind = 'product' | 'offer' | 'scene' | 'banner' | 'icon' | 'badge' | 'strip'
 
 export interface Picture {
   kind: PictureKind
@@ -28,6 +28,13 @@ export interface Picture {
   seed: string
   /** Which of a good's pictures: each shows the product another way. */
   shot?: number
+  /**
+   * The item's place among the items drawn beside it (a feed's position, a privilege's product
+   * number): the pictures of neighbours differ by it.
+   */
+  variant?: number
+  /** Drawn grey: a product sold out. */
+  faded?: boolean
   /** Banners only: their own title. */
   title?: string
 }
@@ -57,12 +64,18 @@ export interface PictureSources {
   goodsTitle(rel: string): string | null
   /** The seeded title of a banner or poster, by its whole path, or null. */
   bannerTitle(path: string): string | null
+  /** The name of the privilege product whose picture's name (without its size) is this, or null. */
+  offerName(stem: string): string | null
 }
 
 export function databaseSources(db: Db, origin: string): PictureSources {
   const stored = db.prepare<[string, string], { title: string }>(
     `SELECT title FROM zero_buy_products WHERE picture = ?
      UNION ALL SELECT title FROM rebate_orders WHERE picture = ? LIMIT 1`,
+  )
+  // A product's pictures at any size: "xinghe-coffee-1-750x360.png" is product 1 of its brand.
+  const offer = db.prepare<[number, string], { the_name: string }>(
+    'SELECT the_name FROM equity_products WHERE substr(image_src, 1, ?) = ? LIMIT 1',
   )
   const banner = db.prepare<[string, string], { title: string }>(
     `SELECT title FROM posters WHERE image = ?
@@ -80,6 +93,7 @@ export function databaseSources(db: Db, origin: string): PictureSources {
       return stored.get(whole, whole)?.title ?? null
     },
     bannerTitle: (path) => banner.get(path, path)?.title ?? null,
+    offerName: (stem) => offer.get(stem.length + 1, `${stem}-`)?.the_name ?? null,
   }
 }
 
@@ -90,6 +104,15 @@ export function databaseSources(db: Db, origin: string): PictureSources {
 export const PICTURE_SIDE = { min: 16, max: 1600 }
 
 const nameOf = (file: string) => file.replace(/\.[a-z0-9]+$/i, '')
+
+/**
+ * Banners whose screens write their titles over them or under them (the Taobao savings
+ * channel's, the privileges tab's): their artwork carries no words, which would read twice.
+ */
+const CAPTIONED = /^(poster\/savings|swiper\/equity)-/
+
+/** The privilege picture bases: the banner, the row picture, the sold-out row picture. */
+const OFFER_FOLDERS = new Set(['equity', 'icon', 'not_image'])
 
 /** The width and height a picture's name ends with ("banner-750x300.png"), or null. */
 export function sizeInName(rel: string): readonly [number, number] | null {
@@ -112,28 +135,40 @@ export function describePicture(rel: string, sources: PictureSources): Picture |
   if (folder === 'goods' || folder === 'pdd') {
     const title = sources.goodsTitle(rel)
     // A feed's good has several pictures ("3766-7-2": the third of good 7), each another shot.
-    const feed = /^([a-z]+\/\d+-\d+)-(\d+)-/.exec(rel)
-    const shot = Number(feed?.[2] ?? 0)
+    const feed = /^([a-z]+\/\d+-(\d+))-(\d+)-/.exec(rel)
+    const shot = Number(feed?.[3] ?? 0)
     const seed = feed?.[1] ?? rel
-    if (title) return { ...base, kind: 'product', art: productArtOrAny(title), seed, shot }
+    // A stored good's number ("zero-5"), or a feed good's position.
+    const variant = Number(feed?.[2] ?? /-(\d+)$/.exec(stem)?.[1] ?? digestOf(rel).readUInt16BE(0))
+    if (title) {
+      return { ...base, kind: 'product', art: productArtOrAny(title), seed, shot, variant }
+    }
     const art = productArt(stem)
-    return art ? { ...base, kind: 'product', art, shot: 0 } : null
+    return art ? { ...base, kind: 'product', art, shot: 0, variant } : null
   }
   if (folder === 'poster' || (folder === 'swiper' && stem.startsWith('equity-'))) {
     const title = sources.bannerTitle(`/image/${rel}`)
     const art = kindArt(stem.replace(/^(home|savings|my|popup|equity)-/, ''))
     if (!title || !art) return null
-    // The privileges tab writes its banners' titles under them itself: printed twice, they
-    // would read as a mistake.
-    return folder === 'swiper'
+    return CAPTIONED.test(rel)
       ? { ...base, kind: 'banner', art }
       : { ...base, kind: 'banner', art, title }
+  }
+  const number = /-(\d+)$/.exec(stem)
+  const offer = OFFER_FOLDERS.has(folder) && number ? sources.offerName(stem) : null
+  const kind = kindArt(stem)
+  if (offer && kind) {
+    const variant = Number(number![1])
+    const art = offerArt(offer, kind, variant)
+    // One product looks the same on each of its bases; its privilege's products take turns.
+    const seed = stem.slice(0, number!.index)
+    return { ...base, kind: 'offer', art, seed, variant, faded: folder === 'not_image' }
   }
   if (folder === 'avatar') {
     return { ...base, kind: 'badge', art: kindArt('avatar')! }
   }
   if (HOW_TO[stem]) return { ...base, kind: 'scene', art: HOW_TO[stem] }
-  const art = kindArt(stem)
+  const art = kind
   if (!art) return null
   if (folder === 'message' && width > height * 2) return { ...base, kind: 'strip', art }
   if (width > height * 1.5) return { ...base, kind: 'scene', art }
@@ -142,28 +177,45 @@ export function describePicture(rel: string, sources: PictureSources): Picture |
   return { ...base, kind: entry ? 'icon' : 'badge', art }
 }
 
-function productSvg({ width: w, height: h, art, seed, shot = 0 }: Picture): string {
-  const [paper, stage] = pickBy(CALM, seed, shot)
-  const main = pickBy(art, seed)
-  const other = art.length > 1 ? pickBy(art, seed, 1) : main
+/** How many ways a good is laid out; goods side by side (and one good's shots) take turns. */
+const PRODUCT_LAYOUTS = 6
+
+function productSvg({ width: w, height: h, art, seed, shot = 0, variant = 0 }: Picture): string {
+  const turn = variant + shot
+  // The list's own start (its seed without the good's place), then one colour on per good.
+  const [paper, stage] = pickBy(CALM, seed.replace(/-\d+$/, ''), turn)
+  const main = art[variant % art.length]!
+  const other = art[(variant + 1) % art.length]!
   const s = Math.min(w, h)
-  const stageCircle = `<circle cx="${w / 2}" cy="${h * 0.47}" r="${s * 0.36}" fill="${stage}"/>`
+  const cy = h * 0.47
+  const stageCircle = `<circle cx="${w / 2}" cy="${cy}" r="${s * 0.36}" fill="${stage}"/>`
   const floor = `<ellipse cx="${w / 2}" cy="${h * 0.82}" rx="${s * 0.26}" ry="${s * 0.035}" fill="#000000" opacity="0.07"/>`
   let things: string
-  switch (shot % 4) {
+  switch (turn % PRODUCT_LAYOUTS) {
     case 1:
-      things = emoji(main, w / 2 - s * 0.3, h * 0.47 - s * 0.32, s * 0.6, -14)
+      things = emoji(main, w / 2 - s * 0.3, cy - s * 0.32, s * 0.6, -14)
       break
     case 2:
       things =
-        emoji(main, w / 2 - s * 0.4, h * 0.47 - s * 0.3, s * 0.52) +
-        emoji(other, w / 2 + s * 0.04, h * 0.47 - s * 0.02, s * 0.36, 10)
+        emoji(main, w / 2 - s * 0.4, cy - s * 0.3, s * 0.52) +
+        emoji(other, w / 2 + s * 0.04, cy - s * 0.02, s * 0.36, 10)
       break
     case 3:
-      things = emoji(main, w / 2 - s * 0.38, h * 0.47 - s * 0.4, s * 0.76)
+      things = emoji(main, w / 2 - s * 0.38, cy - s * 0.4, s * 0.76)
+      break
+    case 4:
+      // A pair, leaning apart.
+      things =
+        emoji(main, w / 2 - s * 0.4, cy - s * 0.24, s * 0.44, -12) +
+        emoji(main, w / 2 - s * 0.04, cy - s * 0.2, s * 0.44, 12)
+      break
+    case 5:
+      things =
+        emoji(other, w / 2 - s * 0.36, cy + s * 0.02, s * 0.3, -10) +
+        emoji(main, w / 2 - s * 0.18, cy - s * 0.34, s * 0.56, 8)
       break
     default:
-      things = emoji(main, w / 2 - s * 0.3, h * 0.47 - s * 0.3, s * 0.6)
+      things = emoji(main, w / 2 - s * 0.3, cy - s * 0.3, s * 0.6)
   }
   return frame(
     w,
@@ -193,6 +245,46 @@ function sceneSvg({ width: w, height: h, art, seed }: Picture): string {
       ),
   ]
   return frame(w, h, parts.join(''))
+}
+
+/**
+ * A privilege product: its main emoji large in the middle with the one beside it, which is what
+ * a row's square or a card's disc shows of it, and more of its kind at the sides, which its
+ * banner shows. A sold-out product is drawn grey.
+ */
+function offerSvg({ width: w, height: h, art, variant = 0, faded, seed }: Picture): string {
+  const [paper, stage] = pickBy(CALM, seed, variant)
+  const [main, beside, ...more] = art
+  const s = Math.min(w, h)
+  // The main one leans and stands left or right of the middle by turns; the other opposite.
+  const side = variant % 2 ? 1 : -1
+  const lean = [0, -8, 8][variant % 3]!
+  const big = s * 0.56
+  const small = s * 0.3
+  const sides = [w / 2 - s * 0.5 - s * 0.36, w / 2 + s * 0.5]
+  const inside = [
+    `<rect width="${w}" height="${h}" fill="${paper}"/>`,
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${s * 0.42}" fill="${stage}"/>`,
+    `<circle cx="${w * 0.08}" cy="${h * 0.92}" r="${s * 0.3}" fill="${stage}" opacity="0.6"/>`,
+    `<circle cx="${w * 0.94}" cy="${h * 0.1}" r="${s * 0.22}" fill="${stage}" opacity="0.6"/>`,
+    emoji(main!, w / 2 - big / 2 + side * s * 0.07, h / 2 - big / 2 - s * 0.03, big, lean),
+    beside
+      ? emoji(beside, w / 2 - small / 2 - side * s * 0.2, h / 2 + s * 0.02, small, -lean || 10)
+      : '',
+    ...more
+      .slice(0, 2)
+      .map((name, i) =>
+        emoji(name, sides[i]!, h / 2 - s * 0.18 + (i ? s * 0.08 : -s * 0.06), s * 0.36, i ? 8 : -8),
+      ),
+  ].join('')
+  if (!faded) return frame(w, h, inside)
+  return frame(
+    w,
+    h,
+    `<defs><filter id="faded"><feColorMatrix type="saturate" values="0"/></filter></defs>` +
+      `<rect width="${w}" height="${h}" fill="#f2f2f2"/>` +
+      `<g filter="url(#faded)" opacity="0.5">${inside}</g>`,
+  )
 }
 
 function bannerSvg({ width: w, height: h, art, seed, title = '' }: Picture): string {
@@ -284,6 +376,7 @@ function frame(w: number, h: number, inside: string): string {
 
 const DRAW: Record<PictureKind, (p: Picture) => string> = {
   product: productSvg,
+  offer: offerSvg,
   scene: sceneSvg,
   banner: bannerSvg,
   icon: iconSvg,

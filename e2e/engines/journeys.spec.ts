@@ -168,3 +168,48 @@ test("the browser's own Back goes to the screen before, again and again, and a r
   await phone.tap(`${TOP} .screen__bar button`, '返回首页')
   await screen(phone, 'pages/tabbar/index/index')
 })
+
+test('a tap on a Home menu tile opens that tile, wherever it sits in the menu', async ({
+  phone,
+}) => {
+  await phone.open('/')
+  await screen(phone, 'pages/tabbar/index/index')
+  for (const [name, route] of [
+    ['视频会员', 'pages/videoMembership/videoMembershipFirst'],
+    ['加油特惠', 'pages/fuelUp/flueUpFirst'],
+    ['电影票', 'pages/movie/tableReservation'],
+    ['出行玩乐', 'pages/travelPlay/travelPlay'],
+    ['淘宝省钱', 'pages/shopping/taobao/taobaosavemoney/taobaosavemoney'],
+  ] as const) {
+    await phone.tap(`${TOP} .home-menu__go`, name)
+    await screen(phone, route)
+    await phone.back()
+    await screen(phone, 'pages/tabbar/index/index')
+  }
+})
+
+test('an amount typed after a tap shows no keyboard focus ring, in any engine', async ({
+  phone,
+}) => {
+  await signIn(phone)
+  await tab(phone, '我的', 'pages/tabbar/my/my')
+  await phone.open('/#/pages/tabbar/my/myRebate/withdraw/withdraw')
+  await screen(phone, 'pages/tabbar/my/myRebate/withdraw/withdraw')
+  const field = `${TOP} .withdraw__input`
+  await phone.tap(field)
+  await phone.fill(field, '120')
+  const ring = await phone.run((css) => {
+    const view = globalThis as unknown as {
+      document: { querySelector(s: string): unknown; activeElement: unknown }
+      getComputedStyle(el: unknown): { outlineStyle: string; boxShadow: string }
+    }
+    const el = view.document.querySelector(css)
+    const style = view.getComputedStyle(el)
+    return {
+      focused: view.document.activeElement === el,
+      ring: [style.outlineStyle, style.boxShadow],
+    }
+  }, field)
+  expect(ring).toEqual({ focused: true, ring: ['none', 'none'] })
+  await phone.shot('withdraw-typed')
+})

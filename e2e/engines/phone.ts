@@ -37,6 +37,8 @@ export interface Phone {
 }
 
 export const WAIT_MS = 10_000
+/** How long a page may take to load in a driver that waits for it. */
+const PAGE_LOAD_MS = 30_000
 const SHOTS = path.join('e2e', 'screenshots')
 const BACK_BUTTON = path.resolve('e2e', 'engines', 'back-button')
 export const PHONE = { width: 375, height: 812, scale: 2 }
@@ -100,6 +102,43 @@ const settled: InPage<undefined, boolean> = () => {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
   )
+}
+
+/**
+ * Brings an element into view as a user would: by the boxes a finger scrolls (overflow auto or
+ * scroll), each only as far as needed. A box that clips without scrolling (a swipe's track,
+ * moved by its own transform) keeps its place, which a driver's scrollIntoView would not.
+ */
+const showByScrolling: InPage<unknown, void> = (node) => {
+  type Rect = { top: number; bottom: number; left: number; right: number }
+  type Box = {
+    parentElement: Box | null
+    scrollTop: number
+    scrollLeft: number
+    scrollHeight: number
+    clientHeight: number
+    scrollWidth: number
+    clientWidth: number
+    getBoundingClientRect(): Rect
+  }
+  const view = globalThis as unknown as {
+    getComputedStyle(el: Box): { overflowX: string; overflowY: string }
+  }
+  const el = node as Box
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const style = view.getComputedStyle(box)
+    const r = el.getBoundingClientRect()
+    const b = box.getBoundingClientRect()
+    if (scrolls(style.overflowY) && box.scrollHeight > box.clientHeight) {
+      if (r.top < b.top) box.scrollTop -= b.top - r.top
+      else if (r.bottom > b.bottom) box.scrollTop += Math.min(r.bottom - b.bottom, r.top - b.top)
+    }
+    if (scrolls(style.overflowX) && box.scrollWidth > box.clientWidth) {
+      if (r.left < b.left) box.scrollLeft -= b.left - r.left
+      else if (r.right > b.right) box.scrollLeft += Math.min(r.right - b.right, r.left - b.left)
+    }
+  }
 }
 
 /** The drivers' own types of arguments (handles unwrapped) say nothing more of plain values. */
@@ -279,8 +318,11 @@ export async function firefoxPhone(host: FirefoxHost, baseURL: string) {
     },
     async tap(css, text) {
       const el = await element(css, text)
-      await el.scrollIntoView()
-      await el.click()
+      await el.evaluate(loose(showByScrolling))
+      // At the middle of what shows, with nothing scrolled on the driver's own account.
+      const box = await el.boundingBox()
+      if (!box) throw new Error(`${describe(css, text)} is not drawn`)
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     },
     async wheel(css, dy) {
       await (await element(css)).hover()
@@ -404,6 +446,9 @@ export async function webkitPhone(host: WebKitHost, baseURL: string) {
       'webkitgtk:browserOptions': { args: ['--automation', `--user-agent=${WEBKIT_UA}`] },
     })
     .build()
+  // A page that never finishes loading, or a script whose frame went away, ends the step with an
+  // error instead of holding the journey until the test's own time runs out.
+  await driver.manage().setTimeouts({ script: WAIT_MS, pageLoad: PAGE_LOAD_MS })
   // The window holds what is left of the toolbar: the page gets the phone's size.
   await driver.get('about:blank')
   let height = PHONE.height

@@ -9,7 +9,7 @@ import { linkTitle } from '../ops/pdd'
 import { pddCatalogue } from '../ops/pdd-goods'
 import { yuanText } from '../payments'
 import { registerFormPost } from './index'
-import { escapeHtml, providerPage, queryRows } from './html'
+import { escapeHtml, goodsGrid, hero, paramsFooter, providerPage } from './html'
 
 const PDD_STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f5f5f5}
 header{background:#e02e24;color:#fff;padding:14px 18px;font-size:17px;font-weight:600}
@@ -18,7 +18,15 @@ main{padding:16px}
 .row{display:flex;justify-content:space-between;gap:10px;border-bottom:1px solid #f0f0f0;padding:8px 0;word-break:break-all}
 .row span:first-child{color:#767676;flex:none}
 .price{color:#c91f16;font-size:22px;font-weight:700}
-img{display:block;width:100%;border-radius:8px}
+.card img{display:block;width:100%;border-radius:8px}
+.good img{display:block;width:100%;aspect-ratio:1;object-fit:cover;background:#f3f3f3}
+.good .price{padding:12px 16px 0;font-size:26px}
+.good .price small{margin-left:8px;color:#767676;font-size:13px;font-weight:400}
+.good h1{margin:6px 16px 0;font-size:16px;line-height:1.45}
+.good .muted{margin:8px 16px 0}
+.good .buy{display:flex;gap:10px;padding:16px}
+.good .buy button{margin:0}
+.alone{background:#fff;color:#e02e24;border:1px solid #e02e24!important}
 button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-top:12px}
 .agree{background:#e02e24;color:#fff}.deny{background:#eee;color:#555}
 .muted{color:#767676;font-size:13px}`
@@ -68,16 +76,17 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
     }
     const { good, details } = found
     const after = good.min_group_price - good.coupon_discount
+    const coupon = good.coupon_discount
+      ? ` <small>券后价 · 拼团价￥${yuanText(good.min_group_price)}</small>`
+      : ''
     return page(
       reply,
       good.goods_name,
-      `<header>拼多多 · 商品</header><main>
-<div class="card"><img src="${escapeHtml(good.goods_image_url)}" alt="${escapeHtml(good.goods_name)}">
-<p><b data-goods-name>${escapeHtml(good.goods_name)}</b></p>
-<p class="price">￥${yuanText(after)} <span class="muted">拼团价￥${yuanText(good.min_group_price)}，单买￥${yuanText(good.min_normal_price)}</span></p>
+      `<div class="good"><img src="${escapeHtml(new URL(good.goods_image_url, origin).pathname)}" alt="${escapeHtml(good.goods_name)}">
+<p class="price">￥${yuanText(after)}${coupon}</p>
+<h1 data-goods-name>${escapeHtml(good.goods_name)}</h1>
 <p class="muted">${escapeHtml(details.mall_name)} · 已拼${escapeHtml(good.sales_tip)}件</p>
-<button class="agree" type="button">发起拼单</button></div>
-<div class="card">${queryRows(q)}</div></main>`,
+<div class="buy"><button class="alone" type="button">单独购买 ￥${yuanText(good.min_normal_price)}</button><button class="agree" type="button">发起拼单 ￥${yuanText(after)}</button></div></div>${paramsFooter(q)}`,
     )
   })
 
@@ -141,17 +150,26 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
         '<header>拼多多</header><main><div class="card"><p>活动不存在或已结束。</p></div></main>',
       )
     }
-    const goods = catalogue.all
-      .slice(0, 6)
-      .map(
-        ({ good }) =>
-          `<div class="row"><span>${escapeHtml(good.goods_name)}</span><span>￥${yuanText(good.min_group_price - good.coupon_discount)}</span></div>`,
-      )
-      .join('')
+    // Each campaign its own goods of the catalogue.
+    const from = (Number(q.type) || 0) % 40
+    const goods = catalogue.all.slice(from * 6, from * 6 + 6).map(({ good }) => ({
+      picture: new URL(good.goods_image_url, origin).pathname.replace(/-800x800\./, '-400x400.'),
+      name: good.goods_name,
+      price: yuanText(good.min_group_price - good.coupon_discount),
+      was: yuanText(good.min_normal_price),
+      tag: good.coupon_discount ? `券${yuanText(good.coupon_discount)}元` : '百亿补贴',
+    }))
     return page(
       reply,
       title,
-      `<header data-title>拼多多 · ${escapeHtml(title)}</header><main><div class="card">${goods}</div><div class="card">${queryRows(q)}</div></main>`,
+      hero(
+        `拼多多 · ${title}`,
+        '天天低价 全场包邮 退货包运费',
+        'linear-gradient(135deg,#e0402a,#c41f16)',
+        ' data-title',
+      ) +
+        goodsGrid(goods, '#e02e24') +
+        paramsFooter(q),
     )
   })
 }

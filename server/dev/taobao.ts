@@ -5,7 +5,9 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
-import { escapeHtml, providerPage, queryRows } from './html'
+import { feedGood } from '../ops/tbk-goods'
+import { taobaoGood } from '../ops/tbk-search'
+import { escapeHtml, goodsGrid, hero, paramsFooter, providerPage, type GoodsCard } from './html'
 import { registerFormPost } from './index'
 
 const SESSION_COOKIE = 'tb_session'
@@ -19,7 +21,35 @@ main{padding:18px}
 .row span:first-child{color:#999;flex:none}
 button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-top:12px}
 .agree{background:#ff5000;color:#fff}.deny{background:#f5f5f5;color:#666}
-.muted{color:#999;font-size:13px}`
+.muted{color:#999;font-size:13px}
+.item img{display:block;width:100%;aspect-ratio:1;object-fit:cover;background:#f3f3f3}
+.item .price{padding:12px 16px 0;color:#ff5000;font-size:26px;font-weight:700}
+.item .price s{margin-left:8px;color:#767676;font-size:13px;font-weight:400}
+.item h1{margin:6px 16px 0;font-size:16px;line-height:1.45}
+.item .shop{margin:8px 16px 0;color:#767676;font-size:12px}
+.item .coupon{display:flex;justify-content:space-between;margin:12px 16px 0;padding:10px 12px;border-radius:8px;background:#fff2e8;color:#ff5000;font-size:14px}
+.item .buy{display:flex;gap:10px;padding:16px}
+.item .buy button{margin:0;background:linear-gradient(90deg,#ffb000,#ff7a00);color:#fff}
+.item .buy button+button{background:linear-gradient(90deg,#ff7a00,#ff4d00)}`
+
+const TAOBAO_ORANGE = '#ff5000'
+const TAOBAO_HERO = 'linear-gradient(135deg,#e8560c,#c23a00)'
+
+/** Goods of a feed as a promotion page lists them. */
+function feedCards(origin: string, material: string, from: number, count: number): GoodsCard[] {
+  return Array.from({ length: count }, (_, i) => {
+    const good = feedGood(material, from + i, origin)
+    const price = Number(good.zk_final_price)
+    const coupon = Number(good.coupon_amount) || 0
+    return {
+      picture: new URL(good.pict_url, origin).pathname.replace(/-800x800\./, '-400x400.'),
+      name: good.title,
+      price: (price - coupon).toFixed(2),
+      was: coupon ? price.toFixed(2) : undefined,
+      tag: coupon ? `券${coupon}元` : '包邮',
+    }
+  })
+}
 
 const page = (reply: FastifyReply, title: string, body: string) =>
   providerPage(reply, title, TAOBAO_STYLE, body)
@@ -129,32 +159,70 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
   })
 
   // What a member link opens in the Taobao app.
+  const zeroBuyGood = db.prepare<
+    [string],
+    { title: string; picture: string; price_fen: number; coupon_fen: number; volume: number }
+  >('SELECT title, picture, price_fen, coupon_fen, volume FROM zero_buy_products WHERE item_id = ?')
   app.get('/taobao/item', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>
-    const rows = Object.entries(q)
-      .map(
-        ([k, v]) =>
-          `<div class="row"><span>${escapeHtml(k)}</span><span>${escapeHtml(v ?? '')}</span></div>`,
+    const id = q.id ?? ''
+    const feed = /^\d{12}$/.test(id) ? taobaoGood(origin, id) : undefined
+    const stored = feed ? undefined : zeroBuyGood.get(id)
+    const good = feed
+      ? {
+          title: feed.title,
+          picture: new URL(feed.pict_url, origin).pathname,
+          price: Number(feed.zk_final_price),
+          coupon: Number(feed.coupon_amount) || 0,
+          sold: feed.volume,
+          shop: feed.shop_title ?? '淘宝店铺',
+        }
+      : stored && {
+          title: stored.title,
+          picture: stored.picture,
+          price: stored.price_fen / 100,
+          coupon: stored.coupon_fen / 100,
+          sold: stored.volume,
+          shop: '天猫超市',
+        }
+    if (!good) {
+      return page(
+        reply.code(404),
+        '淘宝',
+        `<header>淘宝</header><main><p>宝贝不存在或已下架。</p></main>${paramsFooter(q)}`,
       )
-      .join('')
-    return page(reply, '淘宝', `<header>淘宝 · 商品</header><main>${rows}</main>`)
+    }
+    const after = (good.price - good.coupon).toFixed(2)
+    const coupon = good.coupon
+      ? `<div class="coupon"><span>店铺优惠券 ￥${good.coupon.toFixed(0)}</span><span>领券后 ￥${after}</span></div>`
+      : ''
+    return page(
+      reply,
+      good.title,
+      `<div class="item"><img src="${escapeHtml(good.picture)}" alt="${escapeHtml(good.title)}">
+<div class="price">￥${after}${good.coupon ? `<s>￥${good.price.toFixed(2)}</s>` : ''}</div>
+<h1>${escapeHtml(good.title)}</h1>
+<p class="shop">${escapeHtml(good.shop)} · 月销 ${good.sold}</p>${coupon}
+<div class="buy"><button type="button">加入购物车</button><button type="button">${good.coupon ? '领券购买' : '立即购买'}</button></div></div>${paramsFooter(q)}`,
+    )
   })
 
   // Promotion campaign pages; they show the query they were opened with.
   app.get('/promo/union/:campaign', async (request, reply) => {
     const { campaign } = request.params as { campaign: string }
-    const title = campaign.startsWith('juxianshiqiang')
-      ? '聚划算 · 限时抢'
+    const [title, line, material] = campaign.startsWith('juxianshiqiang')
+      ? ['聚划算 · 限时抢', '每日10点开抢 大牌直降', '31539']
       : campaign.startsWith('haoquan')
-        ? '好券专区 · 天天特价'
-        : '双12 · 实时爆款'
-    const rows = queryRows(request.query as Record<string, string | undefined>)
-    const goods = Array.from(
-      { length: 6 },
-      (_, i) =>
-        `<div class="row"><span>爆款 ${i + 1}</span><span>限时价 ￥${(19.9 + i * 10).toFixed(2)}</span></div>`,
-    ).join('')
-    return page(reply, title, `<header>${escapeHtml(title)}</header><main>${rows}${goods}</main>`)
+        ? ['好券专区 · 天天特价', '先领券 再下单 件件有券', '3761']
+        : ['双12 · 实时爆款', '全场补贴 爆款实时更新', '3758']
+    const goods = goodsGrid(feedCards(origin, material, 0, 6), TAOBAO_ORANGE)
+    return page(
+      reply,
+      title,
+      hero(title, line, TAOBAO_HERO) +
+        goods +
+        paramsFooter(request.query as Record<string, string | undefined>),
+    )
   })
 
   // The lifestyle channels' promotion pages: the cinema's, and the one of local food, fun and
@@ -165,41 +233,45 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     if (!channel) {
       return page(reply.code(404), '淘宝', '<header>淘宝</header><main><p>活动已结束</p></main>')
     }
-    const rows = queryRows(request.query as Record<string, string | undefined>)
-    const offers = channel.offers
-      .map(
-        ([name, deal]) =>
-          `<div class="row"><span>${escapeHtml(name)}</span><span>${escapeHtml(deal)}</span></div>`,
-      )
-      .join('')
+    const offers = goodsGrid(
+      channel.offers.map(([name, price, was, picture]) => ({ name, price, was, picture })),
+      TAOBAO_ORANGE,
+    )
     return page(
       reply,
       channel.title,
-      `<header>${escapeHtml(channel.title)}</header><main>${rows}${offers}</main>`,
+      hero(channel.title, channel.line, TAOBAO_HERO) +
+        offers +
+        paramsFooter(request.query as Record<string, string | undefined>),
     )
   })
 }
 
+// [offer, price, price before, picture]
+type ChannelOffer = readonly [string, string, string, string]
+
 const CHANNEL_PAGES: Record<
   string,
-  { title: string; offers: ReadonlyArray<readonly [string, string]> }
+  { title: string; line: string; offers: readonly ChannelOffer[] }
 > = {
   tmpl_page_201909030630177_copy_ea7f166: {
     title: '淘宝电影 · 特惠购票',
+    line: '全国影院通兑 热映大片随心看',
     offers: [
-      ['2D通兑票', '特惠价 ￥29.90'],
-      ['3D/IMAX通兑票', '特惠价 ￥39.90'],
-      ['双人观影套餐', '特惠价 ￥69.00'],
-      ['爆米花可乐套餐', '特惠价 ￥19.90'],
+      ['2D电影通兑票 全国影院可用', '29.90', '60.00', '/image/icon/xinghe-cinema-1-400x400.png'],
+      ['3D/IMAX通兑票 热映大片', '39.90', '80.00', '/image/icon/xinghe-cinema-2-400x400.png'],
+      ['双人观影套餐 含爆米花', '69.00', '128.00', '/image/icon/cinema-400x400.png'],
+      ['爆米花可乐套餐 中份', '19.90', '36.00', '/image/icon/movie-400x400.png'],
     ],
   },
   tmpl_page_201909030630177_copy_8f45a12: {
     title: '本地生活 · 吃喝玩乐',
+    line: '周边美食 休闲娱乐 到店低至5折',
     offers: [
-      ['周边美食', '到店低至5折'],
-      ['休闲娱乐', 'KTV 轰趴 9.9元起'],
-      ['酒店特惠', '今夜立减50元'],
-      ['打车出行', '打车97折'],
+      ['周边美食 双人套餐', '68.00', '136.00', '/image/icon/eat-drink-400x400.png'],
+      ['休闲娱乐 KTV欢唱3小时', '9.90', '58.00', '/image/icon/around-400x400.png'],
+      ['酒店特惠 今夜立减50元', '199.00', '249.00', '/image/icon/travel-400x400.png'],
+      ['打车出行 97折券包', '9.70', '10.00', '/image/icon/ride-400x400.png'],
     ],
   },
 }

@@ -102,6 +102,27 @@ export const MATERIAL_IDS: readonly string[] = Object.keys(BY_MATERIAL)
 const DAY = 86400_000
 const COUPON_BASE = Date.UTC(2026, 11, 1, 16, 0, 0)
 
+/** The first item id of a material id's feed; the good at position i has the id after i more. */
+function firstIdOf(materialid: string): number {
+  return 600000000000 + (hashText(materialid) % 100000) * 100000
+}
+
+/** The good of one of these material ids' feeds with this item id, or undefined. */
+export function feedGoodById(
+  id: string,
+  materialids: readonly string[],
+  origin: string,
+): TaobaoGood | undefined {
+  for (const m of materialids) {
+    const index = Number(id) - firstIdOf(m)
+    if (Number.isInteger(index) && index >= 0 && index < 100000) {
+      const good = feedGood(m, index, origin)
+      if (good.id === id) return good
+    }
+  }
+  return undefined
+}
+
 /** The good at a position of a material id's feed. */
 export function feedGood(materialid: string, index: number, origin: string): TaobaoGood {
   const vocab = BY_MATERIAL[materialid] ?? GENERAL
@@ -115,7 +136,7 @@ export function feedGood(materialid: string, index: number, origin: string): Tao
       ? 0
       : Math.max(1, Math.min(Math.floor(price * 0.4), pick(rand, [3, 5, 10, 20, 30, 50])))
   const rate = (1.5 + rand() * 28.5).toFixed(2)
-  const id = String(600000000000 + (hashText(materialid) % 100000) * 100000 + index)
+  const id = String(firstIdOf(materialid) + index)
   // The general feed's brands and things are listed in pairs that belong together.
   const b = Math.floor(rand() * vocab.brands.length)
   const brand = vocab.brands[b]

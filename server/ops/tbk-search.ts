@@ -2,10 +2,10 @@
 // by words or by item id and sorted as asked. Search results carry the commission rate in
 // hundredths of a per cent, as Taobao's search sends it, where the feed sends per cent.
 import type { TbkSearchSort, TaobaoGood } from '../../src/contract'
-import { feedGood } from './tbk-goods'
+import { feedGood, feedGoodById } from './tbk-goods'
 
 /** The materials of the Home tab and the savings channel; the search finds their first goods. */
-const MATERIALS = [
+export const MATERIALS = [
   '31539',
   '31362',
   '4092',
@@ -41,6 +41,11 @@ function catalogue(origin: string): TaobaoGood[] {
     catalogues.set(origin, goods)
   }
   return goods
+}
+
+/** The good of the Home tab's or the savings channel's feeds with this item id, or undefined. */
+export function taobaoGood(origin: string, id: string): TaobaoGood | undefined {
+  return feedGoodById(id, MATERIALS, origin)
 }
 
 const price = (g: TaobaoGood) => Number(g.zk_final_price)

@@ -130,3 +130,20 @@ export function readClientSettings(env: Record<string, string | undefined>): Cli
   out.serviceOrigin = out.serviceOrigin.replace(/\/+$/, '')
   return out
 }
+
+/**
+ * What a build with these settings should say when it runs: settings that build a client which
+ * cannot do what they seem to ask. A client pointed at another service frames only that
+ * service's own pages unless the origins of PDD's and the partners' pages are named.
+ */
+export function buildWarnings(settings: ClientSettings): string[] {
+  const warnings: string[] = []
+  if (settings.serviceOrigin && !settings.frameOrigins.trim()) {
+    warnings.push(
+      `VELMORA_SERVICE_ORIGIN is ${settings.serviceOrigin} and VELMORA_FRAME_ORIGINS is empty: ` +
+        'the embedded pages of PDD and of the partners (the fuel partner, coupon suppliers) will ' +
+        'show "无法打开此页面". Name their origins in VELMORA_FRAME_ORIGINS, separated by blanks.',
+    )
+  }
+  return warnings
+}

@@ -2,7 +2,7 @@
 // shows what the provider's app would (the amount and the order, asked of the provider by the
 // order info), and a confirmation first tells the provider, which notifies the service, before
 // the payment is reported as done.
-import type { KitError, KitPayment, PaymentChannel } from '../types'
+import { REQUEST_TIMEOUT_MS, type KitError, type KitPayment, type PaymentChannel } from '../types'
 import { showSimulator } from './simulator'
 
 const CHANNELS: PaymentChannel[] = [
@@ -26,17 +26,26 @@ function fail(errMsg: string): KitError {
 
 export function createWebPayment(serviceOrigin: string): KitPayment {
   async function provider<T>(path: 'preview' | 'confirm', body: object): Promise<T> {
+    const unreachable = fail('requestPayment:fail the payment provider cannot be reached')
+    // A payment app that cannot reach its provider reports a failed payment; it never waits on.
+    if (!navigator.onLine) throw unreachable
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
     let res: Response
+    let reply: { result?: T; message?: string } | null
     try {
       res = await fetch(`${serviceOrigin}/dev/pay/${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
+        signal: abort.signal,
       })
+      reply = (await res.json().catch(() => null)) as typeof reply
     } catch {
-      throw fail('requestPayment:fail the payment provider cannot be reached')
+      throw unreachable
+    } finally {
+      clearTimeout(timer)
     }
-    const reply = (await res.json().catch(() => null)) as { result?: T; message?: string } | null
     if (!res.ok || !reply?.result) {
       throw fail(`requestPayment:fail ${reply?.message ?? res.status}`)
     }

@@ -16,16 +16,21 @@ export function handedProduct(page: Page, id: string | undefined): EquityItem | 
   return { ...handed }
 }
 
-/** Fetches the product by id, for a screen opened without one handed over. */
+/**
+ * Fetches the product by id, for a screen opened without one handed over. Resolves when the
+ * call is over, whether it brought the product or not.
+ */
 export function fetchProduct(
   page: Page,
   request: EquityOrderRequest,
   then: (product: EquityItem) => void,
-): void {
-  page.$allApi({ url: 'equity/getbyid', data: request }).then((res) => {
+): Promise<boolean> {
+  const pending = page.$allApi({ url: 'equity/getbyid', data: request })
+  pending.then((res) => {
     const product = res.data.result
     if (isPlainObject(product)) then(product)
   })
+  return pending.ended
 }
 
 /** The price texts of a product row and its bottom bar. */

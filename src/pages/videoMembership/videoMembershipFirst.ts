@@ -6,12 +6,16 @@ import { openGroup } from '../shared/privilegeSearch'
 /** The video membership channel: the memberships the privilege search finds for "会员". */
 export default class VideoMembershipFirstPage extends Page {
   listAllMember: SearchGroup[] | '' = ''
+  /** The memberships' reply is still out: the view holds the cards' room. */
+  pending = true
 
   override onLoad() {
-    this.$allApi({ url: 'search/search', data: { content: '会员' } }).then((res) => {
+    const search = this.$allApi({ url: 'search/search', data: { content: '会员' } })
+    search.then((res) => {
       const result = res.data.result
       if (Array.isArray(result)) this.listAllMember = result.filter((g) => isPlainObject(g))
     })
+    void search.ended.then(() => (this.pending = false))
   }
 
   get header(): string {

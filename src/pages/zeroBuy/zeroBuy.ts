@@ -14,12 +14,16 @@ function linkOf(text: string | null | undefined): string {
 export default class ZeroBuyPage extends TaobaoBindingPage {
   readonly taobaoPid = settings.taobaoZeroBuyPid
   list: ZeroBuyProduct[] = []
+  /** The goods' reply is still out: the view holds the cards' room. */
+  pending = true
 
   override onLoad() {
-    this.$allApi({ url: 'new/getProduct' }).then((res) => {
-      const goods = res.data.result?.result_list?.map_data
-      if (Array.isArray(goods)) this.list = goods.filter((g) => isPlainObject(g))
+    const goods = this.$allApi({ url: 'new/getProduct' })
+    goods.then((res) => {
+      const list = res.data.result?.result_list?.map_data
+      if (Array.isArray(list)) this.list = list.filter((g) => isPlainObject(g))
     })
+    void goods.ended.then(() => (this.pending = false))
     void this.kit.alibc.init()
   }
 

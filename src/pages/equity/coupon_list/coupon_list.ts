@@ -10,13 +10,17 @@ import { ROUTES } from '@/app/routes'
 export default class CouponListPage extends Page {
   request: { details_id: string } = { details_id: '' }
   list: EquityItem[] | undefined = undefined
+  /** The list's reply is still out: the view holds the rows' room. */
+  pending = true
 
   override onLoad(query: Query) {
     this.request.details_id = query.details_id ?? ''
-    this.$allApi({ url: 'equity/getTheequity', data: this.request }).then((res) => {
+    const coupons = this.$allApi({ url: 'equity/getTheequity', data: this.request })
+    coupons.then((res) => {
       const result = res.data.result
       if (Array.isArray(result)) this.list = result
     })
+    void coupons.ended.then(() => (this.pending = false))
   }
 
   picture(item: EquityItem): string {

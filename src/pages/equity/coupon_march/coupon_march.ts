@@ -40,10 +40,14 @@ export default class CouponMarchPage extends Page {
   i = 0
   list_test: Membership[] | undefined = undefined
   result_data: RechargeOption | undefined = undefined
+  /** The choice's reply is still out: the view holds its room. */
+  pending = true
 
   override onLoad(query: Query) {
     this.request.details_id = query.details_id ?? ''
-    this.$allApi({ url: 'equity/getByMarch', data: this.request }).then((res) => {
+    const groups = this.$allApi({ url: 'equity/getByMarch', data: this.request })
+    void groups.ended.then(() => (this.pending = false))
+    groups.then((res) => {
       const groups = res.data.result
       if (!Array.isArray(groups)) return
       const list: Membership[] = groups.map((g) => ({

@@ -12,12 +12,20 @@ export default class CouponUsePage extends Page {
   list: EquityItem | undefined = undefined
   /** The stepper's upper bound: the pieces offered when the product arrived. */
   buy_max = 1
+  /** The product is being fetched: the view holds its room. */
+  pending = false
 
   override onLoad(query: Query) {
     this.request.id = query.id ?? ''
     this.list = handedProduct(this, query.id)
-    if (this.list) this.arrive(this.list)
-    else fetchProduct(this, { tid: this.request.id }, (product) => this.arrive(product))
+    if (this.list) {
+      this.arrive(this.list)
+      return
+    }
+    this.pending = true
+    void fetchProduct(this, { tid: this.request.id }, (product) => this.arrive(product)).then(
+      () => (this.pending = false),
+    )
   }
 
   private arrive(product: EquityItem) {

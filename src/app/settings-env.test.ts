@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { buildWarnings, readClientSettings } from './settings-env'
+
+describe('what a build says of its settings', () => {
+  it.each([
+    ['the dev service, nothing named', {}, false],
+    [
+      'another service, no frame origins',
+      { VELMORA_SERVICE_ORIGIN: 'https://api.example.com' },
+      true,
+    ],
+    [
+      'another service, frame origins of blanks only',
+      { VELMORA_SERVICE_ORIGIN: 'https://api.example.com', VELMORA_FRAME_ORIGINS: '  ' },
+      true,
+    ],
+    [
+      'another service and its partners',
+      {
+        VELMORA_SERVICE_ORIGIN: 'https://api.example.com',
+        VELMORA_FRAME_ORIGINS: 'https://mobile.yangkeduo.com',
+      },
+      false,
+    ],
+  ])('%s', (_, env, warned) => {
+    const warnings = buildWarnings(readClientSettings(env))
+    expect(warnings.some((w) => w.includes('VELMORA_FRAME_ORIGINS'))).toBe(warned)
+    expect(warnings.length).toBe(warned ? 1 : 0)
+  })
+})

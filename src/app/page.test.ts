@@ -94,3 +94,19 @@ describe('what a screen starts ends with it', () => {
     expect([once.mock.calls.length, ticks.mock.calls.length]).toEqual([0, 3])
   })
 })
+
+describe('a route the service sent', () => {
+  it('opens when the client has it, and is refused with a warning when it has not', async () => {
+    const { app, page } = await openHeld()
+    page.openServiceRoute('/pages/nowhere/nowhere?id=3')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('pages/popMid/popMid')
+    expect(app.kit.logs.flat().join(' ')).toContain('"/pages/nowhere/nowhere?id=3"')
+    page.openServiceRoute('/pages/tabbar/my/setting/userAgreement?id=3')
+    await app.settle()
+    expect([app.nav.top?.route, app.nav.top?.query]).toEqual([
+      'pages/tabbar/my/setting/userAgreement',
+      { id: '3' },
+    ])
+  })
+})

@@ -198,15 +198,24 @@ describe('order screen', () => {
     expect(sent().filter(([op]) => op === 'equity/alipay')).toHaveLength(2)
   })
 
-  it('the price block reads from the product; a failed fetch leaves it empty while paying still works', async () => {
+  it('the price block reads from the product', async () => {
     const { page } = await openPay(
       undefined,
       {},
       product(8, { the_money: 19.9, officer_money: 29.9 }),
     )
     expect(page.texts.saving).toBe('10.00')
-    const blank = await openPay(undefined, { 'equity/getbyid': () => reply(500, 'down') }, null)
-    expect(blank.page.list).toBeUndefined()
+  })
+
+  it.each([
+    ['a failed fetch', reply(500, 'down')],
+    ['a reply without the product', ok(null)],
+  ])('%s leaves the price block empty while paying still works', async (_, answer) => {
+    const blank = await openPay(undefined, { 'equity/getbyid': () => answer }, null)
+    expect([blank.page.list, blank.page.texts]).toEqual([
+      undefined,
+      { flash: false, discount: '', saving: '0.00' },
+    ])
     blank.app.kit.payment.outcome = 'success'
     blank.page.choosePayType('1')
     blank.page.goPay()

@@ -47,6 +47,17 @@ describe('a screen whose code cannot be fetched', () => {
     core.stop()
   })
 
+  it('a screen loaded ahead of need is fetched then; a route the client lacks loads nothing', async () => {
+    const fetched: string[] = []
+    const core = createAppCore(createFakeKit(), {
+      loadView: async (def) => void fetched.push(def.path),
+    })
+    await core.preload('pages/noPage/noPage')
+    await core.preload('pages/nowhere/nowhere')
+    expect(fetched).toEqual(['pages/noPage/noPage'])
+    core.stop()
+  })
+
   it('when not even the no-network screen can be fetched, the client tries it once', async () => {
     const kit = createFakeKit({ http: byOperation(HOME_REPLIES) })
     const core = createAppCore(kit, {

@@ -121,6 +121,33 @@ describe('order screen', () => {
     expect(page.modal.show).toBe(true)
   })
 
+  it.each([
+    ['no result', null],
+    ['no prepay_id', {}],
+    ['an empty prepay_id', { prepay_id: '' }],
+    ['a prepay_id that is no text', { prepay_id: 7 }],
+  ])('a WechatPay reply with %s goes no further and ends the sequence', async (_, result) => {
+    const { app, page, sent } = await openPay(undefined, { 'equity/WechatPay': () => ok(result) })
+    page.choosePayType('1')
+    page.goPay()
+    await app.settle()
+    page.goPay()
+    await app.settle()
+    expect(sent().map(([op]) => op)).toEqual(['equity/WechatPay', 'equity/WechatPay'])
+    expect(app.kit.payment.calls).toEqual([])
+  })
+
+  it('an alipay reply without a result still ends the sequence', async () => {
+    const { app, page, sent } = await openPay(undefined, { 'equity/alipay': () => ok(null) })
+    app.kit.payment.channelList = BOTH_CHANNELS
+    page.choosePayType('2')
+    page.goPay()
+    await app.settle()
+    page.goPay()
+    await app.settle()
+    expect(sent().map(([op]) => op)).toEqual(['equity/alipay', 'equity/alipay'])
+  })
+
   it('Alipay: alipay, then the phone’s channels, then the "alipay" channel with the order string, then the dialog', async () => {
     const { app, page, sent } = await openPay()
     app.kit.payment.channelList = BOTH_CHANNELS

@@ -30,8 +30,12 @@ describe('myRequest', () => {
     })
   })
 
-  it('sends an empty token header when none is stored', async () => {
+  it.each([
+    ['none is stored', undefined],
+    ['null is stored', null],
+  ])('sends an empty token header when %s', async (_, stored) => {
     const { app, kit } = setup(ok(null))
+    if (stored !== undefined) kit.storage.set('userInfo', stored)
     void app.ctx.api({ url: 'go/user' })
     await vi.advanceTimersByTimeAsync(0)
     expect(kit.requests[0]!.headers.token).toBe('')
@@ -90,9 +94,11 @@ describe('myRequest', () => {
     expect(kit.storage.get('userInfo')).toBe('t2')
   })
 
-  it.each([
+  it.each<[number, unknown, string]>([
     [440, 'Wrong password', 'Wrong password'],
     [440, '', '接口验证失败'],
+    [440, 42, '42'],
+    [440, { text: 'no text' }, '接口验证失败'],
     [400, '缺少参数：code', '缺少参数：code'],
     [400, '', '参数错误'],
     [500, 'stack trace here', '服务器错误'],
@@ -107,11 +113,15 @@ describe('myRequest', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
-  it('HTTP 500 with a body that is not JSON still toasts', async () => {
-    const { app, kit } = setup(reply(500, '<html>Bad gateway</html>'))
+  it.each([
+    [500, '服务器错误'],
+    [440, '接口验证失败'],
+    [400, '参数错误'],
+  ])('HTTP %i with a body that is not JSON still toasts %j', async (code, toast) => {
+    const { app, kit } = setup(reply(code, '<html>Bad gateway</html>'))
     void app.ctx.api({ url: 'go/user' })
     await vi.advanceTimersByTimeAsync(100)
-    expect(kit.toastTexts()).toEqual(['服务器错误'])
+    expect(kit.toastTexts()).toEqual([toast])
   })
 
   it('HTTP 401 removes the token it was sent with, shows nothing and leaves the user record', async () => {
@@ -150,7 +160,8 @@ describe('myRequest', () => {
     })
     await app.nav.relaunch(ROUTES.login)
     await app.nav.open(ROUTES.register)
-    app.ctx.api({ url: 'login' }).then(done, failed)
+    const pending = app.ctx.api({ url: 'login' })
+    pending.then(done, failed)
     await vi.advanceTimersByTimeAsync(0)
     await app.nav.idle()
     expect(app.routes()).toEqual(['pages/noPage/noPage'])
@@ -160,6 +171,7 @@ describe('myRequest', () => {
     expect(kit.toastTexts()).toEqual(['请求失败'])
     expect(failed).toHaveBeenCalledWith(TRANSPORT_FAILURE)
     expect(done).not.toHaveBeenCalled()
+    expect(await pending.ended).toBe(false)
   })
 
   it('two calls share one flag: the first reply turns it off while the other is pending', async () => {
@@ -177,15 +189,16 @@ describe('myRequest', () => {
     expect(state.requestLoading).toBe(false)
   })
 
-  it('the call after a login reply sends the new token', async () => {
+  it('a login over a stale token completes, and the call after it sends the new token', async () => {
     const answers = [ok({ token: 'fresh' }), ok({})]
-    const { app, kit } = setup(() => answers.shift()!)
+    const { app, kit, done } = setup(() => answers.shift()!)
     kit.storage.set('userInfo', 'stale')
-    void app.ctx.api({ url: 'login' })
+    app.ctx.api({ url: 'login' }).then(done)
     await vi.advanceTimersByTimeAsync(0)
     void app.ctx.api({ url: 'go/user' })
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(100)
     expect(kit.requests.map((r) => r.headers.token)).toEqual(['stale', 'fresh'])
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ statusCode: 200 }))
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byOperation, ok } from '../kit/fake'
+import { byOperation, ok, TRANSPORT_FAILURE } from '../kit/fake'
 import type { HttpReply } from '../kit/types'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from './testing'
 import { ROUTES } from './routes'
@@ -32,6 +32,17 @@ describe('what a screen starts ends with it', () => {
     expect(app.ctx.store.state.requestLoading).toBe(false)
   })
 
+  it("a call whose service cannot be reached reaches none of its screen's handlers", async () => {
+    const { app, page } = await openHeld()
+    app.kit.answer(() => Promise.reject(TRANSPORT_FAILURE))
+    const continued = vi.fn()
+    const failed = vi.fn()
+    page.$allApi({ url: 'go/user' }).then(continued, failed)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/noPage/noPage'])
+    expect([continued.mock.calls.length, failed.mock.calls.length]).toEqual([0, 0])
+  })
+
   it('an open screen still hears its reply', async () => {
     const { app, page, release } = await openHeld()
     const continued = vi.fn()
@@ -52,6 +63,9 @@ describe('what a screen starts ends with it', () => {
     await vi.advanceTimersByTimeAsync(400)
     await app.nav.back()
     await app.settle()
+    // What a late continuation of the closed screen starts never runs either.
+    page.life.after(100, fired)
+    page.life.every(100, fired)
     await vi.advanceTimersByTimeAsync(5000)
     expect(fired).not.toHaveBeenCalled()
     expect(app.kit.loading).toBeNull()
@@ -78,5 +92,21 @@ describe('what a screen starts ends with it', () => {
     page.life.clear(every)
     await vi.advanceTimersByTimeAsync(500)
     expect([once.mock.calls.length, ticks.mock.calls.length]).toEqual([0, 3])
+  })
+})
+
+describe('a route the service sent', () => {
+  it('opens when the client has it, and is refused with a warning when it has not', async () => {
+    const { app, page } = await openHeld()
+    page.openServiceRoute('/pages/nowhere/nowhere?id=3')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('pages/popMid/popMid')
+    expect(app.kit.logs.flat().join(' ')).toContain('"/pages/nowhere/nowhere?id=3"')
+    page.openServiceRoute('/pages/tabbar/my/setting/userAgreement?id=3')
+    await app.settle()
+    expect([app.nav.top?.route, app.nav.top?.query]).toEqual([
+      'pages/tabbar/my/setting/userAgreement',
+      { id: '3' },
+    ])
   })
 })

@@ -8,7 +8,7 @@ import type { PasswordFormPage } from '../pages/shared/passwordForm/passwordForm
 import type WithdrawPage from '../pages/tabbar/my/myRebate/withdraw/withdraw'
 import type ZeroBuyPage from '../pages/zeroBuy/zeroBuy'
 import type { Page } from './page'
-import { busy } from './sequence'
+import { begin, busy, once } from './sequence'
 import { createTestApp, HOME_REPLIES, privilegesTabReplies, useFakeClock } from './testing'
 import { ROUTES } from './routes'
 import { type RouteUrl } from './routes'
@@ -200,5 +200,37 @@ describe('an action that starts a sequence runs once per double tap', () => {
     await app.settle()
     expect(app.kit.requests.filter((r) => r.url.endsWith('/api/withdraw/withdraw'))).toHaveLength(2)
     expect(app.routes().at(-1)).toBe('pages/tabbar/my/myRebate/withdraw/withdrawAudit')
+  })
+})
+
+describe('one sequence at a time, as the screen holding it sees it', () => {
+  it('a late end of a finished sequence leaves the newer one holding the screen', () => {
+    const screen = {}
+    const first = begin(screen, 'pay')!
+    first.end()
+    const second = begin(screen, 'pay')!
+    first.end()
+    expect([busy(screen, 'pay'), begin(screen, 'pay')]).toEqual([true, null])
+    second.end()
+    expect(busy(screen)).toBe(false)
+  })
+
+  it('a sequence whose work throws at once ends, and the error reaches the caller', () => {
+    const screen = {}
+    const broken = new Error('no picture')
+    expect(() =>
+      once(screen, 'save', () => {
+        throw broken
+      }),
+    ).toThrow(broken)
+    expect(busy(screen)).toBe(false)
+  })
+
+  it('only the action holding the screen shows busy', () => {
+    const screen = {}
+    const code = begin(screen, 'code')!
+    expect([busy(screen, 'code'), busy(screen, 'save'), busy(screen)]).toEqual([true, false, true])
+    expect(begin(screen, 'save')).toBeNull()
+    code.end()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeKit } from '../kit/fake'
 import type { EquityItem, EquityOrder, TaobaoGood, UserRecord } from '../contract'
-import { createStore } from './store'
+import { createStore, currentUser } from './store'
 
 const product = (id: number, extra: Partial<EquityItem> = {}) =>
   ({ id, the_name: `星禾咖啡 券${id}`, the_money: 19.9, buy_num: 3, ...extra }) as EquityItem
@@ -11,8 +11,9 @@ describe('store', () => {
     const kit = createFakeKit()
     kit.storage.set('userAll', { id: 1 })
     const store = createStore(kit.storage, kit.session)
-    expect(store.state.userAll).toBeNull()
-    expect(store.state.updateJudge).toBe('1')
+    const { updateJudge, ...slots } = store.state
+    for (const value of Object.values(slots)) expect([null, '', false]).toContain(value)
+    expect(updateJudge).toBe('1')
     store.commit('changeUpdateJudge', 0)
     expect(store.state.updateJudge).toBe(0)
   })
@@ -53,6 +54,9 @@ describe('store', () => {
     store.commit('store_equity_the', product(8, { buy_num: 2 }))
     store.commit('saveSearchClickAll', { name: '咖啡' })
     store.commit('saveMyRate', 0.4)
+    store.commit('saveMyration', '0.55')
+    store.commit('saveHotTagAll', [{ hot: '咖啡' }])
+    store.commit('saveClickHistoryTag', '耳机')
     store.commit('userList', { id: 1 } as UserRecord)
     store.commit('changeUpdateJudge', 0)
     store.commit('store_equity_order', { id: 3, order: 'VM1', password: 'secret' } as EquityOrder)
@@ -63,7 +67,13 @@ describe('store', () => {
       good,
       2,
     ])
-    expect([again.searchClickAll, again.myRate]).toEqual([{ name: '咖啡' }, 0.4])
+    expect([
+      again.searchClickAll,
+      again.myRate,
+      again.myRation,
+      again.hotTagAll,
+      again.searchClickShoppingAll,
+    ]).toEqual([{ name: '咖啡' }, 0.4, '0.55', [{ hot: '咖啡' }], '耳机'])
     // The user record comes from the launch refresh and the update question is asked anew.
     expect([again.userAll, again.updateJudge]).toEqual([null, '1'])
     // A privilege order carries its delivered password: its screens fetch it by its number.
@@ -79,6 +89,20 @@ describe('store', () => {
     ['a field of the wrong type', 'equity_the', 'handOver.equity_the', { id: 8, the_money: {} }],
     ['a number for a text', 'phoneNumber', 'handOver.phoneNumber', 13800138000],
     ['a list of texts for hot words', 'hotTagAll', 'handOver.hotTagAll', ['咖啡']],
+    [
+      'hot words with one that is no word',
+      'hotTagAll',
+      'handOver.hotTagAll',
+      [{ hot: '咖啡' }, { hot: 3 }],
+    ],
+    ['a search word without a name', 'searchClickAll', 'handOver.searchClickAll', { name: 3 }],
+    ['a list for a share', 'myRate', 'handOver.myRate', [0.4]],
+    [
+      'a list where an object belongs',
+      'TaobaoDetails',
+      'handOver.TaobaoDetails',
+      { id: '7', small_images: ['a.png'] },
+    ],
   ] as const)('ignores a kept value of the wrong shape: %s', (_name, slot, key, value) => {
     const kit = createFakeKit()
     kit.session.set(key, value)
@@ -86,4 +110,23 @@ describe('store', () => {
       createStore(createFakeKit().storage, createFakeKit().session).state[slot],
     )
   })
+})
+
+describe("the member's record where it is used", () => {
+  it.each([
+    ['no token', undefined, null],
+    ['an empty token', '', null],
+    ['a token', 'tok', { id: 1, cid: '8' }],
+  ])(
+    '%s: the record kept from before a reload reads as %j until go/user answers',
+    (_, token, seen) => {
+      const kit = createFakeKit()
+      kit.storage.set('userAll', { id: 1, cid: '8' })
+      if (token !== undefined) kit.storage.set('userInfo', token)
+      const store = createStore(kit.storage, kit.session)
+      expect(currentUser(store.state, kit.storage)).toEqual(seen)
+      store.commit('userList', { id: 2, cid: '9' } as UserRecord)
+      expect(currentUser(store.state, kit.storage)).toEqual({ id: 2, cid: '9' })
+    },
+  )
 })

@@ -9,7 +9,14 @@ describe('date texts', () => {
     ['the first minute of the next', Date.UTC(2026, 0, 4, 16, 0), '2026年01月05日'],
     ['a date text', '2026-03-09', '2026年03月09日'],
     ['a date and time text', '2026-03-09 23:59:59', '2026年03月09日'],
+    ['a minute after midnight', '2026-03-09 00:01', '2026年03月09日'],
+    ['a second after midnight', '2026-03-09 00:00:01', '2026年03月09日'],
     ['nothing', '', ''],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+    ['a timestamp of 0', 0, ''],
+    ['a timestamp of "0"', '0', ''],
+    ['a number too large for a date', 1e20, ''],
     ['not a date', 'soon', ''],
   ])('%s: %j gives %s', (_case, value, text) => {
     expect(dateText(value)).toBe(text)

@@ -157,19 +157,25 @@ describe('login screen', () => {
     expect(app.routes()).toEqual(stack)
   })
 
-  it('a failed go/user keeps the token, leaves the user logged out on the login screen', async () => {
-    const { app, page } = await openLogin({
-      login: () => ok({ token: 'tok' }),
-      'go/user': () => reply(500, 'oops'),
-    })
-    page.inputPhoneNumber('13800138000')
-    page.submit()
-    await app.settle()
-    expect(app.kit.storage.get('userInfo')).toBe('tok')
-    expect(app.ctx.store.state.userAll).toBeNull()
-    expect(app.routes().at(-1)).toBe('pages/login/login')
-    expect(app.kit.toastTexts()).toEqual(['服务器错误'])
-  })
+  it.each([
+    ['a failed go/user', reply(500, 'oops'), ['服务器错误']],
+    ['a go/user without a record', ok(null), []],
+  ])(
+    '%s keeps the token, leaves the user logged out on the login screen',
+    async (_, answer, toasts) => {
+      const { app, page } = await openLogin({
+        login: () => ok({ token: 'tok' }),
+        'go/user': () => answer,
+      })
+      page.inputPhoneNumber('13800138000')
+      page.submit()
+      await app.settle()
+      expect(app.kit.storage.get('userInfo')).toBe('tok')
+      expect(app.ctx.store.state.userAll).toBeNull()
+      expect(app.routes().at(-1)).toBe('pages/login/login')
+      expect(app.kit.toastTexts()).toEqual(toasts)
+    },
+  )
 
   it('tapping submit twice sends one login and lands once', async () => {
     const { app, page } = await openLogin({

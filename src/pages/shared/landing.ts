@@ -6,14 +6,16 @@ import { isPlainObject } from '../../rules/values'
 
 /**
  * After a successful login: fetch the user record, keep it, and land. The very first login
- * goes to the card question as the only screen; every later one to the privileges tab.
+ * goes to the card question as the only screen; every later one to the privileges tab. A reply
+ * without a record is met as a failed one: the user stays, logged out, where they are.
  */
 export function fetchUserAndLand(page: Page): PendingReply<unknown> {
   const pending = page.$allApi({ url: 'go/user' })
   pending.then((res) => {
     const record = res.data.result
+    if (!isPlainObject(record)) return
     page.$store.commit('userList', record)
-    if (record?.login_count === 1) void page.nav.relaunch(ROUTES.cardChoice)
+    if (record.login_count === 1) void page.nav.relaunch(ROUTES.cardChoice)
     else void page.nav.switchTab(ROUTES.privilegesTab)
   })
   return pending

@@ -106,6 +106,30 @@ describe('the paged list', () => {
     expect(host.asked.map((a) => a.page)).toEqual([1, 2, 1, 2])
   })
 
+  it('waits for the first page of the latest restart, not for an older one', async () => {
+    const host = new Host()
+    const list = listOf(host)
+    expect(list.loading).toBe(false)
+    list.restart()
+    list.restart()
+    host.asked[0]!.answer(['old'])
+    await turn()
+    expect([list.loading, ids(host)]).toEqual([true, ''])
+    host.asked[1]!.answer(['new'])
+    await turn()
+    expect([list.loading, ids(host)]).toEqual([false, 'new'])
+  })
+
+  it('a list of one page asks for nothing more', async () => {
+    const host = new Host()
+    const list = listOf(host, { advance: undefined })
+    list.restart()
+    host.asked[0]!.answer(['a'])
+    await turn()
+    list.next()
+    expect([host.asked.length, ids(host)]).toEqual([1, 'a'])
+  })
+
   it('a restart replaces the list with its first page, and waits again', async () => {
     const host = new Host()
     const list = listOf(host)

@@ -12,6 +12,15 @@ const PACKAGE_URL = 'https://velmora.test/dev/update/velmora-1.2.5.pkg'
 const packageOf = (signer = publisher, version = '1.2.5') =>
   new Uint8Array(buildPackage(signer, version, Buffer.from('payload')))
 
+/** A package laid out by hand and signed by the publisher. */
+function signedPackage(magic: string, header: object) {
+  const json = Buffer.from(JSON.stringify(header))
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(json.length)
+  const body = Buffer.concat([Buffer.from(magic, 'latin1'), length, json, Buffer.from('payload')])
+  return new Uint8Array(Buffer.concat([body, publisher.sign(body)]))
+}
+
 beforeEach(() => {
   useFakeClock()
   Object.assign(settings, { updatePublicKey: publisher.publicKey })
@@ -115,6 +124,21 @@ describe('updating', () => {
       })(),
       '更新失败：安装包签名校验失败',
     ],
+    [
+      'of another application, signed',
+      signedPackage('VLMPKG1\n', { app: 'com.example.other', version: '9.9.9' }),
+      '更新失败：不是本应用的安装包',
+    ],
+    [
+      'of another format, signed',
+      signedPackage('VLMPKG2\n', { app: 'com.velmora.client', version: '1.2.5' }),
+      '更新失败：安装包格式不正确',
+    ],
+    [
+      'shorter than a signature',
+      new Uint8Array(Buffer.from('VLMPKG1\n\0\0\0\0{}')),
+      '更新失败：安装包格式不正确',
+    ],
   ])('a package %s is not installed', async (_case, bytes, alert) => {
     const { app, page } = await openHome('1.2.5')
     app.kit.downloadable.set(PACKAGE_URL, { statusCode: 200, bytes })
@@ -122,6 +146,27 @@ describe('updating', () => {
     await finished(app)
     expect(app.kit.alerts).toEqual([alert])
     expect([app.kit.installed, app.kit.exits, app.kit.loading]).toEqual([[], 0, null])
+  })
+
+  it.each([
+    ['is not set', '', '更新失败：未配置发布者公钥'],
+    ['is no key', 'bm90IGEga2V5', '更新失败：发布者公钥无效'],
+  ])('when the publisher key %s, nothing is installed', async (_case, key, alert) => {
+    Object.assign(settings, { updatePublicKey: key })
+    const { app, page } = await openHome('1.2.5')
+    app.kit.downloadable.set(PACKAGE_URL, { statusCode: 200, bytes: packageOf() })
+    page.doUpdate()
+    await finished(app)
+    expect([app.kit.alerts, app.kit.installed]).toEqual([[alert], []])
+  })
+
+  it('a publisher key written across lines still verifies', async () => {
+    Object.assign(settings, { updatePublicKey: publisher.publicKey.replace(/(.{40})/g, '$1\n  ') })
+    const { app, page } = await openHome('1.2.5')
+    app.kit.downloadable.set(PACKAGE_URL, { statusCode: 200, bytes: packageOf() })
+    page.doUpdate()
+    await finished(app)
+    expect(app.kit.installed).toEqual(['_downloads/1'])
   })
 
   it("the installer's refusal shows its reason", async () => {

@@ -287,6 +287,55 @@ describe('the floating bar and the bubbles', () => {
     expect(await scroll(2)).toEqual([false, false])
   })
 
+  it('opens with neither bar nor bubble; a search box not laid out yet is measured again on a scroll', async () => {
+    const { app, page } = await openMall()
+    expect([page.navShow, page.selectShopMallNav, page.selectTagShow, page.shadeShow]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
+    const scroll = async (scrollTop: number) => {
+      await app.kit.screen.pageScrollTo({ scrollTop })
+      await app.settle()
+      return [page.navShow, page.navSolid]
+    }
+    app.kit.rects.set('.mall-search', [rect(0, 0)])
+    expect(await scroll(200)).toEqual([true, false])
+    app.kit.rects.set('.mall-search', [rect(-80, 40)])
+    expect(await scroll(201)).toEqual([true, true])
+  })
+
+  it('each bubble closes the other; the floating bar opens its bubble under itself', async () => {
+    const { app, page } = await openMall()
+    app.kit.rects.set('.mall-head', [rect(0, 90)])
+    app.kit.rects.set('.mall-float', [rect(0, 64)])
+    app.kit.rects.set('.mall-cats', [rect(64, 44)])
+    await page.showMallNav('float')
+    expect(page.bubbleTop).toBe(64)
+    await page.showTag()
+    expect([page.selectShopMallNav, page.selectTagShow]).toEqual([false, true])
+    await page.showMallNav('header')
+    expect([page.selectShopMallNav, page.selectTagShow, page.bubbleTop]).toEqual([true, false, 90])
+  })
+
+  it('the bubble mark before the category bar is laid out brings the page to its top', async () => {
+    const { app, page } = await openMall()
+    await page.showTag()
+    expect([app.kit.scrolledTo, page.selectTagShow, page.bubbleTop]).toEqual([[0], true, 0])
+  })
+
+  it("the back arrow goes to the Home tab; a member's search opens the goods search", async () => {
+    const { app, page } = await openMall({ handlers: { 'tbk/Search': () => ok({}) } })
+    page.goSearch()
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('pages/shopping/searchShopping/searchShopping')
+    await app.nav.back()
+    page.goBack()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/tabbar/index/index'])
+  })
+
   it('the bubble mark brings the bar up, remembers where, and opens the bubble under it', async () => {
     const { app, page } = await openMall()
     app.kit.rects.set('.mall-cats', [rect(400, 44)])

@@ -121,6 +121,33 @@ describe('order screen', () => {
     expect(page.modal.show).toBe(true)
   })
 
+  it.each([
+    ['no result', null],
+    ['no prepay_id', {}],
+    ['an empty prepay_id', { prepay_id: '' }],
+    ['a prepay_id that is no text', { prepay_id: 7 }],
+  ])('a WechatPay reply with %s goes no further and ends the sequence', async (_, result) => {
+    const { app, page, sent } = await openPay(undefined, { 'equity/WechatPay': () => ok(result) })
+    page.choosePayType('1')
+    page.goPay()
+    await app.settle()
+    page.goPay()
+    await app.settle()
+    expect(sent().map(([op]) => op)).toEqual(['equity/WechatPay', 'equity/WechatPay'])
+    expect(app.kit.payment.calls).toEqual([])
+  })
+
+  it('an alipay reply without a result still ends the sequence', async () => {
+    const { app, page, sent } = await openPay(undefined, { 'equity/alipay': () => ok(null) })
+    app.kit.payment.channelList = BOTH_CHANNELS
+    page.choosePayType('2')
+    page.goPay()
+    await app.settle()
+    page.goPay()
+    await app.settle()
+    expect(sent().map(([op]) => op)).toEqual(['equity/alipay', 'equity/alipay'])
+  })
+
   it('Alipay: alipay, then the phone’s channels, then the "alipay" channel with the order string, then the dialog', async () => {
     const { app, page, sent } = await openPay()
     app.kit.payment.channelList = BOTH_CHANNELS
@@ -198,15 +225,24 @@ describe('order screen', () => {
     expect(sent().filter(([op]) => op === 'equity/alipay')).toHaveLength(2)
   })
 
-  it('the price block reads from the product; a failed fetch leaves it empty while paying still works', async () => {
+  it('the price block reads from the product', async () => {
     const { page } = await openPay(
       undefined,
       {},
       product(8, { the_money: 19.9, officer_money: 29.9 }),
     )
     expect(page.texts.saving).toBe('10.00')
-    const blank = await openPay(undefined, { 'equity/getbyid': () => reply(500, 'down') }, null)
-    expect(blank.page.list).toBeUndefined()
+  })
+
+  it.each([
+    ['a failed fetch', reply(500, 'down')],
+    ['a reply without the product', ok(null)],
+  ])('%s leaves the price block empty while paying still works', async (_, answer) => {
+    const blank = await openPay(undefined, { 'equity/getbyid': () => answer }, null)
+    expect([blank.page.list, blank.page.texts]).toEqual([
+      undefined,
+      { flash: false, discount: '', saving: '0.00' },
+    ])
     blank.app.kit.payment.outcome = 'success'
     blank.page.choosePayType('1')
     blank.page.goPay()

@@ -56,17 +56,20 @@ describe('card activation', () => {
     expect(app.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
   })
 
-  it('when go/user fails after the activation the tab is not opened and the old record stays', async () => {
-    const { app, page } = await openForm(
-      () => ok({}),
-      reply(500, { status: 0, message: '', result: null }),
-    )
-    page.inputCode('VM1')
-    page.goHome()
-    await app.settle()
-    expect(app.ctx.store.state.userAll?.cid).toBe('')
-    expect(app.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
-  })
+  it.each([
+    ['fails', reply(500, { status: 0, message: '', result: null })],
+    ['answers without a record', ok(null)],
+  ])(
+    'when go/user %s after the activation the tab is not opened and the old record stays',
+    async (_, user) => {
+      const { app, page } = await openForm(() => ok({}), user)
+      page.inputCode('VM1')
+      page.goHome()
+      await app.settle()
+      expect(app.ctx.store.state.userAll?.cid).toBe('')
+      expect(app.routes().at(-1)).toBe('pages/login/activateCard/activateCard')
+    },
+  )
 
   it('left while the code is out, the card still reaches the record and the user stays where they went', async () => {
     let answer: (r: ReturnType<typeof ok>) => void = () => {}

@@ -11,12 +11,16 @@ afterEach(() => vi.useRealTimers())
 
 const PAGE = 'https://supplier.example/code/abc?x=1&y=2'
 
-async function openDetails(answer: unknown, handed: object | null = equityOrder(42)) {
+async function openDetails(
+  answer: unknown,
+  handed: object | null = equityOrder(42),
+  byNumber = ok(equityOrder(43)),
+) {
   const app = createTestApp({
     http: byOperation({
       'order/OrderBy': () =>
         (answer instanceof Object && 'statusCode' in answer ? answer : ok(answer)) as never,
-      'order/OrderByOrder': () => ok(equityOrder(43)),
+      'order/OrderByOrder': () => byNumber,
     }),
   })
   app.ctx.store.commit('store_equity_order', handed as never)
@@ -32,6 +36,11 @@ describe('order details', () => {
     const fetched = await openDetails({}, null)
     expect(fetched.app.kit.requests.map((r) => r.data)).toEqual([{ order: 'VM1' }])
     expect([fetched.page.order, fetched.page.list?.id]).toEqual(['VM1', 43])
+    // An emptied hand-over is no order either; a reply without one leaves the screen empty.
+    const emptied = await openDetails({}, {})
+    expect(emptied.page.list?.id).toBe(43)
+    const missing = await openDetails({}, null, ok(null))
+    expect(missing.page.list).toBeUndefined()
   })
 
   it.each([

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, privilegesTabReplies, useFakeClock } from '@/app/testing'
 import type { UserRecord } from '@/contract'
 import { byOperation, ok, reply } from '@/kit/fake'
-import type { PasswordFormPage } from '../../shared/passwordForm/passwordForm'
+import { busy } from '@/app/sequence'
+import { SAVING, SENDING_CODE, type PasswordFormPage } from '../../shared/passwordForm/passwordForm'
 import { ROUTES, type RouteUrl } from '@/app/routes'
 
 beforeEach(useFakeClock)
@@ -82,6 +83,31 @@ describe.each([
 describe('password form', () => {
   const route = ROUTES.forgetPassword
 
+  it('opens empty with "完成" disabled, and a tap on it then does nothing', async () => {
+    const { app, page, sent } = await openForm(route)
+    expect([page.verCode, page.inputPass, page.againInputPass, page.submitBtn]).toEqual([
+      '',
+      '',
+      '',
+      true,
+    ])
+    page.submit()
+    await app.settle()
+    expect([app.kit.toastTexts(), sent()]).toEqual([[], []])
+  })
+
+  it('while the code is on its way only the code button is busy', async () => {
+    const { page } = await openForm(route, { 'user/SetPassSend': () => new Promise(() => {}) })
+    page.getCode()
+    expect([busy(page, SENDING_CODE), busy(page, SAVING)]).toEqual([true, false])
+  })
+
+  it('without a user record there is no number to send the code to', async () => {
+    const { app, page } = await openForm(route)
+    app.ctx.store.commit('loginOut')
+    expect(page.phoneNumber).toBe('')
+  })
+
   it.each([
     ['', 'abc123', 'abc123', true],
     ['1', '', 'abc123', true],
@@ -96,6 +122,7 @@ describe('password form', () => {
   it.each([
     ['abcde', 'abcde', '请输入至少6位密码'],
     ['abcdef', 'abcde', '请输入至少6位密码'],
+    ['abcde', 'abcdef', '请输入至少6位密码'],
     ['abcdef', 'abcdeg', '前后密码输入不一致'],
   ])('%j and %j are refused with "%s" and nothing is sent', async (pass, again, tip) => {
     const { app, page, sent } = await openForm(route)

@@ -80,6 +80,24 @@ describe('the results screen opens', () => {
     expect(app.ctx.store.state.myRation).toBe(0.55)
   })
 
+  it("keeps the member's share a page brings, a text one too, and keeps it through pages without one", async () => {
+    const { app, page } = await openResults('保温杯', {
+      'tbk/Search': (req) => {
+        const { page_size = 10 } = req.data as TbkSearchRequest
+        const map_data = Array.from({ length: page_size / 10 }, (_, i) => taobaoGood(i))
+        return ok(
+          page_size === 10
+            ? { myration: '0.6', result_list: { map_data } }
+            : { result_list: { map_data } },
+        )
+      },
+    })
+    expect(app.ctx.store.state.myRation).toBe('0.6')
+    page.onReachBottom()
+    await app.settle()
+    expect([page.shopping_list.length, app.ctx.store.state.myRation]).toEqual([2, '0.6'])
+  })
+
   it('without a term, with "请输入关键字"', async () => {
     const { page } = await openResults('')
     expect(page.searchPlaceholder).toBe('请输入关键字')

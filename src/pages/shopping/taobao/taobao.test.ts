@@ -127,7 +127,7 @@ describe('buying', () => {
     await app.settle()
     expect(app.routes().at(-1)).toBe('pages/login/login')
     expect(app.kit.alibcCalls.filter((c) => c.op !== 'init')).toEqual([])
-    expect(page.go_taobao).toBe(false)
+    expect([page.go_taobao, page.relationid]).toEqual([false, ''])
   })
 
   it('without a relation id: Taobao login, the authorisation request, binding, then Taobao', async () => {
@@ -170,6 +170,21 @@ describe('buying', () => {
       { status: true, data: { nick: 'n', avatarUrl: '' } },
       { status: false },
     ],
+    [
+      'the Taobao login is declined with an account',
+      { status: false, data: { nick: 'n', avatarUrl: '' } },
+      { status: true, data: { access_token: 't' } },
+    ],
+    [
+      'the Taobao login answers without an account',
+      { status: true },
+      { status: true, data: { access_token: 't' } },
+    ],
+    [
+      'the authorisation answers without a token',
+      { status: true, data: { nick: 'n', avatarUrl: '' } },
+      { status: true },
+    ],
   ])(
     'when %s nothing further happens and the leaving pop-up stays',
     async (_c, login, publisher) => {
@@ -201,8 +216,9 @@ describe('buying', () => {
       page.openurl(GOOD.coupon_share_url)
       await vi.advanceTimersByTimeAsync(2000)
       await vi.waitFor(() => expect(app.kit.requests).toHaveLength(1))
-      page.closeGoTaobao()
+      // Leaving closes the screen with its pop-up still up.
       if (leave) await app.nav.back()
+      else page.closeGoTaobao()
       answer()
       await app.settle()
       expect(app.kit.alibcCalls.some((c) => c.op === 'openurl')).toBe(false)
@@ -215,7 +231,8 @@ describe('buying', () => {
       'tbk/insertTbk': () =>
         ok({ status: 0, user: { nickname: '王思远', phone_number: '13900139000' } }),
     })
-    app.kit.alibcLogin = { status: true, data: { nick: 'siyuan_tb2020', avatarUrl: '' } }
+    // An account without an avatar sends an empty one.
+    app.kit.alibcLogin = { status: true, data: { nick: 'siyuan_tb2020' } as never }
     app.kit.alibcPublisher = { status: true, data: { access_token: 't' } }
     page.openurl(GOOD.coupon_share_url)
     await app.settle()
@@ -227,9 +244,29 @@ describe('buying', () => {
       relationid: '',
     })
     expect(app.kit.alibcCalls.some((c) => c.op === 'openurl')).toBe(false)
+    expect((app.kit.requests[0]!.data as { avatarurl: string }).avatarurl).toBe('')
+    page.closeBindingFailure()
+    expect(page.m_show).toBe(false)
     page.reLogin()
     await app.settle()
     expect(app.routes()).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['no result', null],
+    ['no member', { status: 1 }],
+    ['a member without an id', { status: 1, user: { nickname: '王思远' } }],
+    ['a member but status 0', { status: 0, user: { id: 9, relationid: '29' } }],
+  ])('a binding answer with %s binds nothing and shows the failure', async (_, result) => {
+    const { app, page } = await openDetails(GOOD, member(''), {
+      'tbk/insertTbk': () => ok(result),
+    })
+    app.kit.alibcLogin = { status: true, data: { nick: 'n', avatarUrl: '' } }
+    app.kit.alibcPublisher = { status: true, data: { access_token: 't' } }
+    page.openurl(GOOD.coupon_share_url)
+    await app.settle()
+    expect([page.m_show, page.relationid, app.ctx.store.state.userAll?.id]).toEqual([true, '', 1])
+    expect(app.kit.alibcCalls.some((c) => c.op === 'openurl')).toBe(false)
   })
 
   it('a refused binding call leaves the screen as it was', async () => {

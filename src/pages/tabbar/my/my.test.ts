@@ -85,14 +85,18 @@ describe('My tab', () => {
     expect(app.kit.toastTexts()).toEqual([])
   })
 
+  /** A tap on the shortcut the user reads as `label`. */
+  const tapShortcut = (label: string) => (p: MyTab) =>
+    p.goShortcut([...p.navList, ...p.navList2].find((s) => s.label === label)!)
+
   const GUARDED: ReadonlyArray<readonly [string, (p: MyTab) => void, string]> = [
     ['返利金额', (p) => p.goRebate(), 'pages/tabbar/my/myRebate/myRebate'],
-    ['我的订单', (p) => p.goShortcut(p.navList[0]!), 'pages/order/my_order/my_order'],
-    ['限时活动', (p) => p.goShortcut(p.navList[1]!), 'pages/comingSoon/comingSoon'],
-    ['我的收藏', (p) => p.goShortcut(p.navList[2]!), 'pages/tabbar/my/myCollect/myCollect'],
-    ['分享赚钱', (p) => p.goShortcut(p.navList[3]!), 'pages/share/ShareFriend'],
-    ['我的消息', (p) => p.goShortcut(p.navList2[1]!), 'pages/notification/notification'],
-    ['我的优惠券', (p) => p.goShortcut(p.navList2[2]!), 'pages/tabbar/my/myCoupon/myCoupon'],
+    ['我的订单', tapShortcut('我的订单'), 'pages/order/my_order/my_order'],
+    ['限时活动', tapShortcut('限时活动'), 'pages/comingSoon/comingSoon'],
+    ['我的收藏', tapShortcut('我的收藏'), 'pages/tabbar/my/myCollect/myCollect'],
+    ['分享赚钱', tapShortcut('分享赚钱'), 'pages/share/ShareFriend'],
+    ['我的消息', tapShortcut('我的消息'), 'pages/notification/notification'],
+    ['我的优惠券', tapShortcut('我的优惠券'), 'pages/tabbar/my/myCoupon/myCoupon'],
     ['banner', (p) => p.goSwiperRouter(0), 'pages/share/ShareFriend'],
     ['0元购', (p) => p.goZeroBuy(), 'pages/zeroBuy/zeroBuy'],
   ]
@@ -119,9 +123,9 @@ describe('My tab', () => {
     expect(open.mock.calls.map(([url]) => parseUrl(url).route)).toContain(target)
   })
 
-  it.each([0, 3])('"在线客服" and "红包天天领" only say "敬请期待" (item %i)', async (i) => {
+  it.each(['在线客服', '红包天天领'])('"%s" only says "敬请期待"', async (label) => {
     const { app, page } = await openMy(null)
-    page.goShortcut(page.navList2[i]!)
+    tapShortcut(label)(page)
     await app.settle()
     expect(app.kit.toastTexts()).toEqual(['敬请期待'])
     expect(app.routes()).toEqual(['pages/tabbar/my/my'])

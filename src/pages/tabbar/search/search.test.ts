@@ -81,9 +81,24 @@ const searchRequests = (app: Awaited<ReturnType<typeof open>>, op: string) =>
   app.kit.requests.filter((r) => r.url.endsWith('/api/' + op)).map(content)
 
 describe('typing on the search entry', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['entries without a name', [{ name: '咖啡' }, { name: 3 }, '奶茶', null], [{ name: '咖啡' }]],
+    ['no list', { name: '咖啡' }, []],
+  ])(
+    'a suggestions reply with %s shows only the suggestions it names',
+    async (_, result, shown) => {
+      const app = await open(ENTRY, { 'search/Cursor': () => ok(result) })
+      const page = app.top<SearchEntryPage>()
+      page.changeValue('咖')
+      await app.settle()
+      expect(page.cursorList).toEqual(shown)
+    },
+  )
+
   it('every change asks for suggestions with the whole input, at once', async () => {
     const app = await open(ENTRY)
     const page = app.top<SearchEntryPage>()
+    expect([page.value, page.cursorShow]).toEqual(['', false])
     for (const text of ['咖', '咖啡', '咖啡券']) page.changeValue(text)
     expect(searchRequests(app, 'search/Cursor')).toEqual(['咖', '咖啡', '咖啡券'])
     await app.settle()

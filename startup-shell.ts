@@ -177,6 +177,41 @@ function appFiles(bundle: Rollup.OutputBundle) {
   }
 }
 
+/** The other tabs' own modules, by route, and the maps the app finds every screen's code by. */
+const OTHER_TAB = /\/src\/pages\/(tabbar\/(?!index\/)(\w+)\/\2)\.(?:ts|vue)$/
+const SCREEN_MAPS = ['src/app/screen-models.ts', 'src/screen-views.ts']
+
+/**
+ * The code a start at each of the other tabs needs besides the entry, for the page to fetch
+ * alongside it: the screen maps, the tab's model and view, what they import, their styles.
+ */
+function otherTabFiles(bundle: Rollup.OutputBundle, entry: string) {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byRoute = new Map<string, string[]>()
+  for (const chunk of chunks) {
+    const route = chunk.facadeModuleId?.match(OTHER_TAB)?.[1]
+    if (route) byRoute.set(route, [...(byRoute.get(route) ?? []), chunk.fileName])
+  }
+  const maps = chunks.filter((c) => SCREEN_MAPS.some((m) => c.facadeModuleId?.endsWith(m)))
+  const tabs: Record<string, { modules: string[]; styles: string[] }> = {}
+  for (const [route, own] of byRoute) {
+    const modules: string[] = []
+    const styles: string[] = []
+    const seen = new Set<string>([entry])
+    const visit = (fileName: string) => {
+      const chunk = bundle[fileName]
+      if (!chunk || chunk.type !== 'chunk' || seen.has(fileName)) return
+      seen.add(fileName)
+      chunk.imports.forEach(visit)
+      modules.push('/' + fileName)
+      styles.push(...[...(chunk.viteMetadata?.importedCss ?? [])].map((f) => '/' + f))
+    }
+    ;[...maps.map((c) => c.fileName), ...own].forEach(visit)
+    tabs['/pages/' + route] = { modules, styles: [...new Set(styles)] }
+  }
+  return tabs
+}
+
 const source = (bundle: Rollup.OutputBundle, fileName: string) => {
   const file = bundle[fileName]
   return file?.type === 'asset' ? String(file.source) : ''
@@ -219,6 +254,7 @@ export function startupShell(): Plugin {
           modules: files.modules.map((f) => '/' + f),
           style: '/' + style,
           styles: files.screenCss.map((f) => '/' + f),
+          tabs: otherTabFiles(bundle, files.entry),
         })
         let html = String(page.source)
         // The boot script loads the app's files; the page names none of them.

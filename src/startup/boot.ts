@@ -190,19 +190,35 @@ const categoryBar: Drawing = ({ result }) => {
     : null
 }
 
-/** Each call the page draws a reply of: where it goes, and what goes there. */
-const DRAWINGS: Partial<Record<string, [selector: string, drawing: Drawing]>> = {
-  'tbk/Material': ['#app .home-goods', feedRows],
-  'Image/getPoster': ['#app .home-banner--pending', firstBanner],
-  'homeindex/list': ['#app .home-menu--pending', firstMenuPage],
-  'hometaobao/list': ['#app .home-cats', categoryBar],
+/** The call drawn first; the banner draws when it comes, the others after the feed. */
+const FIRST_DRAWN = 'tbk/Material'
+
+interface Place {
+  /** The stand-in the drawing replaces. */
+  at: string
+  draw: Drawing
+  /** It waits for the feed's rows to be drawn and painted: the rows are what a start waits on. */
+  afterRows?: boolean
 }
+
+/** Each call the page draws a reply of: where it goes, and what goes there. */
+const DRAWINGS: Partial<Record<string, Place>> = {
+  'tbk/Material': { at: '#app .home-goods', draw: feedRows },
+  'Image/getPoster': { at: '#app .home-banner--pending', draw: firstBanner },
+  'homeindex/list': { at: '#app .home-menu--pending', draw: firstMenuPage, afterRows: true },
+  'hometaobao/list': { at: '#app .home-cats', draw: categoryBar, afterRows: true },
+}
+const ROWS = 'tbk/Material'
 
 /** What the page still adds to what it drew, should the app take over before that paint. */
 const unfinished = new Set<() => void>()
 
 /** Draws `call`'s reply 100 ms after it came, as the app would, while the app has not taken over. */
-function drawn100msAfter(call: EarlyCall, operation: string): Promise<void> {
+function drawn100msAfter(
+  call: EarlyCall,
+  operation: string,
+  after: Promise<unknown>,
+): Promise<void> {
   const place = DRAWINGS[operation]
   return call.reply.then(
     (reply) =>
@@ -210,21 +226,23 @@ function drawn100msAfter(call: EarlyCall, operation: string): Promise<void> {
         const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
         setTimeout(
           () =>
-            parsed(() => {
-              const envelope = succeeded(reply)
-              const drawing = envelope && place && !taken ? place[1](envelope) : null
-              const target = drawing ? doc.querySelector(place![0]) : null
-              if (!drawing || !target) return done()
-              target.outerHTML = drawing.markup
-              const finish = () => {
-                if (!unfinished.delete(finish)) return
-                drawing.then?.()
-                drawn.push(call.id)
-                done()
-              }
-              unfinished.add(finish)
-              afterPaint(finish)
-            }),
+            void after.then(() =>
+              parsed(() => {
+                const envelope = succeeded(reply)
+                const drawing = envelope && place && !taken ? place.draw(envelope) : null
+                const target = drawing ? doc.querySelector(place!.at) : null
+                if (!drawing || !target) return done()
+                target.outerHTML = drawing.markup
+                const finish = () => {
+                  if (!unfinished.delete(finish)) return
+                  drawing.then?.()
+                  drawn.push(call.id)
+                  done()
+                }
+                unfinished.add(finish)
+                afterPaint(finish)
+              }),
+            ),
           wait,
         )
       }),
@@ -256,14 +274,24 @@ function afterPaint(run: () => void): void {
 function start(): PageStart {
   if (!atHome()) {
     root.classList.add('velm-route')
+    // A start at another tab fetches that tab's code with the entry, not after it has run.
+    const tab = config.tabs[location.hash.replace(/^#/, '').split('?')[0] ?? '']
+    for (const href of tab?.modules ?? []) link('modulepreload', href)
+    for (const href of tab?.styles ?? []) link('preload', href, { as: 'style' })
     runApp(false)
     return { shell: false, calls, styled, takeOver: () => [], tapped: () => null }
   }
   root.classList.add('velm-shell')
   const token = storedToken()
-  const drawings = firstCalls(token).map((c) =>
-    drawn100msAfter(send(c.operation, c.data, token), c.operation),
-  )
+  let rowsDrawn: () => void = () => {}
+  const rows = new Promise<void>((resolve) => (rowsDrawn = resolve))
+  const now = Promise.resolve()
+  const drawings = firstCalls(token).map(({ operation, data }) => {
+    const call = send(operation, data, token)
+    const drawing = drawn100msAfter(call, operation, DRAWINGS[operation]?.afterRows ? rows : now)
+    if (operation === ROWS) void drawing.then(rowsDrawn)
+    return drawing
+  })
   // The installed client has its code at hand: it is fetched once the page has been painted
   // (what the page does before that holds back its first paint). Over the network it would take
   // the bandwidth of what the page draws, the first banner's picture included: it comes after.

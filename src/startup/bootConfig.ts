@@ -24,4 +24,6 @@ export interface BootConfig {
   style: string
   /** The entry screen's style sheets, fetched ahead of need. */
   styles: string[]
+  /** What a start at one of the other tabs needs besides the entry, by route: fetched with it. */
+  tabs: Record<string, { modules: string[]; styles: string[] }>
 }

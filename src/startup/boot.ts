@@ -170,6 +170,19 @@ const feedRows: Drawing = ({ result }) => {
   }
 }
 
+/** The first banner's picture, asked for as soon as its address is known: it is the page's largest. */
+const firstBannerPicture = ({ result }: Envelope) => {
+  const first: unknown = Array.isArray(result) ? result[0] : undefined
+  const image = (first as { image?: unknown } | null)?.image
+  if (typeof image !== 'string' || !image) return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = image
+  fetchedAhead.push(picture)
+}
+/** Pictures asked for ahead of their drawing, kept so that their loads go on. */
+const fetchedAhead: HTMLImageElement[] = []
+
 const firstBanner: Drawing = ({ result }) => {
   const first: unknown = Array.isArray(result) ? result[0] : undefined
   return first && typeof first === 'object'
@@ -199,12 +212,18 @@ interface Place {
   draw: Drawing
   /** It waits for the feed's rows to be drawn and painted: the rows are what a start waits on. */
   afterRows?: boolean
+  /** What the reply starts at once, before its drawing is due. */
+  ahead?: (envelope: Envelope) => void
 }
 
 /** Each call the page draws a reply of: where it goes, and what goes there. */
 const DRAWINGS: Partial<Record<string, Place>> = {
   'tbk/Material': { at: '#app .home-goods', draw: feedRows },
-  'Image/getPoster': { at: '#app .home-banner--pending', draw: firstBanner },
+  'Image/getPoster': {
+    at: '#app .home-banner--pending',
+    draw: firstBanner,
+    ahead: firstBannerPicture,
+  },
   'homeindex/list': { at: '#app .home-menu--pending', draw: firstMenuPage, afterRows: true },
   'hometaobao/list': { at: '#app .home-cats', draw: categoryBar, afterRows: true },
 }
@@ -223,6 +242,8 @@ function drawn100msAfter(
   return call.reply.then(
     (reply) =>
       new Promise<void>((done) => {
+        const early = place?.ahead && succeeded(reply)
+        if (early) place!.ahead!(early)
         const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
         setTimeout(
           () =>

@@ -76,10 +76,19 @@ async function renderWithApp(root: string, shared: Shared) {
   }
 }
 
-async function compileBoot(root: string, shared: Shared, config: BootConfig): Promise<string> {
+/** `entry` built as a script of the page's own, with `defines` besides the app's settings. */
+async function inlineScript(
+  root: string,
+  shared: Shared,
+  entry: string,
+  defines: Record<string, unknown>,
+): Promise<string> {
   const out = await build({
     ...shared,
-    define: { ...shared.define, __BOOT__: JSON.stringify(config) },
+    define: {
+      ...shared.define,
+      ...Object.fromEntries(Object.entries(defines).map(([k, v]) => [k, JSON.stringify(v)])),
+    },
     configFile: false,
     root,
     logLevel: 'warn',
@@ -88,16 +97,12 @@ async function compileBoot(root: string, shared: Shared, config: BootConfig): Pr
       write: false,
       target: 'es2020',
       minify: true,
-      lib: {
-        entry: path.join(root, 'src/startup/boot.ts'),
-        formats: ['iife'],
-        name: 'velmoraBoot',
-      },
+      lib: { entry: path.join(root, entry), formats: ['iife'], name: 'velmora' },
     },
   })
   const output = (Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput
   const chunk = output.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('the boot script was not built')
+  if (!chunk) throw new Error(`${entry} was not built`)
   // Inline in the page: nothing may close its tag early.
   return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
 }
@@ -245,16 +250,21 @@ export function startupShell(): Plugin {
         const css = [...files.entryCss, ...files.screenCss].map((f) => source(bundle, f)).join('\n')
         // The rows the page draws later need their CSS as much as what it shows at once.
         const shown = shell + sample
-        const boot = await compileBoot(root, shared, {
-          home: HOME_ROUTE,
-          ...drawn,
-          appAtTheLatestMs: APP_AT_THE_LATEST_MS,
-          pageRows: PAGE_ROWS,
-          entry: '/' + files.entry,
-          modules: files.modules.map((f) => '/' + f),
-          style: '/' + style,
-          styles: files.screenCss.map((f) => '/' + f),
-          tabs: otherTabFiles(bundle, files.entry),
+        const first = await inlineScript(root, shared, 'src/startup/calls.ts', {
+          __HOME__: HOME_ROUTE,
+        })
+        const boot = await inlineScript(root, shared, 'src/startup/boot.ts', {
+          __BOOT__: {
+            home: HOME_ROUTE,
+            ...drawn,
+            appAtTheLatestMs: APP_AT_THE_LATEST_MS,
+            pageRows: PAGE_ROWS,
+            entry: '/' + files.entry,
+            modules: files.modules.map((f) => '/' + f),
+            style: '/' + style,
+            styles: files.screenCss.map((f) => '/' + f),
+            tabs: otherTabFiles(bundle, files.entry),
+          } satisfies BootConfig,
         })
         let html = String(page.source)
         // The boot script loads the app's files; the page names none of them.
@@ -264,13 +274,16 @@ export function startupShell(): Plugin {
         if (/<script\b[^>]*\bsrc=/.test(html) || /rel="stylesheet"/.test(html)) {
           throw new Error('the page still names one of the app files')
         }
-        const inline = `<script>${boot}</script>\n    <style>${await criticalCss(shown, css)}</style>`
+        // The first script at the head's top, as early as the page can run it; the boot script
+        // at the body's end, where all it draws into is there.
+        const head = `<script>${first}</script>\n    <style>${await criticalCss(shown, css)}</style>`
         html = html
-          .replace(/(<meta name="viewport"[^>]*>)/, `$1\n    ${inline}`)
+          .replace(/(<meta name="viewport"[^>]*>)/, `$1\n    ${head}`)
           .replace('<div id="app"></div>', `<div id="app">${shell}</div>`)
           // The app finds its pop-ups' markup at the start of the body, where it looks first.
           .replace(/<body>\s*/, `<body>${body}`)
-        if (!html.includes(boot) || !html.includes(shell))
+          .replace(/\s*<\/body>/, `\n    <script>${boot}</script>\n  </body>`)
+        if (![first, boot, shell].every((part) => html.includes(part)))
           throw new Error('the shell did not go in')
         page.source = html
       },

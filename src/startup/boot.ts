@@ -1,16 +1,12 @@
-// The page's boot script, inline in its head: it runs before anything is drawn. At the entry
-// screen's address it keeps the page's Home tab (drawn by the build, waiting for its replies),
-// sends that tab's first calls and draws what they bring (the menu's first page, the first
-// banner, the categories, the feed's first rows) 100 ms after each reply came, as the app would;
-// anywhere else it hides that page, and the start screen shows. The app's code is fetched at once and run once the page has drawn (its run would hold
-// that paint back); the app then takes the calls over, and the page with them.
-import { STORAGE_KEYS, tokenHeader } from '../app/storageKeys'
+// The page's boot script, inline at the end of its body. At the Home tab's address it draws
+// what the first script's calls bring into the page's Home tab (the menu's first page, the first
+// banner, the categories, the feed's first rows) 100 ms after each reply came, as the app would.
+// It loads the app: its code is fetched and run once the page has drawn (its run would hold that
+// paint back); the app then takes the calls over, and the page with them.
 import { settings } from '../app/settings'
 import type { EarlyCall, EarlyReply, PageStart } from '../kit/web/early'
-import { REQUEST_TIMEOUT_MS } from '../kit/types'
-import { STORAGE_PREFIX } from '../kit/web/storage'
 import type { BootConfig } from './bootConfig'
-import { firstCalls } from './firstCalls'
+import type { SentCalls } from './calls'
 import { bannerFigures, fill, fillCategories, fillMenu, fillRows, moreRows } from './marked'
 
 declare const __BOOT__: BootConfig
@@ -19,61 +15,8 @@ const SETTLE_MS = 100
 
 const config = __BOOT__
 const doc = document
-const root = doc.documentElement
-/** The Velmora site, which the API and the menu's icons are on. */
+/** The Velmora site, which the menu's icons are on. */
 const site = settings.serviceOrigin || location.origin
-const api = site + '/api/'
-
-/** The page starts at the Home tab: no address, or the Home tab's own without a query. */
-function atHome(): boolean {
-  const hash = location.hash.replace(/^#/, '')
-  return hash === '' || hash === '/' || hash === config.home
-}
-
-function storedToken(): string {
-  try {
-    const raw = localStorage.getItem(STORAGE_PREFIX + STORAGE_KEYS.token)
-    return tokenHeader(raw === null ? undefined : JSON.parse(raw))
-  } catch {
-    return ''
-  }
-}
-
-const calls: EarlyCall[] = []
-
-/**
- * When the reply to `url` came in: as the network had it, which may be well before this page
- * hears of it while it is busy drawing.
- */
-function arrival(url: string): number {
-  const entry = performance.getEntriesByName(url, 'resource').pop() as
-    PerformanceResourceTiming | undefined
-  return entry && entry.responseEnd > 0 ? entry.responseEnd : performance.now()
-}
-
-function send(operation: string, data: object, token: string): EarlyCall {
-  const url = api + operation
-  const body = JSON.stringify(data)
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
-  const reply = fetch(url, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body,
-    signal: abort.signal,
-  })
-    .then((res) =>
-      res.text().then((text): EarlyReply => {
-        const headers: Record<string, string> = {}
-        res.headers.forEach((value, name) => (headers[name] = value))
-        return { status: res.status, headers, text, at: arrival(url) }
-      }),
-    )
-    .finally(() => clearTimeout(timer))
-  const call = { id: calls.length + 1, url, body, token, reply }
-  calls.push(call)
-  return call
-}
 
 const head = doc.head
 function link(rel: string, href: string, more: { as?: string; media?: string } = {}) {
@@ -292,9 +235,9 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run))
 }
 
-function start(): PageStart {
-  if (!atHome()) {
-    root.classList.add('velm-route')
+function start(sent: SentCalls): PageStart {
+  const calls = sent.calls.map((c) => c.call)
+  if (!sent.home) {
     // A start at another tab fetches that tab's code with the entry, not after it has run.
     const tab = config.tabs[location.hash.replace(/^#/, '').split('?')[0] ?? '']
     for (const href of tab?.modules ?? []) link('modulepreload', href)
@@ -302,13 +245,10 @@ function start(): PageStart {
     runApp(false)
     return { shell: false, calls, styled, takeOver: () => [], tapped: () => null }
   }
-  root.classList.add('velm-shell')
-  const token = storedToken()
   let rowsDrawn: () => void = () => {}
   const rows = new Promise<void>((resolve) => (rowsDrawn = resolve))
   const now = Promise.resolve()
-  const drawings = firstCalls(token).map(({ operation, data }) => {
-    const call = send(operation, data, token)
+  const drawings = sent.calls.map(({ operation, call }) => {
     const drawing = drawn100msAfter(call, operation, DRAWINGS[operation]?.afterRows ? rows : now)
     if (operation === ROWS) void drawing.then(rowsDrawn)
     return drawing
@@ -351,4 +291,6 @@ function start(): PageStart {
   }
 }
 
-;(window as unknown as { __velmoraBoot: PageStart }).__velmoraBoot = start()
+;(window as unknown as { __velmoraBoot: PageStart }).__velmoraBoot = start(
+  (window as unknown as { __velmoraCalls: SentCalls }).__velmoraCalls,
+)

@@ -146,9 +146,6 @@ const categoryBar: Drawing = ({ result }) => {
     : null
 }
 
-/** The call drawn first; the banner draws when it comes, the others after the feed. */
-const FIRST_DRAWN = 'tbk/Material'
-
 interface Place {
   /** The stand-in the drawing replaces. */
   at: string

@@ -82,7 +82,9 @@ interface Envelope {
  * What a reply draws into the page: markup in the place of its stand-in, and what it adds once
  * that has been painted; null when it draws nothing.
  */
-type Drawing = (envelope: Envelope) => { markup: string; then?: () => void } | null
+type Drawing = (
+  envelope: Envelope,
+) => { markup: string; placed?: () => void; then?: () => void } | null
 
 function succeeded(reply: EarlyReply): Envelope | null {
   try {
@@ -113,23 +115,38 @@ const feedRows: Drawing = ({ result }) => {
   }
 }
 
-/** The first banner's picture, asked for as soon as its address is known: it is the page's largest. */
-const firstBannerPicture = ({ result }: Envelope) => {
+/**
+ * The first banner's picture, asked for as soon as its address is known (it is the page's
+ * largest) and decoded before the banner is drawn, so that the banner shows with it at once.
+ */
+let bannerPicture: HTMLImageElement | null = null
+const firstBannerPicture = ({ result }: Envelope): Promise<unknown> => {
   const first: unknown = Array.isArray(result) ? result[0] : undefined
   const image = (first as { image?: unknown } | null)?.image
-  if (typeof image !== 'string' || !image) return
+  if (typeof image !== 'string' || !image) return Promise.resolve()
   const picture = new Image()
   picture.fetchPriority = 'high'
   picture.src = image
-  fetchedAhead.push(picture)
+  bannerPicture = picture
+  return picture.decode().catch(() => undefined)
 }
-/** Pictures asked for ahead of their drawing, kept so that their loads go on. */
-const fetchedAhead: HTMLImageElement[] = []
+
+/** The banner's picture is the one decoded ahead, in the place of its copy in the markup. */
+function decodedBanner(): void {
+  const img = doc.querySelector('#app .home-banner img')
+  const picture = bannerPicture
+  if (!img || !picture?.complete || img.getAttribute('src') !== picture.getAttribute('src')) return
+  for (const { name, value } of [...img.attributes]) picture.setAttribute(name, value)
+  img.replaceWith(picture)
+}
+
+/** How long a drawing waits at most for what it started ahead. */
+const AHEAD_WAIT_MS = 300
 
 const firstBanner: Drawing = ({ result }) => {
   const first: unknown = Array.isArray(result) ? result[0] : undefined
   return first && typeof first === 'object'
-    ? { markup: fill(config.banner, bannerFigures(first)) }
+    ? { markup: fill(config.banner, bannerFigures(first)), placed: decodedBanner }
     : null
 }
 
@@ -150,10 +167,13 @@ interface Place {
   /** The stand-in the drawing replaces. */
   at: string
   draw: Drawing
-  /** It waits for the feed's rows to be drawn and painted: the rows are what a start waits on. */
-  afterRows?: boolean
-  /** What the reply starts at once, before its drawing is due. */
-  ahead?: (envelope: Envelope) => void
+  /**
+   * It waits for the feed's rows and the first banner to be drawn and painted: they are what a
+   * start is waited on for (the first goods, the largest picture).
+   */
+  later?: boolean
+  /** What the reply starts at once, before its drawing is due; the drawing waits for it a while. */
+  ahead?: (envelope: Envelope) => Promise<unknown>
 }
 
 /** Each call the page draws a reply of: where it goes, and what goes there. */
@@ -164,10 +184,9 @@ const DRAWINGS: Partial<Record<string, Place>> = {
     draw: firstBanner,
     ahead: firstBannerPicture,
   },
-  'homeindex/list': { at: '#app .home-menu--pending', draw: firstMenuPage, afterRows: true },
-  'hometaobao/list': { at: '#app .home-cats', draw: categoryBar, afterRows: true },
+  'homeindex/list': { at: '#app .home-menu--pending', draw: firstMenuPage, later: true },
+  'hometaobao/list': { at: '#app .home-cats', draw: categoryBar, later: true },
 }
-const ROWS = 'tbk/Material'
 
 /** What the page still adds to what it drew, should the app take over before that paint. */
 const unfinished = new Set<() => void>()
@@ -183,17 +202,20 @@ function drawn100msAfter(
     (reply) =>
       new Promise<void>((done) => {
         const early = place?.ahead && succeeded(reply)
-        if (early) place!.ahead!(early)
+        const ahead = early
+          ? Promise.race([place!.ahead!(early), new Promise((r) => setTimeout(r, AHEAD_WAIT_MS))])
+          : undefined
         const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
         setTimeout(
           () =>
-            void after.then(() =>
+            void Promise.all([after, ahead]).then(() =>
               parsed(() => {
                 const envelope = succeeded(reply)
                 const drawing = envelope && place && !taken ? place.draw(envelope) : null
                 const target = drawing ? doc.querySelector(place!.at) : null
                 if (!drawing || !target) return done()
                 target.outerHTML = drawing.markup
+                drawing.placed?.()
                 const finish = () => {
                   if (!unfinished.delete(finish)) return
                   drawing.then?.()
@@ -242,14 +264,17 @@ function start(sent: SentCalls): PageStart {
     runApp(false)
     return { shell: false, calls, styled, takeOver: () => [], tapped: () => null }
   }
-  let rowsDrawn: () => void = () => {}
-  const rows = new Promise<void>((resolve) => (rowsDrawn = resolve))
   const now = Promise.resolve()
-  const drawings = sent.calls.map(({ operation, call }) => {
-    const drawing = drawn100msAfter(call, operation, DRAWINGS[operation]?.afterRows ? rows : now)
-    if (operation === ROWS) void drawing.then(rowsDrawn)
-    return drawing
-  })
+  const first = sent.calls
+    .filter(({ operation }) => DRAWINGS[operation] && !DRAWINGS[operation]!.later)
+    .map(({ operation, call }) => drawn100msAfter(call, operation, now))
+  const firstDrawn = Promise.all(first)
+  const drawings = [
+    ...first,
+    ...sent.calls
+      .filter(({ operation }) => !DRAWINGS[operation] || DRAWINGS[operation]!.later)
+      .map(({ operation, call }) => drawn100msAfter(call, operation, firstDrawn)),
+  ]
   // The installed client has its code at hand: it is fetched once the page has been painted
   // (what the page does before that holds back its first paint). Over the network it would take
   // the bandwidth of what the page draws, the first banner's picture included: it comes after.

@@ -171,25 +171,39 @@ test('a first feed without network leads to the no-network screen', async ({ pag
   await toast(page, '请求失败')
 })
 
-test('a start at another screen sends no call of the Home tab and never shows it', async ({
-  page,
-}) => {
-  const start = await watchStart(page)
-  await page.addInitScript(`
-    window.__homeSeen = 0
-    const look = () => {
-      const home = document.querySelector('#app .home')
-      if (home && home.getBoundingClientRect().height > 0) window.__homeSeen++
+for (const [name, address, route] of [
+  ['another screen', '/#/pages/tabbar/my/my', 'pages/tabbar/my/my'],
+  [
+    'the Home tab with a hand-over in the address',
+    '/#/pages/tabbar/index/index?from=share',
+    'pages/tabbar/index/index',
+  ],
+] as const) {
+  test(`a start at ${name} sends no call ahead of the app and shows only the start screen`, async ({
+    page,
+  }) => {
+    const start = await watchStart(page)
+    await page.addInitScript(`
+      window.__homeSeen = 0
+      const look = () => {
+        const home = document.querySelector('#app .home')
+        if (home && home.getBoundingClientRect().height > 0) window.__homeSeen++
+        requestAnimationFrame(look)
+      }
       requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
-  `)
-  const sent: string[] = []
-  page.on('request', (r) => r.url().includes('/api/') && sent.push(r.url().split('/api/')[1]!))
-  await page.goto('/#/pages/tabbar/my/my')
-  await expectScreen(page, 'pages/tabbar/my/my')
-  await expect.poll(() => appDrawn(page)).toBe(true)
-  expect(await page.evaluate('window.__homeSeen')).toBe(0)
-  expect(sent).not.toContain('tbk/Material')
-  expect((await start.report()).violations).toEqual([])
-})
+    `)
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('/api/') && sent.push(r.url().split('/api/')[1]!))
+    const code = await holdCode(page)
+    await page.goto(address, { waitUntil: 'commit' })
+    // Until the app runs: the start screen, no Home tab of the page's, no call.
+    await expect.poll(() => code.held()).toBeGreaterThan(0)
+    await expect(page.locator('#splash')).toBeVisible()
+    expect(await page.evaluate('window.__homeSeen')).toBe(0)
+    expect(sent).toEqual([])
+    await code.release()
+    await expectScreen(page, route)
+    await expect.poll(() => appDrawn(page)).toBe(true)
+    expect((await start.report()).violations).toEqual([])
+  })
+}

@@ -66,6 +66,44 @@ describe('one origin for the client, the pictures and the API', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
   })
 
+  it('compresses JSON replies of a page or more as the client accepts them; short ones go whole', async () => {
+    const page = (encoding?: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/tbk/Material',
+        headers: {
+          'content-type': 'application/json',
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+        payload: {
+          adzoneid: '1',
+          materialid: '31539',
+          favorites_id: '',
+          page_size: '10',
+          page_no: '2',
+        },
+      })
+    const plain = await page()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json<{ result: { result_list: unknown } }>().result.result_list).toBeTruthy()
+    const br = await page('gzip, deflate, br')
+    expect([br.headers['content-encoding'], br.headers.vary]).toEqual(['br', 'accept-encoding'])
+    expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    expect(Number(br.headers['content-length'])).toBe(br.rawPayload.length)
+    expect(brotliDecompressSync(br.rawPayload)).toEqual(plain.rawPayload)
+    const gzip = await page('gzip')
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gzip.rawPayload)).toEqual(plain.rawPayload)
+    const short = await app.inject({
+      method: 'POST',
+      url: '/api/version/version',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      payload: {},
+    })
+    expect([short.statusCode, short.headers['content-encoding']]).toEqual([200, undefined])
+    expect(short.json<{ status: number }>().status).toBe(1)
+  })
+
   it('answers a cross-origin preflight so that a client served elsewhere can call the API', async () => {
     const res = await app.inject({
       method: 'OPTIONS',

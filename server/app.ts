@@ -1,4 +1,6 @@
 // The dev service: every operation the client calls, the dev stand-ins, pictures and the client.
+import zlib from 'node:zlib'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { PasswordCheck } from './auth'
 import type { Db } from './db'
@@ -96,6 +98,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     perNetwork: LIMITS.connectionsPerNetwork,
   })
   const origin = options.origin ?? defaultOrigin('127.0.0.1', 8080)
+  // JSON replies are compressed as the client accepts them, in the request's own turn (a
+  // compression stream per reply costs several times the work). Small replies go as they are: a
+  // few hundred bytes gain less than their compression costs. Brotli at quality 2 makes a page
+  // of goods smaller than gzip does at its default, in two thirds of the time; the client's own
+  // files come precompressed at the best quality. Request bodies are never inflated.
+  void app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 256 * 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+    customTypes: /^text\/|[+/](?:json|xml)(?:;|$)/,
+    globalDecompression: false,
+  })
   const ctx: OpsContext = { db: options.db, now: options.clock ?? Date.now, origin }
   registerSecurityHeaders(app)
 

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { PasswordCheck } from './auth'
 import type { Db } from './db'
 import type { LineRule } from './fair-line'
-import { failure, ServiceError } from './envelope'
+import { failure, NOT_FOUND, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
 import type { OpsContext } from './ops/op'
 import { registerSharePages } from './ops/share'
@@ -136,7 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   // The API has its own answer to an address that is no operation.
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('没有这个页面')))
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND))
 
   registerAreas(app, ctx, {
     passwords: options.passwords,

@@ -8,6 +8,7 @@ import { buildServer, CONNECTION_LIMITS } from './app'
 import { migrate, openDatabase } from './db'
 import { NOT_FOUND } from './envelope'
 import { API_POLICY } from './headers'
+import { LIMITS } from './limits'
 import { TEST_ORIGIN, useTestServer } from './testing'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
@@ -242,11 +243,11 @@ describe('connections', () => {
     expect(server.requestTimeout).toBe(CONNECTION_LIMITS.requestMs)
     expect(server.timeout).toBe(CONNECTION_LIMITS.idleMs)
     expect(server.keepAliveTimeout).toBe(CONNECTION_LIMITS.keepAliveMs)
-    expect(server.maxConnections).toBe(CONNECTION_LIMITS.connections)
+    expect(server.maxConnections).toBe(LIMITS.connections.total)
   })
 
   it('past the cap, a new connection is closed at once', async () => {
-    const capped = buildServer({ db, maxConnections: 2 })
+    const capped = buildServer({ db, connections: { total: 2, reserved: 0 } })
     await capped.listen({ host: '127.0.0.1', port: 0 })
     const { port } = capped.server.address() as net.AddressInfo
     const open = () =>

@@ -11,6 +11,7 @@ import { registerTaobaoDev } from './dev/taobao'
 import { registerUpdateDev } from './dev/update'
 import { registerWechatDev } from './dev/wechat'
 import { failure } from './envelope'
+import { fairShareHooks, type ShareRule } from './fair-share'
 import { registerHousekeeping } from './housekeeping'
 import { LIMITS } from './limits'
 import { registerAccount } from './ops/account'
@@ -36,7 +37,12 @@ export interface AreaServices {
   passwords?: PasswordCheck
   passwordCost?: number
   updateSigner: UpdateSigner
+  /** Each network's rate of operations; absent = `LIMITS.api`. */
+  api?: ShareRule
 }
+
+/** How long the operations may run in one turn of the event loop while others wait. */
+const TURN_MS = 1
 
 type Area = (app: FastifyInstance, ctx: OpsContext, services: AreaServices) => void
 
@@ -87,10 +93,12 @@ function api(ctx: OpsContext, services: AreaServices): FastifyPluginCallback {
   return (app, _options, done) => {
     // Tokens travel in a header, not a cookie, so any origin may call the API. (Hooks that call
     // `done` cost no promise per request.)
-    app.addHook('onRequest', (_request, reply, done) => {
+    const share = fairShareHooks(services.api ?? LIMITS.api, ctx.now, TURN_MS)
+    app.addHook('onRequest', (request, reply, done) => {
       reply.headers(CORS_HEADERS)
-      done()
+      share.onRequest(request, reply, done)
     })
+    app.addHook('preHandler', share.preHandler)
     app.options('/*', async (_request, reply) => reply.code(204).send())
 
     // Every other request still gets an envelope: a known operation asked the wrong way is told

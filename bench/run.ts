@@ -13,6 +13,7 @@
 //     (and accessibility, at the phone viewport of the journeys).
 //  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
 //  7. The event loop and another client's replies while one client asks for new pictures.
+//  8. A genuine client's pages while two networks hold slow connections or flood (fairness.ts).
 // BENCH_SKIP_COLD, _PHONE, _REPEAT, _FEED, _LIGHTHOUSE and _SERVICE skip parts; BENCH_RUNS sets
 // the runs.
 // Every server the bench starts listens on a port free at that moment (or BENCH_PORT).
@@ -44,6 +45,7 @@ import {
   PERFORMANCE_TARGETS,
   type PerformanceScore,
 } from './lighthouse'
+import { fairnessBench } from './fairness'
 import { pictureBench } from './pictures'
 import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
@@ -555,6 +557,7 @@ async function main() {
         }
     const throughput = skip('SERVICE') ? null : await throughputBench()
     const pictures = skip('SERVICE') ? [] : await pictureBench()
+    const fairness = skip('SERVICE') ? [] : await fairnessBench()
 
     if (cold)
       lines.push(
@@ -643,7 +646,7 @@ async function main() {
       )
     }
     if (throughput) lines.push(...throughputLines(throughput))
-    console.log('\n' + [...lines, ...guessing, ...pictures].join('\n'))
+    console.log('\n' + [...lines, ...guessing, ...pictures, ...fairness].join('\n'))
   } finally {
     await browser.close()
     await app.close()

@@ -20,7 +20,7 @@ interface Target {
   stop(): Promise<void>
 }
 
-async function startTarget(...args: string[]): Promise<Target> {
+export async function startTarget(...args: string[]): Promise<Target> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(here, 'load-target.ts'), ...args],

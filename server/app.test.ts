@@ -133,6 +133,9 @@ describe('one origin for the client, the pictures and the API', () => {
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')
     expect(res.headers['access-control-allow-headers']).toContain('token')
+    // An answer needs only to say that any origin may read it.
+    const answer = await app.inject({ method: 'POST', url: '/api/version/version', payload: {} })
+    expect(answer.headers['access-control-allow-origin']).toBe('*')
   })
 
   it.each([

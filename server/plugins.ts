@@ -83,8 +83,8 @@ const STAND_INS: readonly Area[] = [
   registerRefuelDev,
 ]
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
+/** What any origin may ask; a preflight is told what it may send, and every reply may be read. */
+const PREFLIGHT_HEADERS = {
   'access-control-allow-headers': 'token, content-type',
   'access-control-allow-methods': 'POST, GET, OPTIONS',
 }
@@ -95,11 +95,11 @@ function api(ctx: OpsContext, services: AreaServices): FastifyPluginCallback {
     // `done` cost no promise per request.)
     const share = fairShareHooks(services.api ?? LIMITS.api, ctx.now, TURN_MS)
     app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(CORS_HEADERS)
+      reply.header('access-control-allow-origin', '*')
       share.onRequest(request, reply, done)
     })
     app.addHook('preHandler', share.preHandler)
-    app.options('/*', async (_request, reply) => reply.code(204).send())
+    app.options('/*', async (_request, reply) => reply.code(204).headers(PREFLIGHT_HEADERS).send())
 
     // Every other request still gets an envelope: a known operation asked the wrong way is told
     // so, anything else is not an operation.

@@ -464,7 +464,7 @@ describe('FairTurns', () => {
           ran.push(name)
           time += cost
         },
-        () => gone,
+        { destroyed: gone },
       )
     return { turns, ran, admit }
   }

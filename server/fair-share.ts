@@ -64,9 +64,11 @@ export class RequestRate {
 
 interface Waiting {
   go(): void
-  /** Whether the client has gone meanwhile: its request is dropped unanswered. */
-  gone(): boolean
+  /** The client's connection: once it has gone, its request is dropped unanswered. */
+  socket: { destroyed: boolean }
 }
+
+const STAYING = { destroyed: false }
 
 /**
  * Turns of the event loop shared out between networks. Requests run at once while the current
@@ -86,8 +88,8 @@ export class FairTurns {
     private readonly elapsed: () => number = () => performance.now(),
   ) {}
 
-  /** Runs `go` now or in the network's turn. */
-  admit(network: string, go: () => void, gone: () => boolean = () => false): void {
+  /** Runs `go` now or in the network's turn, unless `socket` has gone by then. */
+  admit(network: string, go: () => void, socket: { destroyed: boolean } = STAYING): void {
     if (this.waiting === 0) {
       const t = this.elapsed()
       if (this.turnStart < 0) {
@@ -97,8 +99,8 @@ export class FairTurns {
       if (t - this.turnStart < this.budgetMs) return go()
     }
     const line = this.lines.get(network)
-    if (line) line.push({ go, gone })
-    else this.lines.set(network, [{ go, gone }])
+    if (line) line.push({ go, socket })
+    else this.lines.set(network, [{ go, socket }])
     this.waiting++
   }
 
@@ -125,7 +127,7 @@ export class FairTurns {
       this.lines.delete(network)
       if (line.length) this.lines.set(network, line)
       this.waiting--
-      return first.gone() ? undefined : first
+      return first.socket.destroyed ? undefined : first
     }
     return undefined
   }
@@ -153,11 +155,11 @@ export function fairShareHooks(rule: ShareRule, clock: () => number, budgetMs: n
             .header('retry-after', String(Math.ceil(wait / 1000)))
             .send(failure(TOO_MANY))
         },
-        () => request.socket.destroyed,
+        request.socket,
       )
     },
     preHandler(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
-      turns.admit(socketNetwork(request.socket), done, () => request.socket.destroyed)
+      turns.admit(socketNetwork(request.socket), done, request.socket)
     },
   }
 }

@@ -211,6 +211,7 @@ export function registerAccount(
 
   defineOp(app, 'go/user', NO_FIELDS, (_body, request) => currentUserRecord(db, request, now()), {
     reply: UserRecordSchema,
+    sharedResults: true,
   })
 
   const phoneOf = db.prepare<[number], { phone_number: string }>(

@@ -59,11 +59,19 @@ const bySession = (columns: string) =>
 const RECORD_BY_SESSION = bySession(USER_COLUMNS)
 const CARD_BY_SESSION = bySession('u.cid')
 
-/** The record of the user behind the request's `token` header, or a 401. */
+/** The records made of the rows read, while the rows are kept: the same row, the same record. */
+const records = new WeakMap<object, UserRecord>()
+
+/**
+ * The record of the user behind the request's `token` header, or a 401. It is the same object
+ * as long as the row read for it is kept, and never changed: its reply may be written once.
+ */
 export function currentUserRecord(db: Db, request: FastifyRequest, now: number): UserRecord {
   const row = sessionUser<UserRow>(db, request, now, RECORD_BY_SESSION)
   if (!row) throw unauthorised()
-  return recordOf(row)
+  let record = records.get(row)
+  if (!record) records.set(row, (record = recordOf(row)))
+  return record
 }
 
 /** The card id of the user behind the request's `token` header; null for a visitor. */

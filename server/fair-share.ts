@@ -111,12 +111,16 @@ export class FairTurns {
 
   private readonly endTurn = (): void => {
     const start = this.elapsed()
-    while (this.waiting > 0 && this.elapsed() - start < this.budgetMs) this.next()?.go()
-    if (this.waiting > 0) {
-      this.turnStart = start
-      setImmediate(this.endTurn)
-    } else {
-      this.turnStart = -1
+    try {
+      while (this.waiting > 0 && this.elapsed() - start < this.budgetMs) this.next()?.go()
+    } finally {
+      // The next turn is kept whatever a request did, so that no line waits for ever.
+      if (this.waiting > 0) {
+        this.turnStart = start
+        setImmediate(this.endTurn)
+      } else {
+        this.turnStart = -1
+      }
     }
   }
 

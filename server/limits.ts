@@ -30,8 +30,11 @@ export const LIMITS = {
   passwordPerNumberOverall: { limit: 30, windowMs: DAY },
   /** Wrong passwords from one client, whatever the numbers. */
   passwordPerClient: { limit: 20, windowMs: 15 * MINUTE },
-  /** Password logins of one client, right or wrong. */
-  loginsPerClient: { limit: 30, windowMs: MINUTE },
+  /**
+   * Password logins of one client, right or wrong: each costs a hash, and a carrier address may
+   * stand for a crowd of phones.
+   */
+  loginsPerClient: { limit: 60, windowMs: MINUTE },
   /** SMS codes one client may have sent, whatever the numbers. */
   smsPerClient: { limit: 10, windowMs: HOUR },
   /** SMS codes the service sends at all. */

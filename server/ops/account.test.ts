@@ -165,6 +165,21 @@ describe('a flood of logins', () => {
   })
 })
 
+describe('password logins of one network', () => {
+  it("even right ones have a minute's allowance; another network is served meanwhile", async () => {
+    const { limit } = LIMITS.loginsPerClient
+    const from = (remoteAddress: string) => login(NO_CARD, TEST_PASSWORD, remoteAddress)
+    const codes: number[] = []
+    for (let i = 0; i < limit; i++) codes.push((await from(`10.0.5.${i % 9}`)).code)
+    expect(codes).toEqual(Array(limit).fill(200))
+    const refused = await from('10.0.5.200')
+    expect([refused.code, refused.body.message]).toEqual([440, '登录过于频繁，请1分钟后再试'])
+    expect((await from('10.0.6.1')).code).toBe(200)
+    s.clock.advance(60_000)
+    expect((await from('10.0.5.1')).code).toBe(200)
+  })
+})
+
 describe('logins of many clients', () => {
   const tight = useTestServer({
     passwords: new PasswordCheck({ slots: 1, queue: 2, perClient: 3 }),

@@ -1,7 +1,9 @@
 // A server for the throughput bench, in a process of its own so that the load generator does not
 // share its thread: `service DATA_DIR` is the dev service on a seeded SQLite file, `bare BYTES` a
 // plain node:http server answering a JSON body of that many bytes. Prints its port when ready.
-// The service's demo password comes as the third argument.
+// The service's demo password comes as the third argument; a fourth, `one-network`, lets one
+// network ask for as much as it can (the throughput bench's load comes from one address): every
+// request still takes its bucket and its turn.
 import http from 'node:http'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -9,7 +11,7 @@ import { buildServer } from '../server/app'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
 
-const [kind, arg = '', password = ''] = process.argv.slice(2)
+const [kind, arg = '', password = '', rate = ''] = process.argv.slice(2)
 
 function ready(port: number) {
   process.stdout.write(`port ${port}\n`)
@@ -35,7 +37,12 @@ if (kind === 'bare') {
   migrate(db)
   seed(db, { demoPassword: password })
   // Logging as `npm start` has it (server/main.ts): a logger costs every request a child of it.
-  const app = buildServer({ db, logLevel: 'warn' })
+  const unlimited = { perSecond: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER }
+  const app = buildServer({
+    db,
+    logLevel: 'warn',
+    ...(rate === 'one-network' ? { api: unlimited } : {}),
+  })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   ready(Number(new URL(address).port))
 } else {

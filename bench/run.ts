@@ -14,6 +14,7 @@
 //  6. Requests per second of go/user and a tbk/Material page against a bare node:http server.
 //  7. The event loop and another client's replies while one client asks for new pictures.
 //  8. Every operation on a seed grown 1000x against the seed, and the clean-up after a backlog.
+//  9. A genuine client's pages while two networks hold slow connections or flood (fairness.ts).
 // BENCH_SKIP_COLD, _PHONE, _REPEAT, _FEED, _LIGHTHOUSE, _SERVICE and _GROWTH skip parts;
 // BENCH_RUNS sets the runs; BENCH_AGAINST=<git ref> also starts that commit's Home tab in turns
 // with this one's.
@@ -48,6 +49,7 @@ import {
 } from './lighthouse'
 import { buildAgainst, type OtherBuild } from './against'
 import { growthBench } from './growth'
+import { fairnessBench } from './fairness'
 import { pictureBench } from './pictures'
 import { serviceBench } from './service'
 import { staticFeedPage } from './static-page'
@@ -677,6 +679,7 @@ async function main() {
     const throughput = skip('SERVICE') ? null : await throughputBench()
     const pictures = skip('SERVICE') ? [] : await pictureBench()
     const growth = skip('GROWTH') ? [] : await growthBench()
+    const fairness = skip('SERVICE') ? [] : await fairnessBench()
 
     if (cold)
       lines.push(
@@ -771,7 +774,7 @@ async function main() {
       )
     }
     if (throughput) lines.push(...throughputLines(throughput))
-    console.log('\n' + [...lines, ...guessing, ...pictures, ...growth].join('\n'))
+    console.log('\n' + [...lines, ...guessing, ...pictures, ...fairness, ...growth].join('\n'))
   } finally {
     await browser.close()
     await app.close()

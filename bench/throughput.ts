@@ -79,7 +79,7 @@ export interface Throughput {
 
 export async function throughputBench(): Promise<Throughput[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'))
-  const service = await startTarget('service', dataDir, PASSWORD)
+  const service = await startTarget('service', dataDir, PASSWORD, 'one-network')
   try {
     // One login, then only the operations under test: no limit is approached.
     const member = DEMO_ACCOUNTS[0]!.phone

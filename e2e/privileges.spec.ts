@@ -238,7 +238,10 @@ test('a recharge: the single-option type, the account, and the order with it', a
   await expect(simulator(page)).toContainText('￥3.00')
   await shot(page, 'pay-simulator-alipay')
   await checkA11y(page, 'pay-simulator-alipay')
+  // The cancel ends the unpaid order with the provider.
+  const cancelled = page.waitForResponse((res) => res.url().endsWith('/dev/pay/cancel'))
   await simulator(page).getByRole('button', { name: '取消' }).click()
+  expect(await (await cancelled).json()).toMatchObject({ status: 1, message: '已取消支付' })
   await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toBeVisible()
   await expectScreen(page, 'pages/equity/coupon_pay/coupon_pay')
 })

@@ -6,7 +6,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, CONNECTION_LIMITS } from './app'
 import { migrate, openDatabase } from './db'
+import { NOT_FOUND } from './envelope'
 import { API_POLICY } from './headers'
+import { LIMITS } from './limits'
 import { TEST_ORIGIN, useTestServer } from './testing'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
@@ -42,9 +44,24 @@ describe('one origin for the client, the pictures and the API', () => {
       '/assets/../.build-stamp',
     ]) {
       const res = await app.inject(url)
-      expect(res.statusCode, url).toBe(404)
+      expect([res.statusCode, res.json()], url).toEqual([404, NOT_FOUND])
       expect(res.body).not.toContain('outside')
     }
+  })
+
+  it('answers every address that is nothing with the envelope', async () => {
+    for (const url of ['/nothing-here.js', '/assets/gone-123.js', '/invite/nobody']) {
+      const res = await app.inject(url)
+      expect([res.statusCode, res.headers['content-type'], res.json()], url).toEqual([
+        404,
+        'application/json; charset=utf-8',
+        NOT_FOUND,
+      ])
+    }
+    const bare = buildServer({ db, origin: 'http://127.0.0.1:8290' })
+    const res = await bare.inject('/index.html')
+    expect([res.statusCode, res.json()]).toEqual([404, NOT_FOUND])
+    await bare.close()
   })
 
   it('sends text files compressed as the browser accepts them, and whole to one that does not', async () => {
@@ -116,6 +133,9 @@ describe('one origin for the client, the pictures and the API', () => {
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')
     expect(res.headers['access-control-allow-headers']).toContain('token')
+    // An answer needs only to say that any origin may read it.
+    const answer = await app.inject({ method: 'POST', url: '/api/version/version', payload: {} })
+    expect(answer.headers['access-control-allow-origin']).toBe('*')
   })
 
   it.each([
@@ -226,11 +246,11 @@ describe('connections', () => {
     expect(server.requestTimeout).toBe(CONNECTION_LIMITS.requestMs)
     expect(server.timeout).toBe(CONNECTION_LIMITS.idleMs)
     expect(server.keepAliveTimeout).toBe(CONNECTION_LIMITS.keepAliveMs)
-    expect(server.maxConnections).toBe(CONNECTION_LIMITS.connections)
+    expect(server.maxConnections).toBe(LIMITS.connections.total)
   })
 
   it('past the cap, a new connection is closed at once', async () => {
-    const capped = buildServer({ db, maxConnections: 2 })
+    const capped = buildServer({ db, connections: { total: 2, reserved: 0 } })
     await capped.listen({ host: '127.0.0.1', port: 0 })
     const { port } = capped.server.address() as net.AddressInfo
     const open = () =>
@@ -287,6 +307,64 @@ describe('the dev endpoints answer loopback clients only', () => {
   })
 })
 
+describe('the dev endpoints answer only a loopback Host, from a loopback page (no rebinding)', () => {
+  const s = useTestServer()
+
+  it.each([
+    ['localhost:8080', undefined, 200],
+    ['LOCALHOST.', undefined, 200],
+    ['app.localhost:5173', undefined, 200],
+    ['127.0.0.1:8080', undefined, 200],
+    ['127.1.2.3', undefined, 200],
+    ['[::1]:8080', undefined, 200],
+    ['127.0.0.1:8080', 'http://localhost:5173', 200],
+    ['127.0.0.1:8080', 'http://[::1]:8080', 200],
+    // A sandboxed frame of the client's, which has no origin of its own.
+    ['127.0.0.1:8080', 'null', 200],
+    ['rebound.example:8080', undefined, 404],
+    ['rebound.example', 'http://rebound.example', 404],
+    ['127.0.0.1.rebound.example', undefined, 404],
+    ['localhost.rebound.example:8080', undefined, 404],
+    ['10.0.0.7:8080', undefined, 404],
+    ['127.0.0.1:8080', 'http://rebound.example:8080', 404],
+    ['127.0.0.1:8080', 'http://127.0.0.1.rebound.example', 404],
+    ['127.0.0.1:8080', 'file://', 404],
+  ])('Host %s, Origin %s: %d', async (host, origin, status) => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/dev/sms?phone=13800138001',
+      headers: { host, ...(origin ? { origin } : {}) },
+    })
+    expect(res.statusCode).toBe(status)
+    if (status === 404) expect(res.json()).toEqual(NOT_FOUND)
+  })
+
+  it('over a real connection, a rebound name reads no code and publishes nothing', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as net.AddressInfo
+    const raw = (request: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(request))
+        let text = ''
+        socket.on('data', (chunk) => (text += String(chunk)))
+        socket.on('end', () => resolve(text))
+        socket.on('error', reject)
+      })
+    const sms = (host: string) =>
+      raw(`GET /dev/sms?phone=13800138001 HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`)
+    expect(await sms(`127.0.0.1:${port}`)).toMatch(/^HTTP\/1.1 200 .*"messages"/s)
+    const rebound = await sms(`rebound.example:${port}`)
+    expect(rebound).toMatch(/^HTTP\/1.1 404 /)
+    expect(rebound.slice(rebound.indexOf('\r\n\r\n') + 4)).toBe(JSON.stringify(NOT_FOUND))
+    const publish = await raw(
+      `POST /dev/update/publish HTTP/1.1\r\nHost: rebound.example:${port}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 19\r\nConnection: close\r\n\r\n{"version":"9.9.9"}',
+    )
+    expect(publish).toMatch(/^HTTP\/1.1 404 /)
+    expect((await s.result('version/version', { token: '' })).version).toBe('1.2.4')
+  })
+})
+
 describe('the areas of the service', () => {
   const s = useTestServer()
   const far = '10.0.0.7'
@@ -311,7 +389,7 @@ describe('the areas of the service', () => {
         const res = await s.app.inject({ method: method as 'GET', url, remoteAddress: far })
         expect([res.statusCode, res.body], `${method} ${route}`).toEqual([
           404,
-          method === 'HEAD' ? '' : '{"status":0,"message":"Not Found","result":null}',
+          method === 'HEAD' ? '' : JSON.stringify(NOT_FOUND),
         ])
       }
     }
@@ -397,11 +475,12 @@ describe('addresses in replies come from the configured origin', () => {
     expect((await s.result('version/version', { token: '' })).url).toBe(
       `${TEST_ORIGIN}/dev/update/velmora-1.2.5.pkg`,
     )
+    // The stand-ins answer only a loopback Host, though not necessarily the configured one.
     const taobao = await s.app.inject({
       method: 'POST',
       url: '/dev/taobao/login',
       payload: { nick: 'xiaoman_tb' },
-      ...evil,
+      headers: { host: 'localhost:9999', 'x-forwarded-host': 'evil.example' },
     })
     expect(taobao.json().avatarUrl).toMatch(new RegExp(`^${TEST_ORIGIN}/image/avatar/`))
   })

@@ -5,11 +5,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { PasswordCheck } from './auth'
 import type { Db } from './db'
 import type { LineRule } from './fair-line'
-import { failure, ServiceError } from './envelope'
+import type { ShareRule } from './fair-share'
+import { failure, NOT_FOUND, ServiceError } from './envelope'
 import { registerSecurityHeaders } from './headers'
 import type { OpsContext } from './ops/op'
 import { registerSharePages } from './ops/share'
-import { capConnections, LIMITS } from './limits'
+import { capConnections, LIMITS, type ConnectionRule } from './limits'
 import { clientErrorReply, frameworkErrorReply } from './parser-replies'
 import { registerPictures } from './pictures'
 import { registerAreas } from './plugins'
@@ -27,10 +28,8 @@ export interface ServerOptions {
   passwords?: PasswordCheck
   /** scrypt's cost of the new password hashes of this service's own check; absent = the default. */
   passwordCost?: number
-  /** Open connections at once; more are refused until some close. */
-  maxConnections?: number
-  /** Open connections of one address at once; past them its new ones are closed. */
-  maxConnectionsPerAddress?: number
+  /** What may be connected at once; absent parts are `LIMITS.connections`' own. */
+  connections?: Partial<ConnectionRule>
   /** Milliseconds since the epoch. */
   clock?: () => number
   /** Folder of the built client; absent = the client is not served. */
@@ -40,6 +39,8 @@ export interface ServerOptions {
   pictureDir?: string
   /** How picture drawings share the thread pool out between clients; absent = `LIMITS.drawing`. */
   drawing?: LineRule
+  /** Each network's rate of operations; absent = `LIMITS.api`. */
+  api?: ShareRule
   /** Signs update packages; absent = a key that lives as long as the process. */
   updateSigner?: UpdateSigner
 }
@@ -50,7 +51,7 @@ interface ValidationIssue {
   params: Record<string, unknown>
 }
 
-/** How long a client may take, and how many may be connected at once. */
+/** How long a client may take. */
 export const CONNECTION_LIMITS = {
   /** Headers of a request must be in within this. */
   headersMs: 10_000,
@@ -60,7 +61,8 @@ export const CONNECTION_LIMITS = {
   idleMs: 30_000,
   /** An idle keep-alive connection between requests. */
   keepAliveMs: 5_000,
-  connections: 512,
+  /** The same while many connections are open. */
+  pressed: { headersMs: 2_000, requestMs: 10_000, keepAliveMs: 2_000 },
 }
 
 function validationMessage(issues: ValidationIssue[]): string {
@@ -92,10 +94,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: clientErrorReply,
     frameworkErrors: frameworkErrorReply,
   })
-  app.server.maxConnections = options.maxConnections ?? CONNECTION_LIMITS.connections
-  capConnections(app.server, {
-    perAddress: options.maxConnectionsPerAddress ?? LIMITS.connectionsPerAddress,
-    perNetwork: LIMITS.connectionsPerNetwork,
+  const connections = { ...LIMITS.connections, ...options.connections }
+  app.server.maxConnections = connections.total
+  capConnections(app.server, connections, {
+    easy: CONNECTION_LIMITS,
+    pressed: CONNECTION_LIMITS.pressed,
   })
   const origin = options.origin ?? defaultOrigin('127.0.0.1', 8080)
   // JSON replies are compressed as the client accepts them, in the request's own turn (a
@@ -136,12 +139,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   // The API has its own answer to an address that is no operation.
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('没有这个页面')))
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND))
 
   registerAreas(app, ctx, {
     passwords: options.passwords,
     passwordCost: options.passwordCost,
     updateSigner: options.updateSigner ?? ephemeralSigner(),
+    api: options.api,
   })
   registerSharePages(app, ctx)
   registerPictures(app, options.db, origin, {

@@ -27,3 +27,6 @@ export const unauthorised = () => new ServiceError(401, '登录已失效，请�
 export function failure(message: string): EnvelopeBody<null> {
   return { status: 0, message, result: null }
 }
+
+/** The answer to an address that is nothing of this service's. */
+export const NOT_FOUND: EnvelopeBody<null> = Object.freeze(failure('没有这个页面'))

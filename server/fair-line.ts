@@ -16,8 +16,8 @@ interface Waiter {
 
 /**
  * Each client has a line of its own, only a few long, and a free slot goes to the lines in turn;
- * a client finding the line full takes the place of the last of the longest line, so that one
- * client's flood does not keep another's work out. Work turned away rejects with `busy()`.
+ * a client finding the line full takes the place of the last of the client holding most, so that
+ * one client's flood does not keep another's work out. Work turned away rejects with `busy()`.
  */
 export class FairLine {
   private running = 0
@@ -66,18 +66,25 @@ export class FairLine {
     else this.held.delete(client)
   }
 
-  /** Turns away the newest of the longest line when it is longer than the client's would be. */
+  /**
+   * Turns away the newest waiting work of the client holding the most places, when it holds
+   * more than the client would with this one: a newcomer is never turned away while another
+   * client holds two places or more.
+   */
   private makeRoomFor(client: string): boolean {
-    let longest: [string, Waiter[]] | undefined
-    for (const entry of this.lines)
-      if (!longest || entry[1].length > longest[1].length) longest = entry
-    const mine = this.lines.get(client)?.length ?? 0
-    if (!longest || longest[1].length <= mine + 1) return false
-    const [other, line] = longest
+    const mine = (this.held.get(client) ?? 0) + 1
+    let most: string | undefined
+    let mostHeld = mine
+    for (const other of this.lines.keys()) {
+      const held = this.held.get(other) ?? 0
+      if (held > mostHeld) [most, mostHeld] = [other, held]
+    }
+    if (most === undefined) return false
+    const line = this.lines.get(most)!
     const waiter = line.pop()!
-    if (!line.length) this.lines.delete(other)
+    if (!line.length) this.lines.delete(most)
     this.waiting--
-    this.release(other)
+    this.release(most)
     waiter.busy()
     return true
   }

@@ -13,36 +13,10 @@ import {
   type TestServer,
 } from './testing'
 
-const card = {
-  phone_number: NO_CARD,
-  province: [{ label: '浙江省', value: '330000' }],
-  province_label: '',
-}
-
 describe('what one user may hold open', () => {
   const s = useTestServer()
-  const productId = () =>
-    s.db
-      .prepare<[], { id: number }>("SELECT id FROM equity_products WHERE is_store != '2' LIMIT 1")
-      .get()!.id
 
   it.each([
-    [
-      'unpaid privilege orders',
-      MEMBER,
-      (token: string) => s.call('equity/alipay', { tid: productId() }, token),
-      OPEN_PER_USER.unpaidOrders,
-      PAYMENT_OPEN_MS,
-      '未支付的订单过多，请稍后再试',
-    ],
-    [
-      'unpaid card orders',
-      NO_CARD,
-      (token: string) => s.call('AppByCard/WechatPay', card, token),
-      OPEN_PER_USER.unpaidOrders,
-      PAYMENT_OPEN_MS,
-      '未支付的订单过多，请稍后再试',
-    ],
     [
       'live PDD authorisation links',
       MEMBER,

@@ -1,29 +1,53 @@
-// Abuse limits: how often a number or a client may try a password or ask for an SMS code. A
-// client is its network (an IPv4 /24, an IPv6 /64), so that a block of addresses brings no new
-// allowance with each address; the overall caps stay as the last line.
+// Abuse limits: how often a number or a client may try a password or ask for an SMS code, and
+// how much of the service one client may hold. A client is its network (an IPv4 /24, an IPv6
+// /56, as holders are given them), so that a block of addresses brings no new allowance with
+// each address; the overall caps stay as the last line. What the windows count is kept in the
+// database, so that a restart forgets none of it.
 import { isIPv4, isIPv6, type Server, type Socket } from 'node:net'
+import { cachedStatement, type Db } from './db'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+export interface WindowRule {
+  limit: number
+  windowMs: number
+  /** How long events are kept, when longer than the window (to ask whether a key had any). */
+  keptMs?: number
+}
 
 export const LIMITS = {
-  /** Wrong passwords of one number, then the number waits. */
-  passwordPerNumber: { limit: 5, windowMs: 15 * MINUTE },
+  /**
+   * Wrong passwords of one number from one client; past them the client waits for that number.
+   * Kept a day: a client with a wrong password on a number in the day is no newcomer to it.
+   */
+  passwordPerNumber: { limit: 5, windowMs: 15 * MINUTE, keptMs: DAY },
+  /**
+   * Wrong passwords of one number from every client in a day; past them, only a client without
+   * a wrong password on the number that day may try it.
+   */
+  passwordPerNumberOverall: { limit: 30, windowMs: DAY },
   /** Wrong passwords from one client, whatever the numbers. */
   passwordPerClient: { limit: 20, windowMs: 15 * MINUTE },
-  /** Password logins of one client, right or wrong. */
-  loginsPerClient: { limit: 30, windowMs: MINUTE },
+  /**
+   * Password logins of one client, right or wrong: each costs a hash, and a carrier address may
+   * stand for a crowd of phones.
+   */
+  loginsPerClient: { limit: 60, windowMs: MINUTE },
   /** SMS codes one client may have sent, whatever the numbers. */
   smsPerClient: { limit: 10, windowMs: HOUR },
   /** SMS codes the service sends at all. */
   smsOverall: { limit: 60, windowMs: MINUTE },
   /** Wrong SMS codes from one client, whatever the numbers. */
-  smsWrongPerClient: { limit: 10, windowMs: 24 * HOUR },
+  smsWrongPerClient: { limit: 10, windowMs: DAY },
   /**
-   * Wrong SMS codes of one number, over all its codes, in a day; past them, each code of the
-   * number ends at its first wrong try (its owner, who reads the code, still gets in).
+   * Wrong SMS codes of one number from every client in a day; past them, as for passwords, only
+   * a client without a wrong code on the number that day may try one.
    */
-  smsWrongPerNumberPerDay: 10,
+  smsWrongPerNumber: { limit: 10, windowMs: DAY },
+  /** Wrong tries of one code from one client: the code is spent for that client only. */
+  codeTriesPerClient: { limit: 5, windowMs: 5 * MINUTE },
   /**
    * Password hashes computed at once, logins waiting for one, and how many of those one client
    * may have running or waiting; more are turned away.
@@ -34,9 +58,16 @@ export const LIMITS = {
    * phone's browser asks for six at once.
    */
   drawing: { slots: 2, queue: 128, perClient: 24 },
-  /** Open connections of one address, and of one network. */
-  connectionsPerAddress: 64,
-  connectionsPerNetwork: 256,
+  /**
+   * Open connections at once, of one network, and the places of the whole kept for networks
+   * holding none; from `pressedAt` open, slow and idle connections are cut sooner.
+   */
+  connections: { total: 512, perNetwork: 64, reserved: 128, pressedAt: 256 },
+  /**
+   * Operations a network may ask for: a bucket of `burst` that fills at `perSecond`. A phone's
+   * screen asks for up to ten at once; a carrier address may stand for a crowd of phones.
+   */
+  api: { perSecond: 100, burst: 300 },
 } as const
 
 /** The time a key must wait, as the user reads it: whole minutes, rounded up. */
@@ -73,7 +104,7 @@ function ipv6Groups(address: string): number[] | null {
   return [...front, ...zeros, ...back]
 }
 
-/** The network a client's limits are kept under: its IPv4 /24 or its IPv6 /64. */
+/** The network a client's limits are kept under: its IPv4 /24 or its IPv6 /56. */
 export function clientNetwork(address: string): string {
   const plain = plainAddress(address)
   if (isIPv4(plain)) return plain.split('.').slice(0, 3).join('.') + '.0/24'
@@ -84,88 +115,146 @@ export function clientNetwork(address: string): string {
     const [hi = 0, lo = 0] = groups.slice(6)
     return clientNetwork([hi >> 8, hi & 255, lo >> 8, lo & 255].join('.'))
   }
-  return groups
-    .slice(0, 4)
-    .map((g) => g.toString(16))
-    .join(':')
-    .concat('::/64')
+  const [a = 0, b = 0, c = 0, d = 0] = groups
+  return [a, b, c, d & 0xff00].map((g) => g.toString(16)).join(':') + '::/56'
 }
 
-/** Counts by key, dropping a key at 0. */
-class Tally {
-  private readonly counts = new Map<string, number>()
-  get(key: string): number {
-    return this.counts.get(key) ?? 0
-  }
-  add(key: string, by: number): void {
-    const n = this.get(key) + by
-    if (n > 0) this.counts.set(key, n)
-    else this.counts.delete(key)
-  }
+const NETWORK = Symbol('network')
+
+type Tagged = { remoteAddress?: string | undefined; [NETWORK]?: string }
+
+/** The network of a connection, worked out once for all its requests. */
+export function socketNetwork(socket: { remoteAddress?: string | undefined }): string {
+  const tagged = socket as Tagged
+  return (tagged[NETWORK] ??= clientNetwork(tagged.remoteAddress ?? ''))
+}
+
+export interface ConnectionRule {
+  total: number
+  perNetwork: number
+  reserved: number
+  pressedAt: number
+}
+
+/** How long a connection may take, at ease and under pressure. */
+export interface ConnectionTimes {
+  headersMs: number
+  requestMs: number
+  keepAliveMs: number
 }
 
 /**
- * Caps the connections one address, and one network, hold open at once, well below the
- * server's own cap: past them, a new connection of theirs is closed at once.
+ * Caps the connections one network holds open at once, well below the server's own cap, and
+ * keeps the last `reserved` places for networks holding none: past them, a new connection of
+ * theirs is closed at once. From `pressedAt` open connections on, the headers, the request and
+ * the wait between keep-alive requests get the pressed times, so that slow and idle
+ * connections give their places up sooner.
  */
-export function capConnections(server: Server, rule: { perAddress: number; perNetwork: number }) {
-  const byAddress = new Tally()
-  const byNetwork = new Tally()
+export function capConnections(
+  server: Server &
+    Partial<{ headersTimeout: number; requestTimeout: number; keepAliveTimeout: number }>,
+  rule: ConnectionRule,
+  times: { easy: ConnectionTimes; pressed: ConnectionTimes },
+): void {
+  const byNetwork = new Map<string, number>()
+  let open = 0
+  let pressed = false
+  const setTimes = () => {
+    if (pressed === open >= rule.pressedAt) return
+    pressed = !pressed
+    const t = pressed ? times.pressed : times.easy
+    server.headersTimeout = t.headersMs
+    server.requestTimeout = t.requestMs
+    server.keepAliveTimeout = t.keepAliveMs
+  }
   server.on('connection', (socket: Socket) => {
-    const address = plainAddress(socket.remoteAddress ?? '')
-    const network = clientNetwork(address)
-    if (byAddress.get(address) >= rule.perAddress || byNetwork.get(network) >= rule.perNetwork) {
+    const network = socketNetwork(socket)
+    const held = byNetwork.get(network) ?? 0
+    const full = held >= rule.perNetwork || open >= rule.total
+    if (full || (held > 0 && open >= rule.total - rule.reserved)) {
       socket.destroy()
       return
     }
-    byAddress.add(address, 1)
-    byNetwork.add(network, 1)
+    byNetwork.set(network, held + 1)
+    open++
+    setTimes()
     socket.once('close', () => {
-      byAddress.add(address, -1)
-      byNetwork.add(network, -1)
+      const left = byNetwork.get(network)! - 1
+      if (left > 0) byNetwork.set(network, left)
+      else byNetwork.delete(network)
+      open--
+      setTimes()
     })
   })
 }
 
 /**
- * Events per key in a sliding window: once a key has `limit` events in the window, it waits
- * until the oldest leaves the window. Keys without recent events are dropped as it grows, and
- * by `prune`.
+ * Events per key in a sliding window, kept in the database: once a key has `limit` events in
+ * the window, it waits until the oldest leaves the window. `prune` removes events older than
+ * they are kept, a short batch at a time.
  */
 export class WindowLimit {
-  private readonly events = new Map<string, number[]>()
+  private readonly keptMs: number
 
-  constructor(private readonly rule: { limit: number; windowMs: number }) {}
+  constructor(
+    private readonly db: Db,
+    /** The kind of events, one per limit. */
+    private readonly kind: string,
+    private readonly rule: WindowRule,
+  ) {
+    this.keptMs = Math.max(rule.windowMs, rule.keptMs ?? 0)
+  }
 
   /** Milliseconds until the key may have another event; 0 = now. */
   wait(key: string, now: number): number {
-    const recent = this.recent(key, now)
-    const oldest = recent[0]
-    return recent.length < this.rule.limit || oldest === undefined
-      ? 0
-      : oldest + this.rule.windowMs - now
+    const row = cachedStatement<[string, string, number, number], { at: number }>(
+      this.db,
+      'SELECT at FROM limit_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+    ).get(this.kind, key, now - this.rule.windowMs, this.rule.limit - 1)
+    return row ? row.at + this.rule.windowMs - now : 0
+  }
+
+  /** The key's newest event still kept, if any. */
+  newest(key: string, now: number): number | null {
+    const row = cachedStatement<[string, string, number], { at: number }>(
+      this.db,
+      'SELECT at FROM limit_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1',
+    ).get(this.kind, key, now - this.keptMs)
+    return row?.at ?? null
+  }
+
+  /** The key's events in the window, up to the limit. */
+  count(key: string, now: number): number {
+    return cachedStatement<[string, string, number, number], { n: number }>(
+      this.db,
+      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM limit_events WHERE kind = ? AND key = ? AND at > ? LIMIT ?)',
+    ).get(this.kind, key, now - this.rule.windowMs, this.rule.limit)!.n
   }
 
   add(key: string, now: number): void {
-    const recent = this.recent(key, now)
-    recent.push(now)
-    // Only the newest `limit` events can ever matter.
-    this.events.set(key, recent.slice(-this.rule.limit))
-    if (this.events.size > 10_000) this.prune(now)
+    cachedStatement<[string, string, number]>(
+      this.db,
+      'INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)',
+    ).run(this.kind, key, now)
   }
 
   clear(key: string): void {
-    this.events.delete(key)
+    cachedStatement<[string, string]>(
+      this.db,
+      'DELETE FROM limit_events WHERE kind = ? AND key = ?',
+    ).run(this.kind, key)
   }
 
-  /** Drops the keys none of whose events are in the window any more. */
+  /** Removes the events no longer kept; every key with a later event keeps it. */
   prune(now: number): void {
-    for (const [key, list] of this.events) {
-      if (!list.some((t) => now - t < this.rule.windowMs)) this.events.delete(key)
-    }
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.events.get(key) ?? []).filter((t) => now - t < this.rule.windowMs)
+    const batch = cachedStatement<[string, number]>(
+      this.db,
+      `DELETE FROM limit_events WHERE rowid IN
+        (SELECT rowid FROM limit_events WHERE kind = ? AND at <= ? LIMIT ${PRUNE_BATCH})`,
+    )
+    let removed = PRUNE_BATCH
+    while (removed === PRUNE_BATCH) removed = batch.run(this.kind, now - this.keptMs).changes
   }
 }
+
+const PRUNE_BATCH = 500

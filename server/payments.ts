@@ -6,6 +6,7 @@ import type { WechatOrderInfo } from '../src/contract'
 import type { Db } from './db'
 import { deliverCardOrder, deliverEquityOrder } from './delivery'
 import { invalid, refuse } from './envelope'
+import { OPEN_PER_USER } from './housekeeping'
 import { chinaTime } from './ops/users'
 
 export type Provider = 'wxpay' | 'alipay'
@@ -224,6 +225,36 @@ export function confirmPayment(db: Db, provider: Provider, order: unknown, now: 
   })()
 }
 
+/**
+ * The payer cancelled in the provider's app: the payment closes, and its order can no longer be
+ * paid (the clean-up removes both). A payment already paid stays paid.
+ */
+export function cancelPayment(db: Db, provider: Provider, order: unknown, now: number): PaymentRow {
+  return db.transaction(() => {
+    const payment = paymentOf(db, provider, order)
+    if (payment.paid_at !== null) throw refuse('该订单已支付')
+    if (payment.expires_at > now) {
+      db.prepare('UPDATE payments SET expires_at = ? WHERE id = ?').run(now, payment.id)
+    }
+    return { ...payment, expires_at: Math.min(payment.expires_at, now) }
+  })()
+}
+
+/** Ends the user's oldest open payments while they hold as many as they may. */
+function makeRoomForPayment(db: Db, userId: number, now: number): void {
+  const { n } = db
+    .prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND paid_at IS NULL AND expires_at > ?',
+    )
+    .get(userId, now)!
+  const over = n - OPEN_PER_USER.unpaidOrders + 1
+  if (over <= 0) return
+  db.prepare<[number, number, number, number]>(
+    `UPDATE payments SET expires_at = ? WHERE id IN (SELECT id FROM payments
+      WHERE user_id = ? AND paid_at IS NULL AND expires_at > ? ORDER BY created_at, id LIMIT ?)`,
+  ).run(now, userId, now, over)
+}
+
 const ORDERS: Record<PaymentKind, { table: string; prefix: string }> = {
   equity: { table: 'equity_orders', prefix: 'VM' },
   card: { table: 'card_orders', prefix: 'VC' },
@@ -231,7 +262,8 @@ const ORDERS: Record<PaymentKind, { table: string; prefix: string }> = {
 
 /**
  * A new unpaid order and its payment, in one transaction: `insert` adds the order's row and
- * gives its id; the order gets its number, which the payment carries.
+ * gives its id; the order gets its number, which the payment carries. A user holding as many
+ * open payments as they may has the oldest ended to make room: nobody is kept from paying.
  */
 export function openOrderPayment(
   db: Db,
@@ -242,6 +274,7 @@ export function openOrderPayment(
 ): PaymentRow {
   const { table, prefix } = ORDERS[kind]
   return db.transaction(() => {
+    makeRoomForPayment(db, payment.userId, now)
     const orderId = insert()
     const outTradeNo = orderNumber(prefix, orderId, now)
     db.prepare(`UPDATE ${table} SET order_no = ? WHERE id = ?`).run(outTradeNo, orderId)

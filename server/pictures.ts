@@ -8,7 +8,7 @@ import { emoji } from './artwork'
 import { failure } from './envelope'
 import { BOLD, CALM, kindArt, offerArt, productArt, productArtOrAny } from './picture-art'
 import type { LineRule } from './fair-line'
-import { clientNetwork } from './limits'
+import { socketNetwork } from './limits'
 import { DrawingBusy, PictureCache } from './picture-render'
 import { pddCatalogue } from './ops/pdd-goods'
 import { feedGood } from './ops/tbk-goods'
@@ -418,7 +418,7 @@ export function registerPictures(
     const format = /image\/webp/.test(String(request.headers.accept ?? '')) ? 'webp' : 'png'
     let drawn
     try {
-      drawn = await cache.raster(pictureSvg(picture), format, clientNetwork(request.ip))
+      drawn = await cache.raster(pictureSvg(picture), format, socketNetwork(request.socket))
     } catch (error) {
       if (!(error instanceof DrawingBusy)) throw error
       return reply.code(429).header('retry-after', '1').send(failure('图片请求过多，请稍后再试'))

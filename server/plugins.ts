@@ -11,6 +11,7 @@ import { registerTaobaoDev } from './dev/taobao'
 import { registerUpdateDev } from './dev/update'
 import { registerWechatDev } from './dev/wechat'
 import { failure } from './envelope'
+import { fairShareHooks, type ShareRule } from './fair-share'
 import { registerHousekeeping } from './housekeeping'
 import { LIMITS } from './limits'
 import { registerAccount } from './ops/account'
@@ -36,7 +37,12 @@ export interface AreaServices {
   passwords?: PasswordCheck
   passwordCost?: number
   updateSigner: UpdateSigner
+  /** Each network's rate of operations; absent = `LIMITS.api`. */
+  api?: ShareRule
 }
+
+/** How long the operations may run in one turn of the event loop while others wait. */
+const TURN_MS = 1
 
 type Area = (app: FastifyInstance, ctx: OpsContext, services: AreaServices) => void
 
@@ -77,8 +83,8 @@ const STAND_INS: readonly Area[] = [
   registerRefuelDev,
 ]
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
+/** What any origin may ask; a preflight is told what it may send, and every reply may be read. */
+const PREFLIGHT_HEADERS = {
   'access-control-allow-headers': 'token, content-type',
   'access-control-allow-methods': 'POST, GET, OPTIONS',
 }
@@ -87,11 +93,13 @@ function api(ctx: OpsContext, services: AreaServices): FastifyPluginCallback {
   return (app, _options, done) => {
     // Tokens travel in a header, not a cookie, so any origin may call the API. (Hooks that call
     // `done` cost no promise per request.)
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(CORS_HEADERS)
-      done()
+    const share = fairShareHooks(services.api ?? LIMITS.api, ctx.now, TURN_MS)
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.header('access-control-allow-origin', '*')
+      share.onRequest(request, reply, done)
     })
-    app.options('/*', async (_request, reply) => reply.code(204).send())
+    app.addHook('preHandler', share.preHandler)
+    app.options('/*', async (_request, reply) => reply.code(204).headers(PREFLIGHT_HEADERS).send())
 
     // Every other request still gets an envelope: a known operation asked the wrong way is told
     // so, anything else is not an operation.

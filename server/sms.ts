@@ -1,19 +1,19 @@
-// SMS codes: 4 digits, valid 5 minutes, at most 5 wrong tries. Sends of a phone wait longer the
-// more it had in a day, up to minutes, and past a phone's allowance of wrong tries in a day each
-// of its codes ends at its first wrong try: guessing stays slow without a stranger being able to
-// keep the owner, who reads the code, out for more than minutes.
+// SMS codes: 4 digits, valid 5 minutes, at most 5 wrong tries from one client. Sends of a phone
+// wait longer the more it had in a day, up to minutes. A wrong try spends a code only for the
+// client that made it: the owner, who reads the code, still signs in with it whatever a stranger
+// tried elsewhere.
 // A code reaches only the outbox (what the SMS gateway would deliver); it is never logged.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db'
 import { sha256 } from './auth'
 import { refuse } from './envelope'
-import { LIMITS } from './limits'
+import { LIMITS, WindowLimit } from './limits'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_AFTER_MS = 60_000
 /** The longest wait between two sends of a phone. */
 export const MAX_RESEND_WAIT_MS = 15 * 60_000
-export const MAX_TRIES = 5
+export const MAX_TRIES = LIMITS.codeTriesPerClient.limit
 
 export type SmsPurpose = 'login' | 'password'
 
@@ -36,16 +36,6 @@ export function resendWait(sentToday: number): number {
 function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000)
   return seconds <= 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
-}
-
-/** Whether the phone's wrong tries of the last 24 hours, over all its codes, used its allowance. */
-function pastAllowance(db: Db, phone: string, now: number): boolean {
-  const { wrong } = db
-    .prepare<[string, number], { wrong: number }>(
-      'SELECT COALESCE(SUM(attempts), 0) AS wrong FROM sms_codes WHERE phone_number = ? AND sent_at > ?',
-    )
-    .get(phone, now - DAY_MS)!
-  return wrong >= LIMITS.smsWrongPerNumberPerDay
 }
 
 export function sendCode(db: Db, phone: string, purpose: SmsPurpose, now: number): void {
@@ -77,12 +67,16 @@ interface CodeRow {
   id: number
   code_hash: string
   expires_at: number
-  attempts: number
 }
 
+/** Wrong tries of a code, by the code and the client that made them. */
+const codeTries = (db: Db) => new WindowLimit(db, 'code-tries', LIMITS.codeTriesPerClient)
+const triesKey = (id: number, client: string) => `${id} ${client}`
+
 /**
- * The id of the phone's current code when `code` matches it, left unused; refuses otherwise,
- * a wrong try counted against the code (and reported to `onWrong`).
+ * The id of the phone's current code when `code` matches it, left unused; refuses otherwise, a
+ * wrong try counted against the code for `client`. `onWrong` counts the wrong try elsewhere too,
+ * and gives the refusal when that try was the client's last on the number.
  */
 export function checkCode(
   db: Db,
@@ -90,26 +84,29 @@ export function checkCode(
   purpose: SmsPurpose,
   code: string,
   now: number,
-  onWrong: () => void = () => {},
+  client: string,
+  onWrong: () => string | null = () => null,
 ): number {
+  const tries = codeTries(db)
   // The outcome is decided inside the transaction and thrown after it, so that a wrong try
   // stays counted.
   const outcome = db.transaction((): { refusal: string } | { id: number } => {
     const row = db
       .prepare<[string, SmsPurpose], CodeRow>(
-        'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone_number = ? AND purpose = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
+        'SELECT id, code_hash, expires_at FROM sms_codes WHERE phone_number = ? AND purpose = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
       )
       .get(phone, purpose)
     if (!row || row.expires_at <= now) return { refusal: '验证码已失效，请重新获取' }
-    if (row.attempts >= MAX_TRIES) return { refusal: '验证码错误次数过多，请重新获取' }
+    const key = triesKey(row.id, client)
+    const used = tries.count(key, now)
+    if (used >= MAX_TRIES) return { refusal: '验证码错误次数过多，请重新获取' }
     const given = Buffer.from(codeHash(phone, code), 'hex')
     const expected = Buffer.from(row.code_hash, 'hex')
     if (timingSafeEqual(given, expected)) return { id: row.id }
-    onWrong()
-    // Past the phone's allowance, one wrong try ends the code.
-    const attempts = pastAllowance(db, phone, now) ? MAX_TRIES : row.attempts + 1
-    db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(attempts, row.id)
-    const left = MAX_TRIES - attempts
+    tries.add(key, now)
+    const last = onWrong()
+    if (last) return { refusal: last }
+    const left = MAX_TRIES - used - 1
     return {
       refusal: left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取',
     }
@@ -124,7 +121,7 @@ export function consumeCode(db: Db, id: number): void {
   if (used.changes !== 1) throw refuse('验证码已失效，请重新获取')
 }
 
-/** Counts a refusal made after a right code as one of the code's tries; the code stays. */
-export function countTry(db: Db, id: number): void {
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(id)
+/** Counts a refusal made after a right code as one of the code's tries for the client. */
+export function countTry(db: Db, id: number, client: string, now: number): void {
+  codeTries(db).add(triesKey(id, client), now)
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { NOT_FOUND } from './envelope'
 import { clientPolicy } from './headers'
 
 const TYPES: Record<string, string> = {
@@ -118,7 +119,7 @@ export function registerStatic(
     const file = resolveInside(root, urlPath)
     const stat = file ? fs.statSync(file, { throwIfNoEntry: false }) : undefined
     if (!file || !stat?.isFile()) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      return reply.code(404).send(NOT_FOUND)
     }
     const immutable = file.startsWith(path.join(root, 'assets') + path.sep)
     const ext = path.extname(file)

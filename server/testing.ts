@@ -1,6 +1,8 @@
 // Test equipment: an in-process dev service on a private in-memory database, with a clock the
 // test moves, and calls made as the client makes them with replies typed by the contract.
 import Database from 'better-sqlite3'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, expect } from 'vitest'
 import type { Envelope, OperationPath, RequestOf, ResultOf } from '../src/contract'
 import { buildServer, type ServerOptions } from './app'
@@ -160,4 +162,57 @@ export function useTestServer(options: Parameters<typeof createTestServer>[0] = 
       return current[key as keyof TestServer]
     },
   })
+}
+
+/** A reply over a real connection: the HTTP status, its headers and the envelope. */
+export interface WireReply {
+  code: number
+  headers: http.IncomingHttpHeaders
+  status: number
+  message: string
+  result: unknown
+}
+
+/** Where a call over a real connection comes from: an address, over a connection of its own or an agent's. */
+export type Caller = string | http.Agent
+
+/**
+ * Calls to the test service over real connections: it listens on `host` (a loopback address),
+ * and each call comes from the address given, on a connection of its own, or from an agent
+ * (which names its own local address).
+ */
+export async function listenForCalls(app: TestServer['app'], host = '127.0.0.1') {
+  await app.listen({ host, port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  const call = (from: Caller, op: string, body: unknown, token = ''): Promise<WireReply> => {
+    const payload = JSON.stringify(body)
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        {
+          host,
+          port,
+          method: 'POST',
+          path: `/api/${op}`,
+          ...(typeof from === 'string' ? { localAddress: from, agent: false } : { agent: from }),
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(payload),
+            token,
+          },
+        },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (chunk: string) => (text += chunk))
+          res.on('end', () => {
+            const envelope = JSON.parse(text) as Omit<WireReply, 'code' | 'headers'>
+            resolve({ code: res.statusCode ?? 0, headers: res.headers, ...envelope })
+          })
+        },
+      )
+      request.on('error', reject)
+      request.end(payload)
+    })
+  }
+  return { port, call }
 }

@@ -2,7 +2,7 @@
 // confirmation that tells this service the order is paid (as a provider's notification would).
 import type { FastifyInstance } from 'fastify'
 import type { OpsContext } from '../ops/op'
-import { confirmPayment, paymentOf, yuanText, type Provider } from '../payments'
+import { cancelPayment, confirmPayment, paymentOf, yuanText, type Provider } from '../payments'
 import { ok } from '../envelope'
 
 const body = {
@@ -26,6 +26,13 @@ export function registerPaymentProviders(app: FastifyInstance, { db, now }: OpsC
       paid: payment.paid_at !== null,
       expired: payment.paid_at === null && now() >= payment.expires_at,
     })
+  })
+
+  // The payer cancelled: the order is ended, so that it holds none of the user's places.
+  app.post('/pay/cancel', { schema: { body } }, async (request) => {
+    const { provider, order } = request.body as { provider: Provider; order: unknown }
+    const payment = cancelPayment(db, provider, order, now())
+    return ok({ out_trade_no: payment.out_trade_no }, '已取消支付')
   })
 
   app.post('/pay/confirm', { schema: { body } }, async (request) => {

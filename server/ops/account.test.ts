@@ -1,7 +1,20 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { PasswordCheck } from '../auth'
+import { buildServer } from '../app'
+import { PasswordCheck, sha256 } from '../auth'
+import { migrate, openDatabase } from '../db'
+import { seed } from '../db/seed/index'
 import { LIMITS } from '../limits'
-import { FIRST_LOGIN, MEMBER, NO_CARD, TEST_PASSWORD, useTestServer } from '../testing'
+import {
+  FIRST_LOGIN,
+  MEMBER,
+  NO_CARD,
+  TEST_PASSWORD,
+  TEST_PASSWORD_COST,
+  useTestServer,
+} from '../testing'
 
 const passwords = new PasswordCheck()
 const s = useTestServer({ passwords })
@@ -152,6 +165,21 @@ describe('a flood of logins', () => {
   })
 })
 
+describe('password logins of one network', () => {
+  it("even right ones have a minute's allowance; another network is served meanwhile", async () => {
+    const { limit } = LIMITS.loginsPerClient
+    const from = (remoteAddress: string) => login(NO_CARD, TEST_PASSWORD, remoteAddress)
+    const codes: number[] = []
+    for (let i = 0; i < limit; i++) codes.push((await from(`10.0.5.${i % 9}`)).code)
+    expect(codes).toEqual(Array(limit).fill(200))
+    const refused = await from('10.0.5.200')
+    expect([refused.code, refused.body.message]).toEqual([440, '登录过于频繁，请1分钟后再试'])
+    expect((await from('10.0.6.1')).code).toBe(200)
+    s.clock.advance(60_000)
+    expect((await from('10.0.5.1')).code).toBe(200)
+  })
+})
+
 describe('logins of many clients', () => {
   const tight = useTestServer({
     passwords: new PasswordCheck({ slots: 1, queue: 2, perClient: 3 }),
@@ -271,5 +299,62 @@ describe('SMS codes', () => {
   ])('%s %j is a 400', async (op, body, message) => {
     const res = await s.post(op, body)
     expect([res.code, res.body.message]).toEqual([400, message])
+  })
+})
+
+describe('the user record asked for again and again', () => {
+  it('shows a change at once, and ends with its session', async () => {
+    const token = await s.token(MEMBER)
+    expect((await s.result('go/user', {}, token)).nickname).toBe('林小满')
+    s.db.prepare("UPDATE users SET nickname = '小满' WHERE phone_number = ?").run(MEMBER)
+    expect((await s.result('go/user', {}, token)).nickname).toBe('小满')
+    // The share of a user without a card, and of the same user once the card is theirs.
+    const shareOf = async (as: string) =>
+      (
+        (await s.post('tbk/Material', { materialid: '31539', page_no: 1 }, as)).body as {
+          result: { myration: number }
+        }
+      ).result.myration
+    const visitor = await s.token(NO_CARD)
+    const before = await shareOf(visitor)
+    s.db.prepare("UPDATE users SET cid = '88000099' WHERE phone_number = ?").run(NO_CARD)
+    expect(await shareOf(visitor)).not.toBe(before)
+    expect(await shareOf(visitor)).toBe(await shareOf(token))
+    // A session that ends a moment after it was read is over then, with nothing written.
+    s.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(s.clock.now + 500, sha256(token))
+    expect((await s.call('go/user', {}, token)).code).toBe(200)
+    s.clock.advance(500)
+    expect((await s.call('go/user', {}, token)).code).toBe(401)
+  })
+
+  it("another process's change to the file is seen within a second", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-record-'))
+    const file = path.join(dir, 'velmora.sqlite')
+    const db = openDatabase(file)
+    migrate(db)
+    seed(db, { demoPassword: TEST_PASSWORD, passwordCost: TEST_PASSWORD_COST })
+    let now = Date.UTC(2026, 11, 22, 4, 0, 0)
+    const app = buildServer({ db, passwordCost: TEST_PASSWORD_COST, clock: () => now })
+    const ask = async (op: string, body: unknown, token = '') =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/api/${op}`,
+          headers: { 'content-type': 'application/json', token },
+          payload: JSON.stringify(body),
+        })
+      ).json<{ result: { token: string; nickname: string } }>().result
+    const { token } = await ask('login', { phone_number: MEMBER, password: TEST_PASSWORD })
+    expect((await ask('go/user', {}, token)).nickname).toBe('林小满')
+    const other = openDatabase(file)
+    other.prepare("UPDATE users SET nickname = '小满' WHERE phone_number = ?").run(MEMBER)
+    other.close()
+    now += 1000
+    expect((await ask('go/user', {}, token)).nickname).toBe('小满')
+    await app.close()
+    db.close()
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -13,7 +13,6 @@ import type {
   WechatOrderInfo,
 } from '../../src/contract'
 import { requireUser } from '../auth'
-import { checkOpen } from '../housekeeping'
 import {
   alipayOrderString,
   openOrderPayment,
@@ -77,7 +76,6 @@ export function definePaymentOps<K extends PayPrefix, B extends TSchema>(
   const open = (userId: number, body: Static<B>, provider: Provider) => {
     order.check(userId)
     const at = now()
-    checkOpen(db, 'unpaidOrders', userId, at)
     const { insert, amountFen, subject } = order.open(userId, body, at)
     return openOrderPayment(db, order.kind, insert, { userId, provider, amountFen, subject }, at)
   }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PosterLayout, PosterTemplate } from '../../src/contract'
 import { requireUser } from '../auth'
 import type { Db } from '../db'
-import { invalid } from '../envelope'
+import { invalid, NOT_FOUND } from '../envelope'
 import { defineOp, NO_FIELDS, TextOrNumber, type OpsContext } from './op'
 import {
   invitePage,
@@ -224,7 +224,7 @@ export function registerSharePages(app: FastifyInstance, { db }: OpsContext): vo
   app.get('/invite/:code', async (request, reply) => {
     const { code } = request.params as { code: string }
     if (!/^V\d{6,12}$/.test(code)) {
-      return reply.code(404).send({ status: 0, message: '没有这个页面', result: null })
+      return reply.code(404).send(NOT_FOUND)
     }
     return reply.header('content-type', 'text/html; charset=utf-8').send(invitePage())
   })

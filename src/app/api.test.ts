@@ -102,6 +102,8 @@ describe('myRequest', () => {
     [400, '缺少参数：code', '缺少参数：code'],
     [400, '', '参数错误'],
     [500, 'stack trace here', '服务器错误'],
+    [429, '请求过于频繁，请稍后再试', '请求过于频繁，请稍后再试'],
+    [429, '', '请求过于频繁，请稍后再试'],
   ])('HTTP %i with message %j toasts %j 100 ms later', async (code, message, toast) => {
     const { app, kit, done } = setup(reply(code, { status: 0, message, result: null }))
     app.ctx.api({ url: 'login' }).then(done)

@@ -122,6 +122,10 @@ export function createApi({ kit, show, nav, apiBase, waiting, hold }: ApiDeps): 
           case 400:
             later(() => show.showToast(messageOf(envelope), '参数错误'))
             break
+          // The service's share of a network was used up: it says when to come back.
+          case 429:
+            later(() => show.showToast(messageOf(envelope), '请求过于频繁，请稍后再试'))
+            break
           case 500:
             later(() => show.showToast('服务器错误'))
             break

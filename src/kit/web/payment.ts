@@ -1,7 +1,7 @@
 // Payments in a browser: the phone's payment apps are played by the device simulator. The sheet
 // shows what the provider's app would (the amount and the order, asked of the provider by the
 // order info), and a confirmation first tells the provider, which notifies the service, before
-// the payment is reported as done.
+// the payment is reported as done. A cancel is told too: the order it leaves unpaid is ended.
 import { REQUEST_TIMEOUT_MS, type KitError, type KitPayment, type PaymentChannel } from '../types'
 import { showSimulator } from './simulator'
 
@@ -25,7 +25,7 @@ function fail(errMsg: string): KitError {
 }
 
 export function createWebPayment(serviceOrigin: string): KitPayment {
-  async function provider<T>(path: 'preview' | 'confirm', body: object): Promise<T> {
+  async function provider<T>(path: 'preview' | 'confirm' | 'cancel', body: object): Promise<T> {
     const unreachable = fail('requestPayment:fail the payment provider cannot be reached')
     // A payment app that cannot reach its provider reports a failed payment; it never waits on.
     if (!navigator.onLine) throw unreachable
@@ -72,7 +72,11 @@ export function createWebPayment(serviceOrigin: string): KitPayment {
       ],
       dismissed: false,
     })
-    if (!confirmed) throw fail('requestPayment:fail cancel')
+    if (!confirmed) {
+      // An order paid or ended meanwhile has nothing to end; the cancel stands all the same.
+      await provider('cancel', body).catch(() => undefined)
+      throw fail('requestPayment:fail cancel')
+    }
     await provider('confirm', body)
   }
 

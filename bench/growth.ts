@@ -653,7 +653,9 @@ async function measureSides(sides: Side[]): Promise<Map<string, Figure>[]> {
   const opened = await Promise.all(
     sides.map(async ({ dir, tokens, fullOnly }) => {
       const db = openDatabase(path.join(dir, 'velmora.sqlite'))
-      const service = await startTarget('service', dir, PASSWORD)
+      // Its clients stand for many users: the rate a network may ask at is lifted, as for the
+      // throughput lines (every request still takes its bucket and its turn).
+      const service = await startTarget('service', dir, PASSWORD, 'one-network')
       const setup = clientFrom(service.origin, '127.0.99.1')
       const ops = (await operations(setup, tokens, db)).filter(
         (o) => only.test(key(o)) && (!fullOnly || o.full),

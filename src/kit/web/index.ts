@@ -8,6 +8,7 @@ import { topFrame } from './frames'
 import { openLayer } from './layers'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
+import { watchTaps } from './taps'
 import { uiIfLoaded, withUi } from './ui-loader'
 
 export { loadUi } from './ui-loader'
@@ -252,6 +253,7 @@ export function createWebKit({
   quit,
 }: WebKitOptions): Kit {
   const info = systemInfo()
+  watchTaps()
   const appWidth = watchWidth(document.getElementById('app'), info.windowWidth)
   const session = prefixed(() => sessionStorage)
   return {

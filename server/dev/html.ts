@@ -1,6 +1,7 @@
 // The HTML of the stand-in providers' pages: escaping, the page frame with a provider's own
-// look, and the rows that show the query a page was opened with.
-import type { FastifyReply } from 'fastify'
+// look, the rows that show the query a page was opened with, and the forms that move on in place.
+import { createHash } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 
 export function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -26,4 +27,41 @@ export function queryRows(query: Record<string, string | undefined>): string {
         `<div class="row"><span>${escapeHtml(k)}</span><span data-key="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></div>`,
     )
     .join('')
+}
+
+/**
+ * The script of a stand-in page with a form that moves on in place: it sends the form itself and
+ * replaces the page's address with the one the answer names, so that the page leaves no entry in
+ * the browser's history and Back after it does what it did before it. Sent once: a second tap
+ * while the answer is out does nothing. Without the answer (or without scripts) the form goes
+ * the usual way.
+ */
+const MOVE_ON_SCRIPT = `(function(){var sending=false;document.addEventListener('submit',function(e){var form=e.target;if(form.dataset.native)return;e.preventDefault();if(sending)return;sending=true;var by=e.submitter;var body=new URLSearchParams(new FormData(form));if(by&&by.name)body.append(by.name,by.value);fetch(form.action,{method:'POST',body:body,headers:{accept:'application/json'},credentials:'same-origin'}).then(function(res){return res.ok?res.json():Promise.reject(res)}).then(function(answer){location.replace(answer.next)}).catch(function(){form.dataset.native='1';form.requestSubmit(by)})})})()`
+
+const MOVE_ON_HASH = `'sha256-${createHash('sha256').update(MOVE_ON_SCRIPT).digest('base64')}'`
+
+/** The script element of `MOVE_ON_SCRIPT`, for the end of the page's body. */
+export const MOVE_ON = `<script>${MOVE_ON_SCRIPT}</script>`
+
+/**
+ * The policy of a page with `MOVE_ON`: the dev pages' own, with that script, and the service
+ * named by its origin for what the page sends and shows. A page in a frame sandboxed without
+ * allow-same-origin has no origin of its own, and WebKit matches 'self' against that.
+ */
+export function movingOnPolicy(origin: string): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `img-src 'self' ${origin} data:`,
+    `script-src ${MOVE_ON_HASH}`,
+    `connect-src 'self' ${origin}`,
+    `form-action 'self' ${origin}`,
+    "base-uri 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** Whether a form's request was sent by `MOVE_ON`, which takes the address to move on to. */
+export function movesOnInPlace(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('application/json')
 }

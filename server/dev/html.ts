@@ -1,7 +1,8 @@
 // The HTML of the stand-in providers' pages: escaping, the page frame with a provider's own
 // look, the rows that show the query a page was opened with, and the forms that move on in place.
 import { createHash } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify'
+import { DEV_PAGE_POLICY } from '../headers'
 
 export function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -44,21 +45,35 @@ const MOVE_ON_HASH = `'sha256-${createHash('sha256').update(MOVE_ON_SCRIPT).dige
 export const MOVE_ON = `<script>${MOVE_ON_SCRIPT}</script>`
 
 /**
- * The policy of a page with `MOVE_ON`: the dev pages' own, with that script, and the service
- * named by its origin for what the page sends and shows. A page in a frame sandboxed without
- * allow-same-origin has no origin of its own, and WebKit matches 'self' against that.
+ * The policy of a stand-in page: the dev pages' own, with the service named by its origin besides
+ * 'self' for what the page shows and sends. Shown in the client's embedded web page, a page has
+ * no origin of its own (the frame is sandboxed without allow-same-origin), and WebKit matches
+ * 'self' against that. `moving`: the page runs `MOVE_ON`.
  */
-export function movingOnPolicy(origin: string): string {
+export function standInPolicy(origin: string, moving = false): string {
   return [
     "default-src 'none'",
     "style-src 'unsafe-inline'",
     `img-src 'self' ${origin} data:`,
-    `script-src ${MOVE_ON_HASH}`,
-    `connect-src 'self' ${origin}`,
+    ...(moving ? [`script-src ${MOVE_ON_HASH}`, `connect-src 'self' ${origin}`] : []),
     `form-action 'self' ${origin}`,
     "base-uri 'none'",
     "frame-ancestors 'self'",
   ].join('; ')
+}
+
+/** The policy of a page with `MOVE_ON`. */
+export const movingOnPolicy = (origin: string) => standInPolicy(origin, true)
+
+/** Gives the stand-in pages that have the dev pages' policy `standInPolicy` instead. */
+export function nameTheOrigin(origin: string): onSendHookHandler {
+  const policy = standInPolicy(origin)
+  return (_request, reply, payload, done) => {
+    if (reply.getHeader('content-security-policy') === DEV_PAGE_POLICY) {
+      reply.header('content-security-policy', policy)
+    }
+    done(null, payload)
+  }
 }
 
 /** Whether a form's request was sent by `MOVE_ON`, which takes the address to move on to. */

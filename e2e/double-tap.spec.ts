@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { closePoster, DEMO_PASSWORD, expectScreen, signIn, topScreen } from './helpers'
 import { OPENERS } from './openers'
-import { atCardPay, choosePayment, paySheet, toCouponPay } from './phone-helpers'
+import { choosePayment, paySheet, toCardPay, toCouponPay } from './phone-helpers'
 
 const simulator = (page: Page, badge: string) => page.locator(`[data-simulator="${badge}"]`)
 
@@ -131,7 +131,7 @@ const SUBMITS: Submit[] = [
   {
     name: '"确认支付" of the card',
     async ready(page) {
-      await atCardPay(page)
+      await toCardPay(page, '13766660002')
       await topScreen(page).locator('.pay-method', { hasText: '支付宝' }).click()
       await topScreen(page).getByLabel('选择您所在的区域').click()
       await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()

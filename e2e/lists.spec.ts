@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { closePoster, expectScreen, scrollToEnd, shot, signIn, topScreen } from './helpers'
+import { closePoster, expectScreen, scrollToEnd, settled, shot, signIn, topScreen } from './helpers'
 
 /** Replies to `op` held until `release()`, for the requests `hold` picks; every body is kept. */
 async function holdReplies(
@@ -25,8 +25,9 @@ async function holdReplies(
   }
 }
 
-/** The user's own wheel, over the middle of the screen. */
+/** The user's own wheel, over the middle of the screen, once it has finished opening. */
 async function wheel(page: Page, deltaY: number) {
+  await settled(page)
   await page.mouse.move(187, 500)
   await page.mouse.wheel(0, deltaY)
 }

@@ -10,7 +10,6 @@ export const OPENING_MS = 300
 const STYLE = `.van-popup[class*='-enter-active']{pointer-events:none}`
 
 let popupAt = -Infinity
-let pressAt = -Infinity
 let screenAt = -Infinity
 let screen: HTMLElement | null = null
 
@@ -43,25 +42,22 @@ export function watchTaps(): () => void {
   const style = document.createElement('style')
   style.textContent = STYLE
   document.head.append(style)
-  // The page's own clock (not the event's), so that a test's clock governs both.
-  const press = () => (pressAt = performance.now())
   const click = (event: MouseEvent) => {
     // A click without a press is the keyboard's: it is meant.
     if (event.detail === 0) return
-    // The press began before a pop-up, or the screen it lands on, had finished opening: it was
-    // meant for what was there before.
-    const onScreen = screen?.contains(event.target as Node) && pressAt < screenAt + OPENING_MS
-    if (onScreen || pressAt < popupAt + OPENING_MS) {
+    // The page's own clock (not the event's), so that a test's clock governs both. A tap that
+    // comes while a pop-up, or the screen it lands on, is still opening was meant for what was
+    // there before (as a tap's click comes as the finger lifts, one begun earlier counts too).
+    const at = performance.now()
+    const onScreen = screen?.contains(event.target as Node) && at < screenAt + OPENING_MS
+    if (onScreen || at < popupAt + OPENING_MS) {
       event.stopImmediatePropagation()
       event.preventDefault()
     }
   }
-  const options = { capture: true, passive: true }
-  window.addEventListener('pointerdown', press, options)
   window.addEventListener('click', click, { capture: true })
   return () => {
     style.remove()
-    window.removeEventListener('pointerdown', press, options)
     window.removeEventListener('click', click, { capture: true })
   }
 }

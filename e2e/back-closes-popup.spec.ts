@@ -1,39 +1,21 @@
 // The browser's Back with a pop-up, sheet or dialog open closes that one, the top one, and
 // nothing else: the screen under it stays, and so does a pop-up under a sheet.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
-import { choosePayment, pageErrors, paySheet, toCardPay, toCouponPay } from './phone-helpers'
+import { expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  atCardPay,
+  choosePayment,
+  pageErrors,
+  paySheet,
+  toCouponPay,
+  toIndex,
+  toPddGood,
+  toPddMall,
+  toShareFriend,
+  toTaobaoGood,
+} from './phone-helpers'
 
 const simulator = (page: Page, badge: string) => page.locator(`[data-simulator="${badge}"]`)
-
-async function toIndex(page: Page, phone: string) {
-  await signIn(page, phone)
-  await closePoster(page)
-  await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
-  await expectScreen(page, 'pages/tabbar/index/index')
-}
-
-async function toPddMall(page: Page) {
-  await toIndex(page, '13800138000')
-  await topScreen(page).getByText('拼多多省钱').click()
-  await expectScreen(page, 'pages/shopMall/compilations')
-  await expect(topScreen(page).locator('.mall-card button.mall-card__tap').first()).toBeVisible()
-}
-
-async function toShareFriend(page: Page) {
-  await signIn(page, '13800138000')
-  await closePoster(page)
-  await page.goto('/#/pages/share/ShareFriend')
-  await expectScreen(page, 'pages/share/ShareFriend')
-}
-
-/** A bound member on a Taobao good's details, under the Home tab. */
-async function toTaobaoGood(page: Page) {
-  await toIndex(page, '13900139000')
-  await topScreen(page).locator('.home-good__text').nth(1).click()
-  await expectScreen(page, 'pages/shopping/taobao/taobao')
-  await expect(topScreen(page)).toContainText('购买成功最高可返现金￥')
-}
 
 interface Case {
   name: string
@@ -54,7 +36,7 @@ const CASES: Case[] = [
   {
     name: 'the region picker of the card payment',
     async open(page) {
-      await toCardPay(page, '13766660001')
+      await atCardPay(page)
       await topScreen(page).getByLabel('选择您所在的区域').click()
       return [page.locator('.van-picker'), 'pages/selectMember/pay_card/pay_card']
     },
@@ -126,10 +108,7 @@ const CASES: Case[] = [
   {
     name: "a PDD good's poster",
     async open(page) {
-      await toPddMall(page)
-      await topScreen(page).locator('.mall-card button.mall-card__tap').first().click()
-      await expectScreen(page, 'pages/shopping/pdd/pdd')
-      await page.waitForLoadState('networkidle')
+      await toPddGood(page)
       await topScreen(page).getByRole('button', { name: '分享好友返现' }).click()
       return [page.getByRole('button', { name: '保存图片' }), 'pages/shopping/pdd/pdd']
     },

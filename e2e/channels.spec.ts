@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { checkA11y, closePoster, expectScreen, shot, signIn, toast, topScreen } from './helpers'
+import {
+  checkA11y,
+  closePoster,
+  expectScreen,
+  settled,
+  shot,
+  signIn,
+  toast,
+  topScreen,
+} from './helpers'
 
 const taobao = (page: Page) => page.locator('[data-simulator="模拟淘宝"]')
 
@@ -139,7 +148,11 @@ test('the zero-price purchase through the simulated Taobao binding, taken once',
   await checkA11y(page, 'zero-buy-taobao-login')
   await taobao(page).getByLabel('淘宝账号').fill('yinuo_tb')
   await taobao(page).getByRole('button', { name: '登录' }).click()
-  await taobao(page).frameLocator('iframe').getByRole('button', { name: '同意授权' }).click()
+  const authorisation = taobao(page).frameLocator('iframe')
+  await expect(authorisation.getByRole('button', { name: '同意授权' })).toBeVisible()
+  // A frame's page takes no tap before its screen (or sheet) has finished opening.
+  await settled(page)
+  await authorisation.getByRole('button', { name: '同意授权' }).click()
   await expect(taobao(page)).toContainText('正在打开淘宝 App')
   await expect(taobao(page)).toContainText(/kind=zero-coupon&relationId=\d{10}/)
   await expect(taobao(page)).toContainText('mm_1234567_2345678_109876543211')

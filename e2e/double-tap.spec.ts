@@ -3,7 +3,8 @@
 // that opens a screen opens it once, so one Back returns.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { closePoster, DEMO_PASSWORD, expectScreen, signIn, topScreen } from './helpers'
-import { choosePayment, paySheet, toCardChoice, toCardPay, toCouponPay } from './phone-helpers'
+import { OPENERS } from './openers'
+import { choosePayment, paySheet, toCardPay, toCouponPay } from './phone-helpers'
 
 const simulator = (page: Page, badge: string) => page.locator(`[data-simulator="${badge}"]`)
 
@@ -204,121 +205,6 @@ test.describe('a double tap on a WeChat step opens one sheet', () => {
     await expect(simulator(page, '模拟微信')).toHaveCount(0)
   })
 })
-
-interface Opener {
-  name: string
-  /** Brings the screen of the control; returns the control and that screen's route. */
-  ready(page: Page): Promise<[control: Locator, from: string]>
-  to: string
-}
-
-async function member(page: Page) {
-  await signIn(page, '13800138000')
-  await closePoster(page)
-}
-
-async function memberOnIndex(page: Page) {
-  await member(page)
-  await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
-  await expectScreen(page, 'pages/tabbar/index/index')
-}
-
-const OPENERS: Opener[] = [
-  {
-    name: 'a row of the Home feed',
-    async ready(page) {
-      await memberOnIndex(page)
-      return [topScreen(page).locator('.home-good__text').nth(1), 'pages/tabbar/index/index']
-    },
-    to: 'pages/shopping/taobao/taobao',
-  },
-  {
-    name: 'a privilege tile',
-    async ready(page) {
-      await member(page)
-      return [
-        topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }),
-        'pages/tabbar/home/home',
-      ]
-    },
-    to: 'pages/equity/coupon_list/coupon_list',
-  },
-  {
-    name: '"我的订单" of the My tab',
-    async ready(page) {
-      await member(page)
-      await page.locator('.app-tabbar .van-tabbar-item').nth(2).click()
-      return [topScreen(page).getByRole('button', { name: '我的订单' }), 'pages/tabbar/my/my']
-    },
-    to: 'pages/order/my_order/my_order',
-  },
-  {
-    name: '"确认订单" of a coupon',
-    async ready(page) {
-      await member(page)
-      await topScreen(page).locator('.equity-tile', { hasText: '星禾咖啡' }).click()
-      await topScreen(page).getByText('中杯拿铁兑换券').click()
-      await expectScreen(page, 'pages/equity/coupon_use/coupon_use')
-      return [
-        topScreen(page).getByRole('button', { name: '确认订单' }),
-        'pages/equity/coupon_use/coupon_use',
-      ]
-    },
-    to: 'pages/equity/coupon_pay/coupon_pay',
-  },
-  {
-    name: '"确认订单" of a recharge',
-    async ready(page) {
-      await member(page)
-      await topScreen(page).locator('.equity-tile', { hasText: '青橙视频' }).click()
-      await expectScreen(page, 'pages/equity/coupon_march/coupon_march')
-      await topScreen(page).getByPlaceholder('请输入您的手机号码').fill('13912345678')
-      return [
-        topScreen(page).getByRole('button', { name: '确认订单' }),
-        'pages/equity/coupon_march/coupon_march',
-      ]
-    },
-    to: 'pages/equity/coupon_pay/coupon_pay',
-  },
-  {
-    name: '"我还未办理Velmora卡"',
-    async ready(page) {
-      await toCardChoice(page, '13766660003')
-      return [
-        topScreen(page).getByRole('button', { name: /我还未办理Velmora卡/ }),
-        'pages/selectMember/selectMember',
-      ]
-    },
-    to: 'pages/selectMember/pay_card/pay_card',
-  },
-  {
-    name: '"搜索" of the goods search',
-    async ready(page) {
-      await memberOnIndex(page)
-      await topScreen(page).locator('.home-search').click()
-      await expectScreen(page, 'pages/shopping/searchShopping/searchShopping')
-      await topScreen(page).getByRole('searchbox').fill('连衣裙')
-      return [
-        topScreen(page).getByRole('button', { name: '搜索', exact: true }),
-        'pages/shopping/searchShopping/searchShopping',
-      ]
-    },
-    to: 'pages/shopping/searchShopping/searchShoppingDetails',
-  },
-  {
-    name: '"搜索" of the privilege search',
-    async ready(page) {
-      await member(page)
-      await page.goto('/#/pages/tabbar/search/search')
-      await topScreen(page).getByRole('searchbox').fill('咖啡')
-      return [
-        topScreen(page).getByRole('button', { name: '搜索', exact: true }),
-        'pages/tabbar/search/search',
-      ]
-    },
-    to: 'pages/tabbar/search/searchList',
-  },
-]
 
 test.describe('a double tap on a control that opens a screen opens it once', () => {
   for (const { name, ready, to } of OPENERS) {

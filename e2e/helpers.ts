@@ -296,6 +296,8 @@ export async function callExposed(page: Page, element: string, method: string, a
  */
 export async function scrollToEnd(page: Page) {
   await page.locator('#splash').waitFor({ state: 'detached' })
+  // A screen takes no finger (nor wheel) while it opens.
+  await settled(page)
   const scroller = topScreen(page).locator('.screen__scroller')
   const box = (await scroller.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

@@ -25,8 +25,9 @@ async function holdReplies(
   }
 }
 
-/** The user's own wheel, over the middle of the screen. */
+/** The user's own wheel, over the middle of the screen, once it has finished opening. */
 async function wheel(page: Page, deltaY: number) {
+  await settled(page)
   await page.mouse.move(187, 500)
   await page.mouse.wheel(0, deltaY)
 }

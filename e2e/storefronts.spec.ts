@@ -3,6 +3,7 @@ import {
   checkA11y,
   closePoster,
   expectScreen,
+  settled,
   shot,
   signIn,
   toast,
@@ -92,6 +93,8 @@ test('the search road: history, both platforms, the sort bar, paging and a paste
     await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
     await expect(webPage(page).getByRole('button', { name: '同意授权' })).toBeVisible()
     if (i === 0) await shot(page, 'search-pdd-authorisation')
+    // A frame's page takes no tap before its screen (or sheet) has finished opening.
+    await settled(page)
     await webPage(page).getByRole('button', { name: '取消' }).click()
     await expect(webPage(page).locator('body')).toContainText('你已取消授权')
     await backArrow(page)
@@ -173,6 +176,8 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
   answer()
   await expectScreen(page, 'pages/pddAuthorization/pddAuthorization')
   await page.unroute('**/api/pdd/member_authority_query')
+  // A frame's page takes no tap before its screen (or sheet) has finished opening.
+  await settled(page)
   await webPage(page).getByRole('button', { name: '同意授权' }).click()
   await expect(webPage(page).locator('[data-goods-name]')).toHaveText(name)
   await shot(page, 'pdd-web-page-good')

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyPluginCallback } from 'fastify'
 import { PasswordCheck } from './auth'
 import { DEV_PREFIX, loopbackOnly, registerSmsOutbox } from './dev'
+import { nameTheOrigin } from './dev/html'
 import { registerPaymentProviders } from './dev/payments'
 import { registerPddDev } from './dev/pdd'
 import { registerRefuelDev } from './dev/refuel'
@@ -127,6 +128,7 @@ function api(ctx: OpsContext, services: AreaServices): FastifyPluginCallback {
 function dev(ctx: OpsContext, services: AreaServices): FastifyPluginCallback {
   return (app, _options, done) => {
     app.addHook('onRequest', loopbackOnly)
+    app.addHook('onSend', nameTheOrigin(ctx.origin))
     for (const register of STAND_INS) register(app, ctx, services)
     done()
   }

@@ -34,6 +34,10 @@ export interface Phone {
   shot(name: string): Promise<void>
   /** Names of the files the browser has saved since the journey began. */
   downloads(): Promise<string[]>
+  /** `tap` in the page framed by the first shown element that matches `frame` (an iframe). */
+  tapIn(frame: string, css: string, text?: string): Promise<void>
+  /** `until` in the page framed by the first shown element that matches `frame`. */
+  untilIn<A, R>(frame: string, fn: InPage<A, R>, arg: A, what: string): Promise<R>
 }
 
 export const WAIT_MS = 10_000
@@ -211,6 +215,24 @@ function playwrightPhone(page: Page): Phone {
     async downloads() {
       return [...saved]
     },
+    async tapIn(frame, css, text) {
+      const framed = await (await element(frame)).contentFrame()
+      if (!framed) throw new Error(`${frame} frames no page`)
+      const found = await elementOf(describe(css, text), () =>
+        framed.waitForFunction(findShown, [css, text ?? ''] as [string, string], {
+          timeout: WAIT_MS,
+        }),
+      )
+      await found.click()
+    },
+    async untilIn(frame, fn, arg, what) {
+      const framed = await (await element(frame)).contentFrame()
+      if (!framed) throw new Error(`${frame} frames no page`)
+      const handle = await waited(what, () =>
+        framed.waitForFunction(loose(fn), arg, { timeout: WAIT_MS }),
+      )
+      return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
+    },
   }
   return phone
 }
@@ -353,6 +375,23 @@ export async function firefoxPhone(host: FirefoxHost, baseURL: string) {
     async downloads() {
       return fs.readdirSync(host.downloadDir).filter((f) => !before.has(f) && !f.endsWith('.part'))
     },
+    async tapIn(frame, css, text) {
+      const framed = await (await element(frame)).contentFrame()
+      const found = await elementOf(describe(css, text), () =>
+        framed.waitForFunction(findShown, { timeout: WAIT_MS, polling: 50 }, [css, text ?? ''] as [
+          string,
+          string,
+        ]),
+      )
+      await found.click()
+    },
+    async untilIn(frame, fn, arg, what) {
+      const framed = await (await element(frame)).contentFrame()
+      const handle = await waited(what, () =>
+        framed.waitForFunction(loose(fn), { timeout: WAIT_MS, polling: 50 }, arg),
+      )
+      return (await handle.jsonValue()) as Awaited<ReturnType<typeof fn>>
+    },
   }
   return { phone, close: () => context.close() }
 }
@@ -470,6 +509,16 @@ export async function webkitPhone(host: WebKitHost, baseURL: string) {
       await driver.sleep(50)
     }
   }
+  // The driver's commands go to the framed page meanwhile, and to the page itself again after.
+  const inFrame = async <T>(frame: string, run: () => Promise<T>): Promise<T> => {
+    const el = (await waitFor(findShown, [frame, ''], frame)) as WebElement
+    await driver.switchTo().frame(el)
+    try {
+      return await run()
+    } finally {
+      await driver.switchTo().defaultContent()
+    }
+  }
   const phone: Phone = {
     engine: 'webkit',
     async open(url) {
@@ -521,6 +570,19 @@ export async function webkitPhone(host: WebKitHost, baseURL: string) {
       return fs
         .readdirSync(host.downloadDir)
         .filter((f) => !before.has(f) && !f.endsWith('.wkdownload'))
+    },
+    async tapIn(frame, css, text) {
+      await inFrame(frame, async () => {
+        const found = (await waitFor(
+          findShown,
+          [css, text ?? ''],
+          describe(css, text),
+        )) as WebElement
+        await found.click()
+      })
+    },
+    async untilIn(frame, fn, arg, what) {
+      return inFrame(frame, () => waitFor(fn, arg, what))
     },
   }
   return { phone, close: () => driver.quit() }

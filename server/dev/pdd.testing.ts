@@ -7,21 +7,31 @@ export interface Authorised {
   answer: number
   /** Where the answer sends the web page next (the good), or empty. */
   location: string
+  /** Where the page moves on to in place, when its own script sent the decision. */
+  next: string
   body: string
 }
 
-/** Opens an authorisation link (whole, as the service made it) and decides, as the member would. */
+/**
+ * Opens an authorisation link (whole, as the service made it) and decides, as the member would.
+ * `inPlace`: the decision is sent as the page's own script sends it from the embedded page
+ * (which has no origin of its own), asking where to move on to.
+ */
 export async function pddAuthorize(
   app: FastifyInstance,
   link: string,
   decision: 'agree' | 'deny' = 'agree',
+  inPlace = false,
 ): Promise<Authorised> {
   const url = new URL(link)
   const shown = await app.inject({ method: 'GET', url: url.pathname + url.search })
   const res = await app.inject({
     method: 'POST',
     url: '/dev/pdd/authorize',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(inPlace ? { accept: 'application/json', origin: 'null' } : {}),
+    },
     payload: new URLSearchParams({
       ticket: url.searchParams.get('ticket') ?? '',
       decision,
@@ -31,6 +41,7 @@ export async function pddAuthorize(
     page: shown.statusCode,
     answer: res.statusCode,
     location: String(res.headers.location ?? ''),
+    next: inPlace ? String((res.json() as { next?: unknown }).next ?? '') : '',
     body: res.body,
   }
 }

@@ -1,7 +1,8 @@
 // PDD's side of the world for the dev client: the goods pages that member links open, the
 // authorisation page that puts a member on record, and the promotion pages of the mall's tiles
 // and banners. Shown inside the client's embedded web page, so everything in them is escaped
-// and they run no script (the dev pages' policy).
+// and they run no script (the dev pages' policy) but the authorisation's, which moves it on in
+// place.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
@@ -9,7 +10,17 @@ import { linkTitle } from '../ops/pdd'
 import { pddCatalogue } from '../ops/pdd-goods'
 import { yuanText } from '../payments'
 import { registerFormPost } from './index'
-import { escapeHtml, goodsGrid, hero, paramsFooter, providerPage } from './html'
+import {
+  escapeHtml,
+  goodsGrid,
+  hero,
+  MOVE_ON,
+  movesOnInPlace,
+  movingOnPolicy,
+  paramsFooter,
+  providerPage,
+  queryRows,
+} from './html'
 
 const PDD_STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f5f5f5}
 header{background:#e02e24;color:#fff;padding:14px 18px;font-size:17px;font-weight:600}
@@ -62,6 +73,18 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
       '授权失败',
       '<header>拼多多授权</header><main><div class="card"><p>授权链接已失效，请返回 Velmora 重新进入。</p></div></main>',
     )
+  const declined = (reply: FastifyReply) =>
+    page(
+      reply,
+      '拼多多授权',
+      '<header>拼多多授权</header><main><div class="card"><p>你已取消授权，返回 Velmora 可重新授权。</p></div></main>',
+    )
+  const authorised = (reply: FastifyReply) =>
+    page(
+      reply,
+      '授权成功',
+      '<header>拼多多授权</header><main><div class="card"><p data-authorised>授权成功！返回 Velmora 即可搜索拼多多商品，下单拿返现。</p></div></main>',
+    )
 
   // What a goods link opens: the good, and the promotion parameters it carries.
   app.get('/pdd/goods', async (request, reply) => {
@@ -95,7 +118,7 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
     const { ticket = '' } = request.query as { ticket?: string }
     if (!liveTicket(ticket)) return expired(reply)
     return page(
-      reply,
+      reply.header('content-security-policy', movingOnPolicy(origin)),
       '拼多多授权',
       `<header>拼多多授权</header><main><div class="card">
 <p><b>Velmora</b> 申请成为你的推广备案账号：</p>
@@ -104,22 +127,26 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
 <input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
 <button class="agree" name="decision" value="agree">同意授权</button>
 <button class="deny" name="decision" value="deny">取消</button>
-</form></div></main>`,
+</form></div></main>${MOVE_ON}`,
     )
   })
+
+  // Where the authorisation moves on to in place, once decided.
+  app.get('/pdd/authorize/declined', async (_request, reply) => declined(reply))
+  app.get('/pdd/authorize/done', async (_request, reply) => authorised(reply))
 
   registerFormPost(app, '/pdd/authorize', async (request, reply) => {
     const form = (request.body ?? {}) as Record<string, string | undefined>
     const ticket = form.ticket ?? ''
+    // The page's own script asks where to go next, from a frame without an origin of its own.
+    const inPlace = movesOnInPlace(request)
+    const moveOn = (next: string) =>
+      reply.header('access-control-allow-origin', 'null').send({ next: `/dev/pdd${next}` })
     const row = liveTicket(ticket)
-    if (!row) return expired(reply)
-    if (form.decision !== 'agree') {
-      return page(
-        reply,
-        '拼多多授权',
-        '<header>拼多多授权</header><main><div class="card"><p>你已取消授权，返回 Velmora 可重新授权。</p></div></main>',
-      )
+    if (!row) {
+      return inPlace ? moveOn(`/authorize?${new URLSearchParams({ ticket })}`) : expired(reply)
     }
+    if (form.decision !== 'agree') return inPlace ? moveOn('/authorize/declined') : declined(reply)
     db.transaction(() => {
       useTicket.run(sha256(ticket))
       putOnRecord.run(row.user_id, now())
@@ -130,13 +157,9 @@ export function registerPddDev(app: FastifyInstance, { db, now, origin }: OpsCon
         goods_sign: good.good.goods_sign,
         custom_parameters: JSON.stringify({ uid: row.user_id }),
       })
-      return reply.redirect(`/dev/pdd/goods?${next}`, 303)
+      return inPlace ? moveOn(`/goods?${next}`) : reply.redirect(`/dev/pdd/goods?${next}`, 303)
     }
-    return page(
-      reply,
-      '授权成功',
-      '<header>拼多多授权</header><main><div class="card"><p data-authorised>授权成功！返回 Velmora 即可搜索拼多多商品，下单拿返现。</p></div></main>',
-    )
+    return inPlace ? moveOn('/authorize/done') : authorised(reply)
   })
 
   // The promotion pages of the mall's tiles and banners.

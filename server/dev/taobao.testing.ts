@@ -9,13 +9,15 @@ export async function taobaoLogin(app: FastifyInstance, nick: string): Promise<s
 
 /**
  * Opens an authorisation address (whole, as the client builds it) and agrees, as the member
- * would; returns the fragment parameters of the redirect.
+ * would; returns the fragment parameters of the return address. `inPlace`: the decision is sent
+ * as the page's own script sends it, which moves on to the address the answer names.
  */
 export async function taobaoAuthorize(
   app: FastifyInstance,
   cookie: string,
   authorizeUrl: string,
   decision: 'agree' | 'deny' = 'agree',
+  inPlace = false,
 ): Promise<URLSearchParams> {
   const url = new URL(authorizeUrl)
   const pageRes = await app.inject({
@@ -32,9 +34,16 @@ export async function taobaoAuthorize(
   const res = await app.inject({
     method: 'POST',
     url: '/dev/taobao/authorize',
-    headers: { cookie, host: url.host, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      cookie,
+      host: url.host,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(inPlace ? { accept: 'application/json' } : {}),
+    },
     payload: form.toString(),
   })
-  const location = String(res.headers.location ?? '')
+  const location = inPlace
+    ? String((res.json() as { next?: unknown }).next ?? '')
+    : String(res.headers.location ?? '')
   return new URLSearchParams(location.slice(location.indexOf('#') + 1))
 }

@@ -7,7 +7,18 @@ import { sha256 } from '../auth'
 import type { OpsContext } from '../ops/op'
 import { feedGood } from '../ops/tbk-goods'
 import { taobaoGood } from '../ops/tbk-search'
-import { escapeHtml, goodsGrid, hero, paramsFooter, providerPage, type GoodsCard } from './html'
+import {
+  escapeHtml,
+  goodsGrid,
+  hero,
+  MOVE_ON,
+  movesOnInPlace,
+  movingOnPolicy,
+  paramsFooter,
+  providerPage,
+  queryRows,
+  type GoodsCard,
+} from './html'
 import { registerFormPost } from './index'
 
 const SESSION_COOKIE = 'tb_session'
@@ -18,10 +29,10 @@ const TAOBAO_STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","N
 header{background:linear-gradient(90deg,#ff7a00,#ff4d00);color:#fff;padding:14px 18px;font-size:17px;font-weight:600}
 main{padding:18px}
 .row{display:flex;justify-content:space-between;gap:10px;border-bottom:1px solid #f0f0f0;padding:8px 0;word-break:break-all}
-.row span:first-child{color:#999;flex:none}
+.row span:first-child{color:#767676;flex:none}
 button{width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-top:12px}
-.agree{background:#ff5000;color:#fff}.deny{background:#f5f5f5;color:#666}
-.muted{color:#999;font-size:13px}
+.agree{background:#cc4000;color:#fff}.deny{background:#f5f5f5;color:#666}
+.muted{color:#767676;font-size:13px}
 .item img{display:block;width:100%;aspect-ratio:1;object-fit:cover;background:#f3f3f3}
 .item .price{padding:12px 16px 0;color:#ff5000;font-size:26px;font-weight:700}
 .item .price s{margin-left:8px;color:#767676;font-size:13px;font-weight:400}
@@ -126,7 +137,7 @@ export function registerTaobaoDev(app: FastifyInstance, { db, now, origin }: Ops
     const hidden = (name: string, value: string) =>
       `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`
     return page(
-      reply,
+      reply.header('content-security-policy', movingOnPolicy(origin)),
       '淘宝授权',
       `<header>淘宝授权</header><main>
 <p><b>Velmora</b> 申请获取以下权限：</p>
@@ -136,7 +147,7 @@ export function registerTaobaoDev(app: FastifyInstance, { db, now, origin }: Ops
 ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
 <button class="agree" name="decision" value="agree">同意授权</button>
 <button class="deny" name="decision" value="deny">取消</button>
-</form><p class="muted">client_id ${escapeHtml(q.client_id)} · view ${escapeHtml(q.view ?? '')}</p></main>`,
+</form><p class="muted">client_id ${escapeHtml(q.client_id)} · view ${escapeHtml(q.view ?? '')}</p></main>${MOVE_ON}`,
     )
   })
 
@@ -146,15 +157,17 @@ ${hidden('redirect_uri', redirect)}${hidden('state', q.state ?? '')}
     if (!validReturn(origin, redirect)) return reply.code(400).send({ message: 'bad redirect_uri' })
     const state = encodeURIComponent(form.state ?? '')
     const nick = sessions.get(cookie(request, SESSION_COOKIE))
+    // The page's own script moves on in place to the return address: it asks for it.
+    const back = (address: string) =>
+      movesOnInPlace(request) ? reply.send({ next: address }) : reply.redirect(address, 303)
     if (form.decision !== 'agree' || !nick) {
-      return reply.redirect(`${redirect}#error=access_denied&state=${state}`, 303)
+      return back(`${redirect}#error=access_denied&state=${state}`)
     }
     const token = randomBytes(32).toString('base64url')
     saveToken.run(sha256(token), nick, now() + TOKEN_LIFETIME_MS)
-    return reply.redirect(
+    return back(
       `${redirect}#access_token=${token}&token_type=Bearer&expires_in=${TOKEN_LIFETIME_MS / 1000}` +
         `&state=${state}&taobao_user_nick=${encodeURIComponent(nick)}`,
-      303,
     )
   })
 

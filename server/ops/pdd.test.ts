@@ -175,6 +175,34 @@ describe('members on record with PDD', () => {
     expect(await bindOf(MEMBER)).toBe(0)
   })
 
+  it("sent by the page's own script, each decision names the page it moves on to in place", async () => {
+    const { token, uid } = await memberIds(MEMBER)
+    const good = await firstGood()
+    const link = async () =>
+      (
+        await s.result(
+          'pdd/goods_promotion_url_generate',
+          { custom_parameters: { uid }, generate_authority_url: true, goods_sign: good.goods_sign },
+          token,
+        )
+      ).goods_promotion_url_generate_response.goods_promotion_url_list[0]!.url
+    const declined = await pddAuthorize(s.app, await link(), 'deny', true)
+    expect(declined.next).toBe('/dev/pdd/authorize/declined')
+    const used = await link()
+    const agreed = await pddAuthorize(s.app, used, 'agree', true)
+    expect(agreed.next).toMatch(/^\/dev\/pdd\/goods\?goods_sign=/)
+    expect(await bindOf(MEMBER)).toBe(1)
+    const again = await pddAuthorize(s.app, used, 'agree', true)
+    expect(again.next).toBe(new URL(used).pathname + new URL(used).search)
+    for (const next of [declined.next, agreed.next, again.next]) {
+      const page = await s.app.inject({ method: 'GET', url: next })
+      expect(page.headers['content-type']).toMatch(/^text\/html/)
+    }
+    expect((await s.app.inject({ method: 'GET', url: declined.next })).body).toContain(
+      '你已取消授权',
+    )
+  })
+
   it('the authorisation alone ends on its own page', async () => {
     const { token, uid } = await memberIds(MEMBER)
     const res = await s.result('pdd/rp_prom_url_generate', { custom_parameters: { uid } }, token)

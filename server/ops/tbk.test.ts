@@ -186,11 +186,21 @@ describe('the authorisation page', () => {
     expect(res.statusCode).toBe(400)
   })
 
-  it('a refusal sends no token back', async () => {
+  it.each([
+    ['by its form', false],
+    ["by the page's own script", true],
+  ])('a refusal sent %s sends no token back', async (_by, inPlace) => {
     const cookie = await taobaoLogin(s.app, 'xiaoman_tb')
-    const back = await taobaoAuthorize(s.app, cookie, AUTHORIZE, 'deny')
+    const back = await taobaoAuthorize(s.app, cookie, AUTHORIZE, 'deny', inPlace)
     expect(back.get('error')).toBe('access_denied')
     expect(back.get('access_token')).toBeNull()
+  })
+
+  it("an agreement sent by the page's own script names the return address with the token", async () => {
+    const cookie = await taobaoLogin(s.app, 'xiaoman_tb')
+    const back = await taobaoAuthorize(s.app, cookie, AUTHORIZE, 'agree', true)
+    expect(back.get('access_token')).toMatch(/^[\w-]{43}$/)
+    expect(back.get('taobao_user_nick')).toBe('xiaoman_tb')
   })
 })
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserRecord } from '../contract'
-import { byOperation, ok, reply } from '../kit/fake'
+import { BOTH_CHANNELS, byOperation, ok, reply } from '../kit/fake'
 import type ActivateCardPage from '../pages/login/activateCard/activateCard'
 import type LoginPage from '../pages/login/login'
+import type PayCardPage from '../pages/selectMember/pay_card/pay_card'
 import type ShareFriendPage from '../pages/share/ShareFriend'
 import type { PasswordFormPage } from '../pages/shared/passwordForm/passwordForm'
 import type WithdrawPage from '../pages/tabbar/my/myRebate/withdraw/withdraw'
 import type ZeroBuyPage from '../pages/zeroBuy/zeroBuy'
 import type { Page } from './page'
-import { begin, busy, once } from './sequence'
+import { begin, busy, once, STILL_BUSY } from './sequence'
 import { createTestApp, HOME_REPLIES, privilegesTabReplies, useFakeClock } from './testing'
 import { ROUTES } from './routes'
 import { type RouteUrl } from './routes'
@@ -47,6 +48,10 @@ interface Case {
   act: (page: never) => void
   /** What else counts once per run (the WeChat login, the share), when not a request. */
   others?: (app: ReturnType<typeof createTestApp>) => number
+  /** Who holds the sequence, when not the screen: its poster. */
+  holder?: (page: never) => object
+  /** Where the screen moves on to once the sequence is done, when it does. */
+  movesTo?: string
 }
 
 const CASES: Case[] = [
@@ -57,6 +62,7 @@ const CASES: Case[] = [
     ready: (page: WithdrawPage) => page.inputUseMoney('100'),
     act: (page: WithdrawPage) => page.goUseMoney(),
     others: (app) => app.kit.oauth.calls.length,
+    movesTo: 'pages/tabbar/my/myRebate/withdraw/withdrawAudit',
   },
   {
     name: '"提现到微信" of the sharing earnings',
@@ -72,6 +78,7 @@ const CASES: Case[] = [
     op: 'Card/insetcard',
     ready: (page: ActivateCardPage) => page.inputCode('VM8K3DQ7PX'),
     act: (page: ActivateCardPage) => page.goHome(),
+    movesTo: 'pages/tabbar/home/home',
   },
   {
     name: '"获取验证码" of the password form',
@@ -89,6 +96,7 @@ const CASES: Case[] = [
       page.inputAgain('abc12345')
     },
     act: (page: PasswordFormPage) => page.submit(),
+    movesTo: 'pages/tabbar/home/home',
   },
   {
     name: '"获取验证码" of the SMS login',
@@ -99,6 +107,7 @@ const CASES: Case[] = [
       page.inputPhoneNumber('13800138000')
     },
     act: (page: LoginPage) => page.submit(),
+    movesTo: 'pages/login/logincode',
   },
   {
     name: 'the password login',
@@ -109,6 +118,7 @@ const CASES: Case[] = [
       page.inputPasswordNumber('velmora2026')
     },
     act: (page: LoginPage) => page.submit(),
+    movesTo: 'pages/tabbar/home/home',
   },
   {
     name: 'the zero-price take',
@@ -123,6 +133,7 @@ const CASES: Case[] = [
     ready: (page: ShareFriendPage) => (page.testa = 'canvas://myCanvas.png'),
     act: (page: ShareFriendPage) => page.ShareWechat(),
     others: (app) => app.kit.shares.length,
+    holder: (page: ShareFriendPage) => page.poster,
   },
   {
     name: '"保存图片" of the invitation poster',
@@ -131,6 +142,7 @@ const CASES: Case[] = [
     ready: (page: ShareFriendPage) => (page.testa = 'canvas://myCanvas.png'),
     act: (page: ShareFriendPage) => page.SaveImage(),
     others: (app) => app.kit.album.length,
+    holder: (page: ShareFriendPage) => page.poster,
   },
 ]
 
@@ -151,9 +163,13 @@ async function openScreen(route: RouteUrl) {
       'newBuy/Buy': () => ok({}),
       'Share/getStyle': () => ok({}),
       'sharenotice/list': () => ok({ notice_list: [] }),
+      'AppByCard/getConfig': () => ok({ user: MEMBER, config: { card_money: 99 } }),
+      'AppByCard/alipay': () => ok({ config: 'card-order-string' }),
     }),
   })
   app.kit.oauth.script = { openid: 'o-wechat-1' }
+  app.kit.payment.channelList = BOTH_CHANNELS
+  app.kit.payment.outcome = 'success'
   app.ctx.store.commit('userList', MEMBER)
   await app.launch()
   await app.settle()
@@ -164,20 +180,23 @@ async function openScreen(route: RouteUrl) {
 }
 
 describe('an action that starts a sequence runs once per double tap', () => {
-  it.each(CASES)('$name', async ({ route, op, ready, act, others }) => {
+  it.each(CASES)('$name', async ({ route, op, ready, act, others, holder }) => {
     const app = await openScreen(route)
     const page = app.top<Page>()
+    const held = holder?.(page as never) ?? page
     const sent = () => app.kit.requests.filter((r) => r.url.endsWith('/api/' + op)).length
     ready?.(page as never)
 
     act(page as never)
-    expect(busy(page)).toBe(true)
+    expect(busy(held)).toBe(true)
     act(page as never)
+    // The second tap is turned away, and says so.
+    expect(app.kit.toastTexts()).toEqual([STILL_BUSY])
     await app.settle()
 
     expect(op ? sent() : 0).toBe(op ? 1 : 0)
     if (others) expect(others(app)).toBe(1)
-    expect(busy(page)).toBe(false)
+    expect(busy(held)).toBe(false)
   })
 
   it('once a sequence has ended, by success or by a refusal, the next tap starts another', async () => {
@@ -205,7 +224,7 @@ describe('an action that starts a sequence runs once per double tap', () => {
 
 describe('one sequence at a time, as the screen holding it sees it', () => {
   it('a late end of a finished sequence leaves the newer one holding the screen', () => {
-    const screen = {}
+    const screen = { kit: { ui: { toast: () => undefined } } }
     const first = begin(screen, 'pay')!
     first.end()
     const second = begin(screen, 'pay')!
@@ -216,7 +235,7 @@ describe('one sequence at a time, as the screen holding it sees it', () => {
   })
 
   it('a sequence whose work throws at once ends, and the error reaches the caller', () => {
-    const screen = {}
+    const screen = { kit: { ui: { toast: () => undefined } } }
     const broken = new Error('no picture')
     expect(() =>
       once(screen, 'save', () => {
@@ -227,10 +246,50 @@ describe('one sequence at a time, as the screen holding it sees it', () => {
   })
 
   it('only the action holding the screen shows busy', () => {
-    const screen = {}
+    const screen = { kit: { ui: { toast: () => undefined } } }
     const code = begin(screen, 'code')!
     expect([busy(screen, 'code'), busy(screen, 'save'), busy(screen)]).toEqual([true, false, true])
     expect(begin(screen, 'save')).toBeNull()
     code.end()
+  })
+})
+
+const PICKED = [
+  { text: '浙江省', value: '330000' },
+  { text: '杭州市', value: '330100' },
+  { text: '西湖区', value: '330106' },
+]
+
+// The sequences whose end moves the screen on, after a follow-up call (the new record) and the
+// navigation: until the screen is gone, a tap must not send the action again.
+const MOVING_ON: Case[] = [
+  ...CASES.filter((c) => c.movesTo),
+  {
+    name: '"确认支付" of the card',
+    route: ROUTES.payCard,
+    op: 'AppByCard/alipay',
+    ready: (page: PayCardPage) => {
+      page.choosePayType('2')
+      page.fuli_confirm(PICKED)
+    },
+    act: (page: PayCardPage) => page.goPay(),
+    movesTo: 'pages/tabbar/home/home',
+  },
+]
+
+describe('a sequence that moves its screen on holds it until it has moved', () => {
+  it.each(MOVING_ON)('$name', async ({ route, op, ready, act, movesTo }) => {
+    const app = await openScreen(route)
+    const page = app.top<Page>()
+    ready?.(page as never)
+    // A tap on every turn of the event loop, until the screen has gone.
+    for (let turn = 0; turn < 400 && app.nav.top?.model === page; turn++) {
+      act(page as never)
+      await new Promise<void>((resolve) => setImmediate(resolve))
+      await vi.advanceTimersByTimeAsync(2)
+    }
+    await app.settle()
+    expect(app.routes().at(-1)).toBe(movesTo)
+    expect(app.kit.requests.filter((r) => r.url.endsWith('/api/' + op))).toHaveLength(1)
   })
 })

@@ -32,8 +32,9 @@ function nickField(initial: string): { body: HTMLElement; input: HTMLInputElemen
 /** The SDK's web view: shows the authorisation page and watches for the return address. */
 function authorisationView(url: string): { body: HTMLElement; token: Promise<string | null> } {
   const frame = document.createElement('iframe')
-  // Forms for the agreement, same origin so that the return address can be read; no scripts.
-  frame.setAttribute('sandbox', 'allow-forms allow-same-origin')
+  // Forms for the agreement, and the script that sends it in place (the authorisation leaves no
+  // entry in the history); same origin so that the return address can be read.
+  frame.setAttribute('sandbox', 'allow-forms allow-scripts allow-same-origin')
   frame.style.cssText =
     'display:block;width:100%;height:300px;border:1px solid #f0f0f0;border-radius:8px'
   frame.title = '淘宝授权'

@@ -11,6 +11,7 @@ import { openLayer } from './layers'
 import { createWebPayment } from './payment'
 import { qrPicture } from './qr'
 import { prefixed } from './storage'
+import { watchTaps } from './taps'
 import { uiIfLoaded, withUi } from './ui-loader'
 
 export { loadUi } from './ui-loader'
@@ -222,6 +223,7 @@ export function createWebKit({
   early,
 }: WebKitOptions): Kit {
   const info = systemInfo()
+  watchTaps()
   const appWidth = watchWidth(document.getElementById('app'), info.windowWidth)
   const session = prefixed(() => sessionStorage)
   return {

@@ -1,5 +1,6 @@
 // What Back closes before it closes a screen: every pop-up, sheet and dialog open over the app
 // registers here, and Back closes the one opened last, and only that one.
+import { popupOpens } from './taps'
 
 const layers: Array<() => void> = []
 
@@ -7,6 +8,7 @@ const layers: Array<() => void> = []
 export function openLayer(close: () => void): () => void {
   const entry = () => close()
   layers.push(entry)
+  popupOpens()
   return () => {
     const at = layers.indexOf(entry)
     if (at >= 0) layers.splice(at, 1)

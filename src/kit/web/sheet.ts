@@ -1,6 +1,7 @@
 // A simulator sheet: a modal dialog whose focus stays inside while it is open, and which Escape
 // closes as a tap outside does.
 import { openLayer } from './layers'
+import { opening } from './taps'
 import { openSheets, type OpenSheet, type SimulatorSheet } from './simulator'
 
 const STYLE = `
@@ -128,6 +129,7 @@ export function openSheet<T>(sheet: SimulatorSheet<T>): Promise<T> {
       }
     })
     document.body.append(shade)
+    opening(box)
     const closed = openLayer(entry.dismiss)
     openSheets.push(entry)
     if (openSheets.length === 1) document.addEventListener('focusin', keepFocusInside)

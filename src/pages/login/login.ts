@@ -74,7 +74,7 @@ export default class LoginPage extends Page {
     if (this.loginTypeOne) {
       sequence.last(this.$allApi({ url: 'SmsSend', data: { phone_number: phone } }), () => {
         this.$store.commit('changePhoneNumber', phone)
-        void this.nav.open(ROUTES.smsCodeLogin)
+        return this.nav.open(ROUTES.smsCodeLogin)
       })
       return
     }
@@ -87,7 +87,7 @@ export default class LoginPage extends Page {
         const token = res.data.result?.token
         if (typeof token === 'string' && token) this.$store.commit('login', token)
         this.$store.commit('changePhoneNumber', phone)
-        sequence.last(fetchUserAndLand(this))
+        fetchUserAndLand(this, sequence)
       },
     )
   }

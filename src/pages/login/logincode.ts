@@ -22,7 +22,7 @@ export default class SmsCodeLoginPage extends Page {
       (res) => {
         const token = res.data.result
         if (typeof token === 'string' && token) this.$store.commit('login', token)
-        sequence.last(fetchUserAndLand(this))
+        fetchUserAndLand(this, sequence)
       },
     )
   }

@@ -1,6 +1,7 @@
 // A finished poster and the three things a screen does with it: send it to a WeChat chat, post
-// it to WeChat Moments, or save it to the photo album; each tells the user how it went, and each
-// is one sequence of its screen, so a double tap does not send it twice.
+// it to WeChat Moments, or save it to the photo album; each tells the user how it went. They are
+// the poster's own sequences, one at a time (a double tap does not send it twice), and nothing
+// else the screen has in flight (a purchase) holds them.
 import { once } from '../../app/sequence'
 import type { Kit, ToastIcon, WechatScene } from '../../kit/types'
 
@@ -43,6 +44,10 @@ export class PosterShare {
     this.savedIcon = options.savedIcon ?? 'success'
   }
 
+  get kit(): ShareKit {
+    return this.screen.kit
+  }
+
   toChat(): void {
     this.share('chat', 'session')
   }
@@ -53,8 +58,8 @@ export class PosterShare {
 
   /** A failed save says nothing. */
   save(): void {
-    const { kit } = this.screen
-    once(this.screen, 'save', () =>
+    const { kit } = this
+    once(this, 'save', () =>
       kit.pictures.saveToAlbum(this.picture()).then(
         () => kit.ui.toast({ title: '保存图片成功', icon: this.savedIcon }),
         () => undefined,
@@ -63,9 +68,9 @@ export class PosterShare {
   }
 
   private share(action: string, scene: WechatScene): void {
-    const { kit } = this.screen
+    const { kit } = this
     const [done, failed] = SHARED[scene]
-    once(this.screen, action, () =>
+    once(this, action, () =>
       kit.wechat.sharePicture(scene, this.picture()).then(
         () => kit.ui.toast({ title: done, icon: 'success' }),
         () => kit.ui.toast({ title: failed, icon: 'error' }),

@@ -30,11 +30,12 @@ export default class ActivateCardPage extends Page {
     // Once sent, the code may be used up whether or not the user waits for the answer.
     sequence.step(
       this.$appApi({ url: 'Card/insetcard', data: { activate_code: this.activateCode } }),
-      () => sequence.last(this.getUserAll()),
+      // The code is used up: the screen stays held until it has moved on.
+      () => sequence.until(this.getUserAll()),
     )
   }
 
   getUserAll() {
-    return keepNewRecord(this, () => void this.nav.switchTab(ROUTES.privilegesTab))
+    return keepNewRecord(this, () => this.nav.switchTab(ROUTES.privilegesTab))
   }
 }

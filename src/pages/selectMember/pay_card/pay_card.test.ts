@@ -4,6 +4,8 @@ import { BOTH_CHANNELS, byOperation, ok, reply } from '@/kit/fake'
 import type PayCardPage from './pay_card'
 import { PAY_SECONDS } from './pay_card'
 import { ROUTES } from '@/app/routes'
+import { busy, STILL_BUSY } from '@/app/sequence'
+import { PAYING } from '../../shared/payment/payment'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -197,7 +199,29 @@ describe('card payment', () => {
     page.goPay()
     await app.settle()
     expect(sent().filter((op) => op === 'AppByCard/alipay')).toHaveLength(2)
-    expect(app.kit.toastTexts()).toEqual(['支付失败', '支付失败'])
+    expect(app.kit.toastTexts()).toEqual([STILL_BUSY, '支付失败', '支付失败'])
+  })
+
+  it('paid, the card is not paid again: taps while the new record is asked for, or after it was refused, pay nothing', async () => {
+    let answer: (r: ReturnType<typeof reply>) => void = () => {}
+    const { app, page, sent } = await openPayCard(CONFIG, () =>
+      sent().includes('go/user') ? new Promise((resolve) => (answer = resolve)) : MEMBER,
+    )
+    app.kit.payment.channelList = BOTH_CHANNELS
+    app.kit.payment.outcome = 'success'
+    page.choosePayType('2')
+    page.fuli_confirm(PICKED)
+    page.goPay()
+    await vi.waitFor(() => expect(sent()).toContain('go/user'))
+    page.goPay()
+    answer(reply(500, { status: 0, message: 'down', result: null }))
+    await app.settle()
+    page.goPay()
+    await app.settle()
+    expect(sent().filter((op) => op === 'AppByCard/alipay')).toHaveLength(1)
+    expect(app.kit.payment.calls).toHaveLength(1)
+    expect(app.routes().at(-1)).toBe('pages/selectMember/pay_card/pay_card')
+    expect(busy(page, PAYING)).toBe(true)
   })
 
   it('leaving the screen stops its countdown', async () => {

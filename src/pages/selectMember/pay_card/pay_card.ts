@@ -69,11 +69,17 @@ export default class PayCardPage extends PayingPage {
     return { phone_number, province, province_label: province_label ?? '' }
   }
 
-  /** Paid: the new record carries the card, and the privileges are open to the member. */
+  /**
+   * Paid: the new record carries the card, and the privileges are open to the member. The card
+   * is not paid for again: the payment holds this screen until it has moved on (for good, when
+   * the new record cannot be had).
+   */
   protected override paid() {
-    keepNewRecord(this, () => {
-      this.kit.ui.toast({ title: '开通成功', icon: 'success' })
-      void this.nav.switchTab(ROUTES.privilegesTab)
-    })
+    return new Promise<unknown>((moved) =>
+      keepNewRecord(this, () => {
+        this.kit.ui.toast({ title: '开通成功', icon: 'success' })
+        moved(this.nav.switchTab(ROUTES.privilegesTab))
+      }),
+    )
   }
 }

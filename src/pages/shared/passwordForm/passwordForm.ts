@@ -106,7 +106,7 @@ export abstract class PasswordFormPage extends Page {
         }
         sequence.last(this.$allApi({ url: 'go/user' }), (user) => {
           this.$store.commit('userList', user.data.result)
-          void this.nav.switchTab(ROUTES.privilegesTab)
+          return this.nav.switchTab(ROUTES.privilegesTab)
         })
       },
     )

@@ -43,23 +43,21 @@ export const PAYING = 'pay'
  * Pays `body` with the chosen method. WeChat Pay: a failure or cancellation shows nothing.
  * Alipay: a failure, a cancellation or a phone without the "alipay" channel shows "支付失败";
  * a failed channel query shows nothing. One sequence at a time per screen: a call while one is
- * in flight does nothing (a double tap must not pay twice); once it has ended, by success,
- * failure or a failed service call, the next call starts a new one.
+ * in flight does not pay (a double tap must not pay twice); once it has ended, by failure, a
+ * failed service call, or a success and what `success` returns (the screen moving on), the next
+ * call starts a new one.
  */
 export function pay(
   page: Page,
   payType: PayType,
   endpoints: PayEndpoints,
   body: PayBody,
-  success: () => void,
+  success: () => PromiseLike<unknown> | void,
 ): void {
   const sequence = begin(page, PAYING)
   if (!sequence) return
   const over = sequence.end
-  const paid = () => {
-    over()
-    success()
-  }
+  const paid = () => sequence.until(Promise.resolve(success()))
   const step = sequence.step
 
   if (payType === '1') {
@@ -96,8 +94,8 @@ export abstract class PayingPage extends Page {
   /** The request body, or the tip that tells why the payment cannot start. */
   protected abstract payBody(): PayBody | { tip: string }
 
-  /** What a successful payment leads to. */
-  protected abstract paid(): void
+  /** What a successful payment leads to; the payment holds the screen until it has settled. */
+  protected abstract paid(): PromiseLike<unknown> | void
 
   choosePayType(value: PayType) {
     this.pay_type = value

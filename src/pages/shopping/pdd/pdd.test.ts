@@ -13,6 +13,7 @@ import {
 } from '../../shared/shop.testing'
 import type PddPage from './pdd'
 import { ROUTES } from '@/app/routes'
+import { busy } from '@/app/sequence'
 
 beforeEach(useFakeClock)
 afterEach(() => vi.useRealTimers())
@@ -164,29 +165,58 @@ describe('buying', () => {
   })
 
   it.each([
-    ['stays shut', false, 'pages/shopping/pdd/pdd'],
-    ['opens once "领券购买" is tapped again', true, 'pages/pddAuthorization/pddAuthorization'],
+    ['opens nowhere', false, 0],
+    ['opens once, for the trip "领券购买" starts again', true, 1],
   ])(
-    'the leaving pop-up closed while the link is asked for: the web page %s',
-    async (_c, again, top) => {
-      let answer: () => void = () => {}
+    'the leaving pop-up closed while the link is asked for calls the trip off: its link %s',
+    async (_c, again, opened) => {
+      const answers: Array<() => void> = []
       const { app, page } = await openDetails(pddGood(1), {
         handlers: {
           'pdd/member_authority_query': () => bindReply(1),
           'pdd/goods_promotion_url_generate': () =>
-            new Promise((resolve) => (answer = () => resolve(goodsUrlReply(SHARE)))),
+            new Promise((resolve) => answers.push(() => resolve(goodsUrlReply(SHARE)))),
         },
       })
       page.openurl()
       await vi.waitFor(() => expect(sent(app, 'pdd/goods_promotion_url_generate')).toHaveLength(1))
       page.closeGoPdd()
-      if (again) page.openurl()
-      answer()
+      expect(busy(page)).toBe(false)
+      if (again) {
+        page.openurl()
+        await vi.waitFor(() =>
+          expect(sent(app, 'pdd/goods_promotion_url_generate')).toHaveLength(2),
+        )
+      }
+      for (const answer of answers) answer()
       await app.settle()
-      expect(app.routes().at(-1)).toBe(top)
-      expect(sent(app, 'pdd/goods_promotion_url_generate')).toHaveLength(1)
+      expect(
+        app.routes().filter((r) => r === 'pages/pddAuthorization/pddAuthorization'),
+      ).toHaveLength(opened)
+      expect(app.kit.toastTexts()).toEqual([])
     },
   )
+
+  it('the poster saves and shares while the link of a purchase is still out', async () => {
+    const { app, page } = await openDetails(pddGood(1), {
+      handlers: {
+        'pdd/member_authority_query': () => bindReply(1),
+        'pdd/goods_promotion_url_generate': () => new Promise(() => {}),
+      },
+    })
+    page.openurl()
+    await vi.waitFor(() => expect(sent(app, 'pdd/goods_promotion_url_generate')).toHaveLength(1))
+    page.openShare()
+    page.haibaoImg = 'canvas://poster.png'
+    page.saveImage()
+    await vi.waitFor(() => expect(busy(page.poster)).toBe(false))
+    page.shareWechat()
+    await vi.waitFor(() => expect(busy(page.poster)).toBe(false))
+    expect(app.kit.album).toEqual(['canvas://poster.png'])
+    expect(app.kit.shares).toHaveLength(1)
+    expect(app.kit.toastTexts()).toEqual(['保存图片成功', '分享微信成功'])
+    expect(busy(page, 'buy')).toBe(true)
+  })
 
   it('the label "商品" buys and the cart entry goes back', async () => {
     const { app, page } = await openDetails(pddGood(1), {

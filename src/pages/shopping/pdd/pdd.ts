@@ -1,12 +1,14 @@
 import type { MyRequest } from '@/app/api'
 import { Page } from '@/app/page'
-import { begin } from '@/app/sequence'
+import { begin, busy, type Sequence } from '@/app/sequence'
 import type { PddGood, PddGoodsDetails } from '@/contract'
 import type { PosterResult } from '@/components/poster/compose'
 import { validityText } from '@/rules/dates'
 import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
 import { pddTexts, type PddTexts } from '../../shared/pddTexts'
 import { ROUTES } from '@/app/routes'
+
+const BUYING = 'buy'
 
 /** One PDD good: its rebate, coupon and pictures, the way out to PDD and the share poster. */
 export default class PddPage extends Page {
@@ -20,6 +22,8 @@ export default class PddPage extends Page {
   haibaoImg = ''
   // This screen's save toast is a plain one.
   readonly poster = new PosterShare(this, () => this.haibaoImg, { savedIcon: 'none' })
+  /** The purchase whose link is on its way, while the leaving pop-up waits for it. */
+  private buying: Sequence | null = null
 
   override onLoad() {
     const goods_sign = this.pddGoodsign.goods_sign ?? ''
@@ -90,10 +94,12 @@ export default class PddPage extends Page {
    */
   openurl(api: MyRequest = this.$allApi) {
     if (!this.checkLogin()) return
-    // A tap while the link is still on its way shows the pop-up again, and that link opens.
     this.go_pdd = true
-    const sequence = begin(this, 'buy')
+    // A tap while the link is still on its way shows the pop-up again, and that link opens.
+    if (busy(this, BUYING)) return
+    const sequence = begin(this, BUYING)
     if (!sequence) return
+    this.buying = sequence
     const custom_parameters = this.customParameters
     const query = api({ url: 'pdd/member_authority_query', data: { custom_parameters } })
     sequence.step(query, (res) => {
@@ -111,11 +117,10 @@ export default class PddPage extends Page {
         const link =
           reply.data.result?.goods_promotion_url_generate_response?.goods_promotion_url_list?.[0]
             ?.url
-        // The leaving pop-up closed meanwhile: the member has called the trip off.
-        if (typeof link !== 'string' || !link || !this.go_pdd) return
+        if (typeof link !== 'string' || !link) return
         this.$store.commit('saveGoPddUrl', link)
         this.go_pdd = false
-        void this.nav.open(ROUTES.webPage)
+        return this.nav.open(ROUTES.webPage)
       })
     })
   }
@@ -131,8 +136,11 @@ export default class PddPage extends Page {
     this.goBack()
   }
 
+  /** The leaving pop-up closed: the member has called the trip off, and its link opens nowhere. */
   closeGoPdd() {
     this.go_pdd = false
+    this.buying?.end()
+    this.buying = null
   }
 
   goHome() {

@@ -92,8 +92,9 @@ export default class WithdrawPage extends Page {
           // Once sent, the amount is off the balance whether or not the user waits for it.
           this.$appApi({ url: 'withdraw/withdraw', data: { openid, money, type } }),
           () => {
-            keepNewRecord(this, (record) => (this.user = record))
-            if (this.life.alive) void this.nav.open(ROUTES.withdrawAudit)
+            void keepNewRecord(this, (record) => (this.user = record))
+            // Held until the submitted screen is up: a tap meanwhile must not withdraw again.
+            if (this.life.alive) return this.nav.open(ROUTES.withdrawAudit)
           },
         )
       },

@@ -19,7 +19,6 @@ import {
   movingOnPolicy,
   paramsFooter,
   providerPage,
-  queryRows,
 } from './html'
 
 const PDD_STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f5f5f5}

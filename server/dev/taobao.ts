@@ -16,7 +16,6 @@ import {
   movingOnPolicy,
   paramsFooter,
   providerPage,
-  queryRows,
   type GoodsCard,
 } from './html'
 import { registerFormPost } from './index'

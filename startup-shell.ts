@@ -144,6 +144,8 @@ async function criticalCss(html: string, css: string): Promise<string> {
     preloadFonts: false,
     compress: true,
     logLevel: 'warn',
+    // A Tab pressed before the app has run still draws its ring.
+    allowRules: [/:focus-visible/],
   })
   const page = await beasties.process(
     `<html><head><style>${css}</style></head><body><div id="app">${html}</div></body></html>`,

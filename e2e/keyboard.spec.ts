@@ -38,7 +38,8 @@ test('Tab walks the Home tab in reading order with a ring on each stop, and Ente
 }) => {
   await page.goto('/')
   const screen = topScreen(page)
-  // The page shows the feed before the app has drawn the menu: the walk starts once it has.
+  // The page draws the feed and the menu's first page before the app runs; the rings show there
+  // already. The walk goes on to the menu's second page, which only the app draws.
   await expect(screen.locator('button.home-good')).toHaveCount(10)
   await expect(screen.locator('.home-menu__go').first()).toBeVisible()
   const stops: string[] = []
@@ -57,6 +58,7 @@ test('Tab walks the Home tab in reading order with a ring on each stop, and Ente
   await shot(page, 'keyboard-home-menu')
 
   // The second page of the menu: shown when the focus gets there, not shifted sideways.
+  await expect(screen.locator('.home-menu .van-swipe-item')).toHaveCount(2)
   await tabTo(page, '我的返利返利提现')
   const menu = screen.locator('.home-menu')
   expect(await menu.evaluate((el) => el.scrollLeft)).toBe(0)

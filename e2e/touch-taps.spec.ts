@@ -156,7 +156,7 @@ const POPUPS: PopupCase[] = [
     name: '"切换商场" of the Taobao savings channel',
     async ready(page) {
       await toIndex(page, '13800138000')
-      await topScreen(page).getByAltText('淘宝省钱').click()
+      await topScreen(page).getByRole('button', { name: '淘宝省钱', exact: true }).click()
       const route = 'pages/shopping/taobao/taobaosavemoney/taobaosavemoney'
       await expectScreen(page, route)
       return [topScreen(page).getByRole('button', { name: '切换商场' }).first(), route]

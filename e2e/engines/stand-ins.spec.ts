@@ -86,7 +86,7 @@ test('"同意授权" on the PDD authorisation page moves on to the good, adding 
         globalThis as unknown as {
           document: { querySelector(s: string): { naturalWidth: number } | null }
         }
-      ).document.querySelector('.card img')?.naturalWidth ?? 0) > 0,
+      ).document.querySelector('.good img')?.naturalWidth ?? 0) > 0,
     undefined,
     'the picture of the good',
   )

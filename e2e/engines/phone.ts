@@ -503,7 +503,14 @@ export async function webkitPhone(host: WebKitHost, baseURL: string) {
   const waitFor = async <A, R>(fn: InPage<A, R>, arg: A, what: string): Promise<R> => {
     const deadline = Date.now() + WAIT_MS
     for (;;) {
-      const value = await script(fn, arg)
+      let value: R | undefined
+      try {
+        value = await script(fn, arg)
+      } catch (e) {
+        // The driver cannot hand back what a script found while the page swaps it (a screen
+        // opening, a take-over): ask again, as for a value not there yet.
+        if (!/Could not parse script result/.test(String(e)) || Date.now() > deadline) throw e
+      }
       if (value) return value
       if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`)
       await driver.sleep(50)

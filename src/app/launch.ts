@@ -5,7 +5,7 @@ import type { Kit } from '../kit/types'
 import { createApi, unreachable, Waiting } from './api'
 import { createGuards, createShow } from './guards'
 import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'
-import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl } from './routes'
+import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl, type TabRoute } from './routes'
 import { busy } from './sequence'
 import { settings } from './settings'
 import type { StartHold } from './startHold'
@@ -38,7 +38,7 @@ export interface AppCoreOptions {
 
 export interface AppCore {
   ctx: AppContext
-  nav: Navigator<Page, RouteUrl>
+  nav: Navigator<Page, RouteUrl, TabRoute>
   /** Shows the entry screen (or `url`) and runs the launch refresh. */
   launch(url?: RouteUrl): Promise<void>
   /** Resolves once every call made so far has had its reply, or after `withinMs`. */
@@ -61,7 +61,7 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
 
   const load = (def: RouteDef) => Promise.all([loadModel(def.path), options.loadView?.(def)])
 
-  const nav = new Navigator<Page, RouteUrl>({
+  const nav = new Navigator<Page, RouteUrl, TabRoute>({
     routes: ROUTE_DEFS,
     console: kit.console,
     host: {

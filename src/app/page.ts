@@ -4,14 +4,14 @@ import type { UserRecord } from '../contract'
 import type { Kit } from '../kit/types'
 import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '../kit/nav'
 import type { MyRequest } from './api'
-import { knownRoute, type RouteUrl } from './routes'
+import { knownRoute, type RouteUrl, type TabRoute } from './routes'
 import type { Guards, Show } from './guards'
 import { ScreenLife } from './life'
 import { currentUser, type Store } from './store'
 
 export interface AppContext {
   kit: Kit
-  nav: Navigator<Page, RouteUrl>
+  nav: Navigator<Page, RouteUrl, TabRoute>
   store: Store
   api: MyRequest
   show: Show
@@ -24,7 +24,7 @@ export interface AppContext {
 
 export class Page implements PageModel {
   readonly kit: Kit
-  readonly nav: Navigator<Page, RouteUrl>
+  readonly nav: Navigator<Page, RouteUrl, TabRoute>
   readonly route: RouteDef
   /** What this screen started: it ends when the screen closes. */
   readonly life: ScreenLife

@@ -24,6 +24,7 @@ import { isTransportFailure } from './kit/web/errors'
 import { anyLayerOpen } from './kit/web/layers'
 import { createLauncher, type RunningClient } from './kit/web/launcher'
 import { dismissSimulators } from './kit/web/simulator'
+import EntryModel from './pages/tabbar/index/index'
 import { loadView } from './views'
 
 const root = document.getElementById('app')!
@@ -106,6 +107,7 @@ function start(fromAddress: boolean, adopt: boolean): RunningClient {
   let entryView: Promise<unknown> = Promise.resolve()
   const hold = shell ? new StartHold() : undefined
   const core = createAppCore(kit, {
+    entry: EntryModel,
     host: {
       changed(top, op) {
         // Going back leaves whatever a simulated app had open, as a cancellation.

@@ -14,7 +14,7 @@ import App from './App.vue'
 import { CORE_KEY, createAppCore } from './app/launch'
 import { routeOf, knownRoute, ROUTES } from './app/routes'
 import { StartHold } from './app/startHold'
-import { STORAGE_KEYS } from './app/store'
+import { storedToken } from './app/session'
 import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
 import { createWebKit, loadUi } from './kit/web'
 import { earlyCalls, type PageStart } from './kit/web/early'
@@ -36,7 +36,7 @@ const kit = createWebKit({
   version: APP_VERSION,
   versionCode: APP_VERSION_CODE,
   serviceOrigin: settings.serviceOrigin,
-  wechatAccount: (): string => String(kit.storage.get(STORAGE_KEYS.token) ?? ''),
+  wechatAccount: (): string => storedToken(kit.storage),
   quit: () => launcher.quit(),
   early,
 })

@@ -9,7 +9,8 @@ import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl, type TabRoute } from './rou
 import { busy } from './sequence'
 import { settings } from './settings'
 import type { StartHold } from './startHold'
-import { createStore, STORAGE_KEYS } from './store'
+import { signedIn } from './session'
+import { createStore } from './store'
 
 // The map of every screen's model loads with the first screen that is not the entry's.
 async function loadModel(route: string, entry: PageClass | undefined): Promise<PageClass> {
@@ -99,8 +100,7 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   ]
 
   function onLaunch() {
-    const token = kit.storage.get(STORAGE_KEYS.token)
-    if (token === undefined || token === null || token === '') return
+    if (!signedIn(kit.storage)) return
     void ctx.api({ url: 'go/user' }).then((res) => {
       store.commit('userList', res.data.result)
     })

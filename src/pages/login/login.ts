@@ -83,9 +83,8 @@ export default class LoginPage extends Page {
         url: 'login',
         data: { phone_number: phone, password: this.passwordNumber },
       }),
-      (res) => {
-        const token = res.data.result?.token
-        if (typeof token === 'string' && token) this.$store.commit('login', token)
+      () => {
+        // The API client has kept the token the reply carried.
         this.$store.commit('changePhoneNumber', phone)
         fetchUserAndLand(this, sequence)
       },

@@ -20,8 +20,8 @@ export default class SmsCodeLoginPage extends Page {
     sequence.step(
       this.$allApi({ url: 'SmsLogin', data: { phone_number: this.phoneNumber, code } }),
       (res) => {
-        const token = res.data.result
-        if (typeof token === 'string' && token) this.$store.commit('login', token)
+        // The reply is the token itself, which the API client does not look for.
+        this.$store.commit('login', res.data.result)
         fetchUserAndLand(this, sequence)
       },
     )

@@ -2,6 +2,7 @@ import type { PddGood, PosterRecord } from '../../contract'
 import type { Query } from '../../kit/nav'
 import { holdsCard } from '../../rules/values'
 import { pddMallLabel } from '../../rules/rebate'
+import { signedIn } from '../../app/session'
 import { STORAGE_KEYS } from '../../app/store'
 import { MallPage, type TokenCheck } from '../shared/mall/mall'
 import { pddTexts, type PddTexts } from '../shared/pddTexts'
@@ -140,8 +141,7 @@ export default class PddMallPage extends MallPage {
 
   /** This screen's login check reads what is stored, not the store. */
   checkToken(): TokenCheck {
-    const token = this.kit.storage.get(STORAGE_KEYS.token)
-    if (token === undefined || token === null || token === '') return this.notLoggedIn()
+    if (!signedIn(this.kit.storage)) return this.notLoggedIn()
     if (!holdsCard(this.kit.storage.get(STORAGE_KEYS.user))) return this.withoutCard()
     return 2
   }

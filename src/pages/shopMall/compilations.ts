@@ -9,7 +9,6 @@ import { pddTexts, type PddTexts } from '../shared/pddTexts'
 import { keepShare } from '../shared/feeds'
 import { pagedList, type PagedList } from '../shared/pagedList'
 import { ROUTES } from '../../app/routes'
-import { Newest } from '../../app/newest'
 
 const PAGE_SIZE = 20
 
@@ -71,7 +70,7 @@ export default class PddMallPage extends MallPage {
   readonly mallName = '拼多多' as const
   pddGoodsRecommendAll: PddGood[] = []
   /** The taps that ask for a link to open: only the newest one's link opens. */
-  linksAsked = new Newest()
+  linksAsked = this.life.newest()
   current = 0
   limtAdd = PAGE_SIZE
   list = PDD_CATEGORIES

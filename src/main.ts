@@ -14,7 +14,7 @@ import App from './App.vue'
 import { CORE_KEY, createAppCore } from './app/launch'
 import { routeOf, knownRoute, ROUTES } from './app/routes'
 import { StartHold } from './app/startHold'
-import { STORAGE_KEYS } from './app/store'
+import { storedToken } from './app/session'
 import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
 import { createWebKit, loadUi } from './kit/web'
 import { earlyCalls, type PageStart } from './kit/web/early'
@@ -24,6 +24,7 @@ import { isTransportFailure } from './kit/web/errors'
 import { anyLayerOpen } from './kit/web/layers'
 import { createLauncher, type RunningClient } from './kit/web/launcher'
 import { dismissSimulators } from './kit/web/simulator'
+import EntryModel from './pages/tabbar/index/index'
 import { loadView } from './views'
 
 const root = document.getElementById('app')!
@@ -35,7 +36,7 @@ const kit = createWebKit({
   version: APP_VERSION,
   versionCode: APP_VERSION_CODE,
   serviceOrigin: settings.serviceOrigin,
-  wechatAccount: (): string => String(kit.storage.get(STORAGE_KEYS.token) ?? ''),
+  wechatAccount: (): string => storedToken(kit.storage),
   quit: () => launcher.quit(),
   early,
 })
@@ -106,6 +107,7 @@ function start(fromAddress: boolean, adopt: boolean): RunningClient {
   let entryView: Promise<unknown> = Promise.resolve()
   const hold = shell ? new StartHold() : undefined
   const core = createAppCore(kit, {
+    entry: EntryModel,
     host: {
       changed(top, op) {
         // Going back leaves whatever a simulated app had open, as a cancellation.

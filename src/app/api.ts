@@ -4,7 +4,7 @@ import type { Envelope, OperationPath, RequestOf, ResultOf } from '../contract'
 import { REQUEST_TIMEOUT_MS, type HttpReply, type Kit, type KitError } from '../kit/types'
 import { isPlainObject } from '../rules/values'
 import type { GuardNav, Show } from './guards'
-import { STORAGE_KEYS, tokenHeader } from './storageKeys'
+import { forgetToken, isToken, keepToken, storedToken } from './session'
 import { ROUTES } from './routes'
 import type { StartHold } from './startHold'
 
@@ -99,7 +99,7 @@ export function unreachable(show: Show, nav: GuardNav, after?: () => void): void
 export function createApi({ kit, show, nav, apiBase, waiting, hold }: ApiDeps): MyRequest {
   const later = (fn: () => void, ms = SETTLE_DELAY_MS) => setTimeout(fn, ms)
   const held = (early: number | undefined, fn: () => void) => (hold ? hold.run(early, fn) : fn())
-  const currentToken = () => tokenHeader(kit.storage.get(STORAGE_KEYS.token))
+  const currentToken = () => storedToken(kit.storage)
 
   function request<P extends OperationPath>(
     description: RequestDescription<P>,
@@ -114,7 +114,7 @@ export function createApi({ kit, show, nav, apiBase, waiting, hold }: ApiDeps): 
         show.stopCustomLoading()
         switch (statusCode) {
           case 401:
-            if (token) kit.storage.remove(STORAGE_KEYS.token)
+            if (token) forgetToken(kit.storage)
             break
           case 440:
             later(() => show.showToast(messageOf(envelope), '接口验证失败'))
@@ -146,13 +146,14 @@ export function createApi({ kit, show, nav, apiBase, waiting, hold }: ApiDeps): 
             waiting?.answered()
             const envelope = isPlainObject(reply.data) ? reply.data : null
             const result = envelope?.result
-            if (isPlainObject(result) && result.token) {
+            // A login's reply carries its token: it is kept at once, the one write of it.
+            const signsIn = isPlainObject(result) && isToken(result.token)
+            if (signsIn) {
               show.stopCustomLoading()
-              kit.storage.set(STORAGE_KEYS.token, result.token)
+              keepToken(kit.storage, result.token)
             }
             // A 401 ends the login itself, and its reply still continues.
-            const renewed =
-              (isPlainObject(result) && Boolean(result.token)) || reply.statusCode === 401
+            const renewed = signsIn || reply.statusCode === 401
             const early = reply.early?.id
             if (succeeded(envelope?.status)) {
               // 100 ms after the reply's arrival: a reply handed over from the page has waited

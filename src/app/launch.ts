@@ -5,19 +5,16 @@ import type { Kit } from '../kit/types'
 import { createApi, unreachable, Waiting } from './api'
 import { createGuards, createShow } from './guards'
 import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'
-import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl } from './routes'
+import { routeOf, ROUTE_DEFS, ROUTES, type RouteUrl, type TabRoute } from './routes'
 import { busy } from './sequence'
 import { settings } from './settings'
 import type { StartHold } from './startHold'
-import { createStore, STORAGE_KEYS } from './store'
+import { signedIn } from './session'
+import { createStore } from './store'
 
-// The entry screen's model comes with the app, so that its first requests leave in the task that
-// starts it; the map of every other screen's loads with the first of them.
-// eslint-disable-next-line no-restricted-imports -- the screen loader is the app's one way up
-import EntryModel from '../pages/tabbar/index/index'
-
-async function loadModel(route: string): Promise<PageClass> {
-  if ('/' + route === ROUTES.homeTab) return EntryModel
+// The map of every screen's model loads with the first screen that is not the entry's.
+async function loadModel(route: string, entry: PageClass | undefined): Promise<PageClass> {
+  if (entry && '/' + route === ROUTES.homeTab) return entry
   const { models } = await import('./screen-models')
   const load = models[modulePathOf(route, 'ts')]
   return load ? (await load()).default : PlaceholderPage
@@ -29,6 +26,11 @@ export function modulePathOf(route: string, ext: 'ts' | 'vue'): string {
 }
 
 export interface AppCoreOptions {
+  /**
+   * The entry screen's (the Home tab's) model, where it comes with the entry's code: its first
+   * requests then leave in the task that starts the app. Without it, it loads as any other does.
+   */
+  entry?: PageClass
   host?: NavHost
   /** Loads what the host draws a screen with (the web kit's view); absent in Node tests. */
   loadView?: (def: RouteDef) => Promise<unknown>
@@ -38,7 +40,7 @@ export interface AppCoreOptions {
 
 export interface AppCore {
   ctx: AppContext
-  nav: Navigator<Page, RouteUrl>
+  nav: Navigator<Page, RouteUrl, TabRoute>
   /** Shows the entry screen (or `url`) and runs the launch refresh. */
   launch(url?: RouteUrl): Promise<void>
   /** Resolves once every call made so far has had its reply, or after `withinMs`. */
@@ -59,9 +61,10 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   const velmLink = settings.serviceOrigin || kit.origin
   const ctx = { kit, store, velmLink } as AppContext
 
-  const load = (def: RouteDef) => Promise.all([loadModel(def.path), options.loadView?.(def)])
+  const load = (def: RouteDef) =>
+    Promise.all([loadModel(def.path, options.entry), options.loadView?.(def)])
 
-  const nav = new Navigator<Page, RouteUrl>({
+  const nav = new Navigator<Page, RouteUrl, TabRoute>({
     routes: ROUTE_DEFS,
     console: kit.console,
     host: {
@@ -97,8 +100,7 @@ export function createAppCore(kit: Kit, options: AppCoreOptions = {}): AppCore {
   ]
 
   function onLaunch() {
-    const token = kit.storage.get(STORAGE_KEYS.token)
-    if (token === undefined || token === null || token === '') return
+    if (!signedIn(kit.storage)) return
     void ctx.api({ url: 'go/user' }).then((res) => {
       store.commit('userList', res.data.result)
     })

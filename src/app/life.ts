@@ -1,6 +1,21 @@
-// What a screen starts and what must end with it: its timers, the replies it still waits for and
-// the blocking loading indicator it shows. The navigator ends it once the screen has closed.
+// What a screen starts and what must end with it: its timers, the replies it still waits for, its
+// runs of asks where only the newest counts, and the blocking loading indicator it shows. It also
+// hands out the screen's sequence guard. The navigator ends it once the screen has closed.
 import type { KitUi } from '../kit/types'
+import { Newest } from './newest'
+import { begin, once, type Holder, type Sequence } from './sequence'
+
+declare const outlives: unique symbol
+/**
+ * Something of a screen whose work goes on after the screen has closed (a sequence it hands on
+ * as it leaves): its type says so, so that no one takes it for the screen's own.
+ */
+export type OutlivesScreen<T> = T & { readonly [outlives]: true }
+
+/** What a part of a screen (a paged list, a poster) needs of the screen: its life. */
+export interface Lived {
+  readonly life: ScreenLife
+}
 
 /** A timer of a screen, by number: it stays the same through the screen's reactive proxy. */
 export type Timer = number
@@ -13,10 +28,15 @@ export class ScreenLife {
   private readonly timers = new Map<Timer, { handle: Handle; repeats: boolean }>()
   private loading = false
   private readonly kitUi: KitUi
+  private readonly asks: Newest[] = []
   /** The kit's UI with this screen's loading indicator tracked, for helpers that hide it. */
   readonly ui: KitUi
 
-  constructor(ui: KitUi) {
+  /** `owner`: the screen, which holds the sequences begun here (its controls show them busy). */
+  constructor(
+    ui: KitUi,
+    private readonly owner: Holder = { kit: { ui } },
+  ) {
     this.kitUi = ui
     this.ui = {
       ...ui,
@@ -77,6 +97,32 @@ export class ScreenLife {
     })
   }
 
+  /**
+   * Settles as a call's `ended` does while the screen is open: whether the call's continuation
+   * ran. For a screen that closed before the reply it is false, since the reply was dropped.
+   */
+  completed(ended: Promise<boolean>): Promise<boolean> {
+    return ended.then((done) => done && this.open)
+  }
+
+  /** A run of asks of this screen where only the newest counts; the screen's end outdates all. */
+  newest(): Newest {
+    const asks = new Newest()
+    if (this.open) this.asks.push(asks)
+    else asks.drop()
+    return asks
+  }
+
+  /** Starts `action`'s sequence, the screen's one at a time (see `begin`). */
+  begin(action: string): Sequence | null {
+    return begin(this.owner, action)
+  }
+
+  /** Runs `action` as a sequence of the screen that ends when `run`'s promise settles (see `once`). */
+  once(action: string, run: () => Promise<unknown>): void {
+    once(this.owner, action, run)
+  }
+
   showLoading(title: string): void {
     this.loading = true
     this.kitUi.showLoading(title)
@@ -97,6 +143,7 @@ export class ScreenLife {
     if (!this.open) return
     this.open = false
     for (const id of [...this.timers.keys()]) this.clear(id)
+    for (const asks of this.asks) asks.drop()
     if (this.loading) this.hideLoading()
   }
 }

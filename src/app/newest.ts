@@ -11,6 +11,12 @@ export class Newest {
     return () => mine === this.count
   }
 
+  /** A check that holds while the newest ask so far (or none) stays the newest. */
+  still(): () => boolean {
+    const mine = this.count
+    return () => mine === this.count
+  }
+
   /** Outdates every ask still out. */
   drop(): void {
     this.count++

@@ -21,14 +21,16 @@ async function openHeld() {
 }
 
 describe('what a screen starts ends with it', () => {
-  it('left with a reply outstanding, its continuation never runs', async () => {
+  it('left with a reply outstanding, its continuation never runs, and the call ends as not done', async () => {
     const { app, page, release } = await openHeld()
     const continued = vi.fn()
-    page.$allApi({ url: 'go/user' }).then(continued)
+    const pending = page.$allApi({ url: 'go/user' })
+    pending.then(continued)
     await app.nav.back()
     release()
     await app.settle()
     expect(continued).not.toHaveBeenCalled()
+    expect(await pending.ended).toBe(false)
     expect(app.ctx.store.state.requestLoading).toBe(false)
   })
 
@@ -46,10 +48,12 @@ describe('what a screen starts ends with it', () => {
   it('an open screen still hears its reply', async () => {
     const { app, page, release } = await openHeld()
     const continued = vi.fn()
-    page.$allApi({ url: 'go/user' }).then(continued)
+    const pending = page.$allApi({ url: 'go/user' })
+    pending.then(continued)
     release()
     await app.settle()
     expect(continued).toHaveBeenCalledOnce()
+    expect(await pending.ended).toBe(true)
   })
 
   it('left, its timers, intervals and pauses are cleared and its loading indicator hidden', async () => {

@@ -4,14 +4,14 @@ import type { UserRecord } from '../contract'
 import type { Kit } from '../kit/types'
 import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '../kit/nav'
 import type { MyRequest } from './api'
-import { knownRoute, type RouteUrl } from './routes'
+import { knownRoute, type RouteUrl, type TabRoute } from './routes'
 import type { Guards, Show } from './guards'
-import { ScreenLife } from './life'
+import { ScreenLife, type OutlivesScreen } from './life'
 import { currentUser, type Store } from './store'
 
 export interface AppContext {
   kit: Kit
-  nav: Navigator<Page, RouteUrl>
+  nav: Navigator<Page, RouteUrl, TabRoute>
   store: Store
   api: MyRequest
   show: Show
@@ -24,7 +24,7 @@ export interface AppContext {
 
 export class Page implements PageModel {
   readonly kit: Kit
-  readonly nav: Navigator<Page, RouteUrl>
+  readonly nav: Navigator<Page, RouteUrl, TabRoute>
   readonly route: RouteDef
   /** What this screen started: it ends when the screen closes. */
   readonly life: ScreenLife
@@ -34,7 +34,7 @@ export class Page implements PageModel {
    * The API client itself, whose continuations run whether this screen is open or not: only for
    * a sequence the screen hands on as it leaves.
    */
-  readonly $appApi: MyRequest
+  readonly $appApi: OutlivesScreen<MyRequest>
   readonly $store: Store
   readonly $show: Show
   readonly checkLogin: Guards['checkLogin']
@@ -53,12 +53,12 @@ export class Page implements PageModel {
     this.kit = markRaw(ctx.kit)
     this.nav = markRaw(ctx.nav)
     this.route = markRaw(route)
-    const life = markRaw(new ScreenLife(ctx.kit.ui))
+    const life = markRaw(new ScreenLife(ctx.kit.ui, this))
     this.life = life
-    this.$appApi = ctx.api
+    this.$appApi = ctx.api as OutlivesScreen<MyRequest>
     this.$allApi = ((description) => {
       const pending = ctx.api(description)
-      return Object.assign(life.hold(pending), { ended: pending.ended })
+      return Object.assign(life.hold(pending), { ended: life.completed(pending.ended) })
     }) as MyRequest
     this.$store = ctx.store
     this.$show = markRaw(ctx.show)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from './testing'
-import { knownRoute, ROUTE_DEFS, ROUTES, routeOf, withQuery } from './routes'
+import { knownRoute, ROUTE_DEFS, ROUTES, routeOf, TABS, withQuery } from './routes'
 
 describe('the route table', () => {
   it('defines every route by its role exactly once, and each definition is a route by role', () => {
@@ -36,5 +36,14 @@ describe('the route table', () => {
     // @ts-expect-error so is a query written into the text instead of through `withQuery`
     await app.nav.open('/pages/login/login?from=x')
     expect(app.routes()).toEqual(['pages/tabbar/my/setting/userAgreement', 'pages/login/login'])
+  })
+
+  it("switches only to a tab: the tab routes are the rows with a tab, in the tab bar's order", async () => {
+    expect(TABS.map(routeOf)).toEqual([ROUTES.homeTab, ROUTES.privilegesTab, ROUTES.myTab])
+    const app = createTestApp()
+    await app.nav.relaunch(ROUTES.userAgreement)
+    // @ts-expect-error a screen that is not a tab is a compile error for a switch to a tab
+    await app.nav.switchTab(ROUTES.login)
+    expect(app.routes()).toEqual(['pages/tabbar/my/setting/userAgreement'])
   })
 })

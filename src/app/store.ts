@@ -14,6 +14,7 @@ import type { KitSessionStorage, KitStorage } from '../kit/types'
 import { isPlainObject } from '../rules/values'
 import { handOverKey, keptHandOvers, type HandOverSlot } from './handover'
 import type { StoreState } from './storeState'
+import { keepToken, signedIn } from './session'
 import { STORAGE_KEYS } from './storageKeys'
 
 export { STORAGE_KEYS }
@@ -102,7 +103,7 @@ export function createStore(storage: KitStorage, session: KitSessionStorage): St
       storage.set(STORAGE_KEYS.user, record)
     },
     login(token) {
-      storage.set(STORAGE_KEYS.token, token)
+      keepToken(storage, token)
     },
     loginOut() {
       state.userAll = null
@@ -180,8 +181,7 @@ export function createStore(storage: KitStorage, session: KitSessionStorage): St
  */
 export function currentUser(state: StoreState, storage: KitStorage): UserRecord | null {
   if (state.userAll) return state.userAll
-  const token = storage.get(STORAGE_KEYS.token)
-  if (token === undefined || token === null || token === '') return null
+  if (!signedIn(storage)) return null
   const kept = storage.get(STORAGE_KEYS.user)
   return isPlainObject(kept) ? (kept as unknown as UserRecord) : null
 }

@@ -3,8 +3,13 @@
 import { vi } from 'vitest'
 import { createFakeKit, ok, reply, type FakeKit, type FakeKitOptions } from '../kit/fake'
 import type { HttpReply, HttpRequest } from '../kit/types'
-import { createAppCore, type AppCore, type AppCoreOptions } from './launch'
+import { createAppCore, modulePathOf, type AppCore, type AppCoreOptions } from './launch'
 import type { Page } from './page'
+import { models } from './screen-models'
+import { ROUTES } from './routes'
+
+/** The Home tab's model, which the entry hands to the app core as the client's does. */
+const entry = (await models[modulePathOf(ROUTES.homeTab.slice(1), 'ts')]!()).default
 
 export interface TestApp extends AppCore {
   kit: FakeKit
@@ -24,7 +29,11 @@ export function createTestApp(
   coreOptions: Pick<AppCoreOptions, 'hold'> = {},
 ): TestApp {
   const kit = createFakeKit(options)
-  const core = createAppCore(kit, { host: { exit: () => kit.runtime.quit() }, ...coreOptions })
+  const core = createAppCore(kit, {
+    entry,
+    host: { exit: () => kit.runtime.quit() },
+    ...coreOptions,
+  })
   // As a screen's frame does in the browser.
   kit.scrolled = (scrollTop) => core.nav.top?.model.onPageScroll({ scrollTop })
   return {

@@ -124,8 +124,15 @@ export function urlOf(entry: Pick<PageEntry, 'route' | 'query'>): string {
 
 const CLOSED = Symbol('navigator closed')
 
-/** `U`: the addresses the app navigates to; a narrower type than a text makes a typo a compile error. */
-export class Navigator<M extends PageModel = PageModel, U extends string = string> {
+/**
+ * `U`: the addresses the app navigates to; a narrower type than a text makes a typo a compile
+ * error. `T`: the addresses of its tabs, the only ones `switchTab` takes.
+ */
+export class Navigator<
+  M extends PageModel = PageModel,
+  U extends string = string,
+  T extends U = U,
+> {
   /** The open screens, bottom first; the last one is on top. */
   readonly stack: PageEntry<M>[] = shallowReactive([])
   /** Tab screens created so far; they live until a relaunch. */
@@ -177,7 +184,7 @@ export class Navigator<M extends PageModel = PageModel, U extends string = strin
     return this.open((route + buildQuery(params)) as U)
   }
 
-  switchTab(url: U): Promise<void> {
+  switchTab(url: T): Promise<void> {
     return this.enqueue(async () => {
       const target = this.resolve(url, 'switchTab')
       if (!target) return

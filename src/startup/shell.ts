@@ -7,6 +7,7 @@ import App from '../App.vue'
 import { CORE_KEY, createAppCore } from '../app/launch'
 import type { MenuEntry, TaobaoCategory, TaobaoGood } from '../contract'
 import { createFakeKit } from '../kit/fake'
+import HomeModel from '../pages/tabbar/index/index'
 import HomeView from '../pages/tabbar/index/index.vue'
 import HomeGoods from '../pages/tabbar/index/parts/HomeGoods.vue'
 import HomeBanners from '../pages/tabbar/index/parts/HomeBanners.vue'
@@ -35,7 +36,10 @@ export interface ShellMarkup {
 export async function renderShell(): Promise<ShellMarkup> {
   // A phone whose calls never answer: the screens stay as they are while their replies are out.
   const kit = createFakeKit({ http: () => new Promise(() => {}) })
-  const core = createAppCore(kit, { loadView: async () => markRaw(HomeView as Component) })
+  const core = createAppCore(kit, {
+    entry: HomeModel,
+    loadView: async () => markRaw(HomeView as Component),
+  })
   await core.launch()
   const app = createSSRApp(App)
   app.provide(CORE_KEY, core)

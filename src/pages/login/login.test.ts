@@ -128,14 +128,16 @@ describe('login screen', () => {
     expect(app.ctx.store.state.phoneNumber).toBe('')
   })
 
-  it('password mode sends the password as typed, even empty, then fetches the user', async () => {
+  it('password mode sends the password as typed, even empty, keeps the token once, then fetches the user', async () => {
     const { app, page } = await openLogin({
       login: () => ok({ token: 'tok' }),
       'go/user': () => ok(user(3)),
     })
+    const writes = vi.spyOn(app.kit.storage, 'set')
     page.inputPhoneNumber('13800138000')
     page.submit()
     await app.settle()
+    expect(writes.mock.calls.filter(([key]) => key === 'userInfo')).toEqual([['userInfo', 'tok']])
     expect(app.kit.requests[0]!.data).toEqual({ phone_number: '13800138000', password: '' })
     expect(ops(app)).toEqual(['login', 'go/user'])
     expect(app.kit.requests[1]!.headers.token).toBe('tok')

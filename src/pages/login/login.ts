@@ -1,5 +1,4 @@
 import { Page } from '../../app/page'
-import { begin } from '../../app/sequence'
 import { isPhoneNumber } from '../../rules/phone'
 import { fetchUserAndLand } from '../shared/landing'
 import { ROUTES } from '../../app/routes'
@@ -69,7 +68,7 @@ export default class LoginPage extends Page {
       this.$show.showToast('请输入正确的手机号')
       return
     }
-    const sequence = begin(this, SIGNING_IN)
+    const sequence = this.life.begin(SIGNING_IN)
     if (!sequence) return
     if (this.loginTypeOne) {
       sequence.last(this.$allApi({ url: 'SmsSend', data: { phone_number: phone } }), () => {
@@ -83,9 +82,8 @@ export default class LoginPage extends Page {
         url: 'login',
         data: { phone_number: phone, password: this.passwordNumber },
       }),
-      (res) => {
-        const token = res.data.result?.token
-        if (typeof token === 'string' && token) this.$store.commit('login', token)
+      () => {
+        // The API client has kept the token the reply carried.
         this.$store.commit('changePhoneNumber', phone)
         fetchUserAndLand(this, sequence)
       },

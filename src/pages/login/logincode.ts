@@ -1,5 +1,4 @@
 import { Page } from '../../app/page'
-import { begin } from '../../app/sequence'
 import { fetchUserAndLand } from '../shared/landing'
 
 /** The 4-digit SMS code: the fourth digit logs in at once. */
@@ -15,13 +14,13 @@ export default class SmsCodeLoginPage extends Page {
   }
 
   codeLogin(code: string) {
-    const sequence = begin(this, 'login')
+    const sequence = this.life.begin('login')
     if (!sequence) return
     sequence.step(
       this.$allApi({ url: 'SmsLogin', data: { phone_number: this.phoneNumber, code } }),
       (res) => {
-        const token = res.data.result
-        if (typeof token === 'string' && token) this.$store.commit('login', token)
+        // The reply is the token itself, which the API client does not look for.
+        this.$store.commit('login', res.data.result)
         fetchUserAndLand(this, sequence)
       },
     )

@@ -32,8 +32,8 @@ export default class ShareFriendPage extends Page {
   /** The composition canvas, in px. */
   canvas_width = this.kit.screen.rpx(579.6)
   canvas_height = this.kit.screen.rpx(876)
-  /** Counts the compositions started: only the last one may show its poster. */
-  compositions = 0
+  /** The compositions started: only the last one may show its poster. */
+  private readonly compositions = this.life.newest()
   readonly poster = new PosterShare(this, () => this.testa)
 
   override onLoad() {
@@ -57,8 +57,7 @@ export default class ShareFriendPage extends Page {
   }
 
   override onUnload() {
-    // A composition still under way finishes into nothing.
-    this.compositions++
+    // A composition still under way finishes into nothing (the screen's end outdates it).
     this.testa = ''
     this.u_image = false
     this.list = null
@@ -125,7 +124,7 @@ export default class ShareFriendPage extends Page {
   mergeImage(item: PosterTemplate, index: number) {
     this.isAdded = index
     if (isEmptyValue(this.style)) return
-    const turn = ++this.compositions
+    const current = this.compositions.ask()
     // The screen's own indicator: it goes with the screen, wherever the composition is.
     this.life.showLoading('')
     const download = this.$velmLink + '/api/Image/dlimg/'
@@ -140,7 +139,7 @@ export default class ShareFriendPage extends Page {
           this.canvas_width = width
           this.canvas_height = height
         },
-        current: () => turn === this.compositions,
+        current,
         pause: (ms) => this.life.pause(ms),
       },
     ).then((path) => {
@@ -157,7 +156,7 @@ export default class ShareFriendPage extends Page {
   closeShow() {
     this.show = false
     // A composition still under way was for the poster just closed: it ends, and its indicator.
-    this.compositions++
+    this.compositions.drop()
     if (!this.life.loadingShown) return
     this.life.hideLoading()
     // What shows now is not the marked template's poster: the next opening composes it.

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply, PendingReply } from '../../app/api'
 import { useFakeClock } from '../../app/testing'
-import { ok } from '../../kit/fake'
+import { createFakeKit, ok } from '../../kit/fake'
+import { ScreenLife } from '../../app/life'
 import type { HttpRequest } from '../../kit/types'
 import type { Page } from '../../app/page'
 import { bindReply, openScreen, pddGood, sent, taobaoGood, type Handlers } from './shop.testing'
@@ -14,6 +15,7 @@ interface Good {
 
 /** A screen with one list; every request waits until the test answers it. */
 class Host {
+  readonly life = new ScreenLife(createFakeKit().ui)
   goods: Good[] = []
   page = 1
   asked: { page: number; answer(ids: string[] | null): void; fail(): void }[] = []
@@ -104,6 +106,17 @@ describe('the paged list', () => {
     expect([list.loading, host.asked.map((a) => a.page)]).toEqual([false, [1, 2, 1]])
     list.next()
     expect(host.asked.map((a) => a.page)).toEqual([1, 2, 1, 2])
+  })
+
+  it('once the screen has closed, nothing its requests bring is shown, nor asked for after', async () => {
+    const host = new Host()
+    const list = listOf(host)
+    list.restart()
+    list.next()
+    host.life.end()
+    host.asked[0]!.answer(['a'])
+    await turn()
+    expect([ids(host), host.asked.length]).toEqual(['', 1])
   })
 
   it('waits for the first page of the latest restart, not for an older one', async () => {

@@ -1,7 +1,10 @@
 // One paged list of a screen: its restarts, its next pages and how what arrives joins the list.
-// A page asked for before the latest restart is never shown, a good never shows twice, and
-// while a restart's first page is out the screen can show that it is waiting.
+// A page asked for before the latest restart (or after the screen closed) is never shown, a good
+// never shows twice, and while a restart's first page is out the screen can show that it is
+// waiting.
 import type { ApiReply, PendingReply } from '../../app/api'
+import type { Newest } from '../../app/newest'
+import type { Lived } from '../../app/life'
 import { newOnly } from '../../rules/paging'
 
 export interface PagedListOptions<Host, Item, R> {
@@ -45,33 +48,36 @@ export interface PagedList {
  * so is this list when reached through one: `host` is then read through the proxy, and what
  * the options write reaches the view.
  */
-export function pagedList<Host extends object, Item, R>(
+export function pagedList<Host extends Lived, Item, R>(
   host: Host,
   options: PagedListOptions<Host, Item, R>,
 ): PagedList {
   return new List(host, options)
 }
 
-class List<Host extends object, Item, R> implements PagedList {
+class List<Host extends Lived, Item, R> implements PagedList {
   loading = false
-  /** Counts the restarts. */
-  private run = 0
-  /** Counts every request. */
-  private asked = 0
+  /** The restarts: only the latest one's pages count. */
+  private readonly restarts: Newest
+  /** Every request: with `replace`, only the latest one's reply counts. */
+  private readonly requests: Newest
   /** The next page was asked for while the first one was out. */
   private wanted = false
 
   constructor(
     private readonly host: Host,
     private readonly options: PagedListOptions<Host, Item, R>,
-  ) {}
+  ) {
+    this.restarts = host.life.newest()
+    this.requests = host.life.newest()
+  }
 
   restart(): void {
-    const run = ++this.run
+    const current = this.restarts.ask()
     this.loading = true
     this.wanted = false
-    void this.ask(true, 0).ended.then((shown) => {
-      if (run !== this.run) return
+    void this.ask(true, 0, current).ended.then((shown) => {
+      if (!current()) return
       this.loading = false
       const wanted = this.wanted
       this.wanted = false
@@ -88,18 +94,18 @@ class List<Host extends object, Item, R> implements PagedList {
       return
     }
     advance(this.host)
-    this.ask(false, 0)
+    this.ask(false, 0, this.restarts.still())
   }
 
-  private ask(first: boolean, quiet: number): PendingReply<R> {
+  /** `run`: whether the restart this request belongs to is still the latest. */
+  private ask(first: boolean, quiet: number, run: () => boolean): PendingReply<R> {
     const { host, options } = this
-    const run = this.run
-    const asked = ++this.asked
+    const latest = this.requests.ask()
     const size = options.quiet?.size(host) ?? 0
     const pending = options.send(host)
     void pending.then((reply) => {
-      if (run !== this.run) return
-      if (options.merge === 'replace' && asked !== this.asked) return
+      if (!run()) return
+      if (options.merge === 'replace' && !latest()) return
       options.arrived?.(host, reply, first)
       // Read defensively: a reply's list may be missing or mistyped, whatever its type says.
       const items: unknown = options.items(reply)
@@ -116,7 +122,7 @@ class List<Host extends object, Item, R> implements PagedList {
       if (fresh.length) options.write(host, [...shown, ...fresh])
       else if (options.quiet && page.length >= size && quiet < options.quiet.max) {
         options.advance?.(host)
-        this.ask(false, quiet + 1)
+        this.ask(false, quiet + 1, run)
       }
     })
     return pending

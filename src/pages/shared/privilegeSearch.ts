@@ -1,7 +1,6 @@
 // What the privilege search entry and its results have in common: the input, the suggestions
 // asked for on every change, and the stored history of search words.
 import { Page } from '../../app/page'
-import { Newest } from '../../app/newest'
 import { STORAGE_KEYS } from '../../app/store'
 import type { SearchGroup, Suggestion } from '../../contract'
 import { addToHistory } from '../../rules/history'
@@ -29,7 +28,7 @@ export class PrivilegeSearchPage extends Page {
    * The suggestion requests: a reply for words the member has changed since, or for a search
    * already made, is dropped.
    */
-  cursorAsked = new Newest()
+  cursorAsked = this.life.newest()
 
   /** Asks for the suggestions of `content`; `then` gets them if nothing newer was asked. */
   askCursor(content: string, then: (list: Suggestion[]) => void) {

@@ -2,10 +2,11 @@
 // it to WeChat Moments, or save it to the photo album; each tells the user how it went. They are
 // the poster's own sequences, one at a time (a double tap does not send it twice), and nothing
 // else the screen has in flight (a purchase) holds them.
-import { once } from '../../app/sequence'
+import type { Lived } from '../../app/life'
+import { once, type Holder } from '../../app/sequence'
 import type { Kit, ToastIcon, WechatScene } from '../../kit/types'
 
-type ShareKit = Pick<Kit, 'wechat' | 'pictures' | 'ui' | 'screen'>
+type ShareKit = Pick<Kit, 'wechat' | 'pictures' | 'screen'>
 
 /** The QR picture of a member link is drawn off-screen, 900 layout units square. */
 export const QR_SIZE = 900
@@ -32,20 +33,21 @@ export interface PosterShareOptions {
   savedIcon?: ToastIcon
 }
 
-export class PosterShare {
+export class PosterShare implements Holder {
   private readonly savedIcon: ToastIcon
 
   /** `picture` reads the poster's current picture path, empty while there is none. */
   constructor(
-    private readonly screen: { readonly kit: ShareKit },
+    private readonly screen: Lived & { readonly kit: ShareKit },
     private readonly picture: () => string,
     options: PosterShareOptions = {},
   ) {
     this.savedIcon = options.savedIcon ?? 'success'
   }
 
-  get kit(): ShareKit {
-    return this.screen.kit
+  /** What the poster tells the user, it tells through its screen. */
+  get kit(): Holder['kit'] {
+    return { ui: this.screen.life.ui }
   }
 
   toChat(): void {
@@ -58,22 +60,24 @@ export class PosterShare {
 
   /** A failed save says nothing. */
   save(): void {
-    const { kit } = this
+    const { kit } = this.screen
+    const { ui } = this.kit
     once(this, 'save', () =>
       kit.pictures.saveToAlbum(this.picture()).then(
-        () => kit.ui.toast({ title: '保存图片成功', icon: this.savedIcon }),
+        () => ui.toast({ title: '保存图片成功', icon: this.savedIcon }),
         () => undefined,
       ),
     )
   }
 
   private share(action: string, scene: WechatScene): void {
-    const { kit } = this
+    const { kit } = this.screen
+    const { ui } = this.kit
     const [done, failed] = SHARED[scene]
     once(this, action, () =>
       kit.wechat.sharePicture(scene, this.picture()).then(
-        () => kit.ui.toast({ title: done, icon: 'success' }),
-        () => kit.ui.toast({ title: failed, icon: 'error' }),
+        () => ui.toast({ title: done, icon: 'success' }),
+        () => ui.toast({ title: failed, icon: 'error' }),
       ),
     )
   }

@@ -2,13 +2,13 @@ import type { PddGood, PosterRecord } from '../../contract'
 import type { Query } from '../../kit/nav'
 import { holdsCard } from '../../rules/values'
 import { pddMallLabel } from '../../rules/rebate'
+import { signedIn } from '../../app/session'
 import { STORAGE_KEYS } from '../../app/store'
 import { MallPage, type TokenCheck } from '../shared/mall/mall'
 import { pddTexts, type PddTexts } from '../shared/pddTexts'
 import { keepShare } from '../shared/feeds'
 import { pagedList, type PagedList } from '../shared/pagedList'
 import { ROUTES } from '../../app/routes'
-import { Newest } from '../../app/newest'
 
 const PAGE_SIZE = 20
 
@@ -70,7 +70,7 @@ export default class PddMallPage extends MallPage {
   readonly mallName = '拼多多' as const
   pddGoodsRecommendAll: PddGood[] = []
   /** The taps that ask for a link to open: only the newest one's link opens. */
-  linksAsked = new Newest()
+  linksAsked = this.life.newest()
   current = 0
   limtAdd = PAGE_SIZE
   list = PDD_CATEGORIES
@@ -140,8 +140,7 @@ export default class PddMallPage extends MallPage {
 
   /** This screen's login check reads what is stored, not the store. */
   checkToken(): TokenCheck {
-    const token = this.kit.storage.get(STORAGE_KEYS.token)
-    if (token === undefined || token === null || token === '') return this.notLoggedIn()
+    if (!signedIn(this.kit.storage)) return this.notLoggedIn()
     if (!holdsCard(this.kit.storage.get(STORAGE_KEYS.user))) return this.withoutCard()
     return 2
   }

@@ -1,4 +1,3 @@
-import { once } from '../../app/sequence'
 import { settings } from '../../app/settings'
 import type { ZeroBuyProduct } from '../../contract'
 import { firstOrderRebate } from '../../rules/rebate'
@@ -35,7 +34,7 @@ export default class ZeroBuyPage extends TaobaoBindingPage {
   /** A tap on a product: the take goes to the service, then the way out to Taobao. */
   openurl(product: ZeroBuyProduct) {
     if (!this.checkLogin()) return
-    once(this, 'take', () => {
+    this.life.once('take', () => {
       void this.kit.alibc.init()
       // Not waited for: a refusal shows its message and the member still goes to Taobao.
       const take = this.$allApi({

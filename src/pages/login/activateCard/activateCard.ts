@@ -1,5 +1,4 @@
 import { Page } from '@/app/page'
-import { begin } from '@/app/sequence'
 import { ROUTES } from '@/app/routes'
 import { keepNewRecord } from '@/pages/shared/landing'
 
@@ -25,7 +24,7 @@ export default class ActivateCardPage extends Page {
 
   /** "立即激活": the code exactly as typed; on success the new record, then the privileges. */
   goHome() {
-    const sequence = begin(this, ACTIVATING)
+    const sequence = this.life.begin(ACTIVATING)
     if (!sequence) return
     // Once sent, the code may be used up whether or not the user waits for the answer.
     sequence.step(

@@ -1,4 +1,3 @@
-import { once } from '@/app/sequence'
 import { isPlainObject } from '@/rules/values'
 import { tip } from '../../shared/tip'
 import { OrderDetailsPage } from '../../shared/orderDetails'
@@ -15,7 +14,7 @@ export default class SupplierCodeOrderPage extends OrderDetailsPage {
   goquery() {
     const id = this.list?.id
     if (id === undefined) return
-    once(this, 'query', () => {
+    this.life.once('query', () => {
       const pending = this.$allApi({ url: 'order/OrderBy', data: { id } })
       pending.then((res) => {
         const answer = obj(res.data.result)

@@ -2,7 +2,6 @@
 // new password twice, and the save. The screens differ in the operation that saves.
 import type { Timer } from '@/app/life'
 import { Page } from '@/app/page'
-import { begin } from '@/app/sequence'
 import { ROUTES } from '@/app/routes'
 
 export type SavePasswordOperation = 'user/SetPass' | 'User/phone'
@@ -61,7 +60,7 @@ export abstract class PasswordFormPage extends Page {
   /** The code button: sends a code unless its countdown runs. */
   getCode() {
     if (this.smsbtn.status) return
-    const sequence = begin(this, SENDING_CODE)
+    const sequence = this.life.begin(SENDING_CODE)
     if (!sequence) return
     sequence.last(this.$allApi({ url: 'user/SetPassSend' }), () => this.startCountdown())
   }
@@ -92,7 +91,7 @@ export abstract class PasswordFormPage extends Page {
       this.$show.showToast('前后密码输入不一致')
       return
     }
-    const sequence = begin(this, SAVING)
+    const sequence = this.life.begin(SAVING)
     if (!sequence) return
     sequence.step(
       this.$allApi({

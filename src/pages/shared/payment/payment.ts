@@ -3,7 +3,6 @@
 // phone's payment service. A failed service call ends a sequence silently (the API client
 // reports it).
 import { Page } from '@/app/page'
-import { begin } from '@/app/sequence'
 import type { RequestOf } from '@/contract'
 import { tip } from '../tip'
 
@@ -54,7 +53,7 @@ export function pay(
   body: PayBody,
   success: () => PromiseLike<unknown> | void,
 ): void {
-  const sequence = begin(page, PAYING)
+  const sequence = page.life.begin(PAYING)
   if (!sequence) return
   const over = sequence.end
   const paid = () => sequence.until(Promise.resolve(success()))

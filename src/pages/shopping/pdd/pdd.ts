@@ -1,6 +1,6 @@
 import type { MyRequest } from '@/app/api'
 import { Page } from '@/app/page'
-import { begin, busy, type Sequence } from '@/app/sequence'
+import { busy, type Sequence } from '@/app/sequence'
 import type { PddGood, PddGoodsDetails } from '@/contract'
 import type { PosterResult } from '@/components/poster/compose'
 import { validityText } from '@/rules/dates'
@@ -97,7 +97,7 @@ export default class PddPage extends Page {
     this.go_pdd = true
     // A tap while the link is still on its way shows the pop-up again, and that link opens.
     if (busy(this, BUYING)) return
-    const sequence = begin(this, BUYING)
+    const sequence = this.life.begin(BUYING)
     if (!sequence) return
     this.buying = sequence
     const custom_parameters = this.customParameters

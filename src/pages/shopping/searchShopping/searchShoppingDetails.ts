@@ -1,5 +1,4 @@
 import { Page } from '@/app/page'
-import { Newest } from '@/app/newest'
 import { adzoneOf, settings } from '@/app/settings'
 import type { PddGood, TbkSearchRequest, TbkSearchSort, TaobaoGood } from '@/contract'
 import type { Query } from '@/kit/nav'
@@ -28,7 +27,7 @@ export default class GoodsSearchResultsPage extends Page {
   searchPlaceholder: string = this.searchValue || '请输入关键字'
   tagIndex = TAOBAO
   /** The "拼多多" taps: only the newest one's answers count. */
-  pddAsked = new Newest()
+  pddAsked = this.life.newest()
   tags = TAGS
   sortColumns = SORT_COLUMNS
   fontWeightShow = 0

@@ -17,8 +17,6 @@ import { ROUTES } from '@/app/routes'
 import { FEED_ROW_PICTURE_PX, sizedPicture } from '@/rules/pictureSize'
 import { DEFAULT_MATERIAL, firstFeedQuery, HOME_BANNERS } from './firstRequests'
 
-export { promotionAddress }
-
 export { DEFAULT_MATERIAL }
 const TITLE_SELECTOR = '.home-title'
 const SEARCH_FIELD_FROM_PX = 46

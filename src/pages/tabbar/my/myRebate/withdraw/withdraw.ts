@@ -1,5 +1,4 @@
 import { Page } from '@/app/page'
-import { begin } from '@/app/sequence'
 import { settings } from '@/app/settings'
 import type { UserRecord, WithdrawSource } from '@/contract'
 import { amountRefusal, shortfall, WITHDRAW_RULES } from '@/rules/withdraw'
@@ -84,7 +83,7 @@ export default class WithdrawPage extends Page {
       this.$show.showToast(refusal)
       return
     }
-    const sequence = begin(this, WITHDRAWING)
+    const sequence = this.life.begin(WITHDRAWING)
     if (!sequence) return
     this.kit.oauth.login('weixin').then(
       ({ openid }) => {

@@ -3,7 +3,7 @@
 // records and balances are never touched.
 import type { FastifyInstance } from 'fastify'
 import { cachedStatement, type Db } from './db'
-import { refuse } from './envelope'
+import { refuse } from './http/envelope'
 import { PAYMENT_OPEN_MS, type PaymentKind } from './payments'
 
 /** What one user may hold open at once. */

@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { WechatOrderInfo } from '../src/contract'
 import type { Db } from './db'
 import { deliverCardOrder, deliverEquityOrder } from './delivery'
-import { invalid, refuse } from './envelope'
+import { invalid, refuse } from './http/envelope'
 import { OPEN_PER_USER } from './housekeeping'
 import { chinaTime } from './ops/users'
 

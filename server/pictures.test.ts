@@ -8,7 +8,7 @@ import { findFonts, PictureCache } from './picture-render'
 import { databaseSources, describePicture, pictureSvg, type Picture } from './pictures'
 import { pddCatalogue } from './ops/pdd-goods'
 import { feedGood, MATERIAL_IDS } from './ops/tbk-goods'
-import { failure } from './envelope'
+import { failure } from './http/envelope'
 import { createTestServer, TEST_ORIGIN, type TestServer } from './testing'
 
 let s: TestServer

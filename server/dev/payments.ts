@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { OpsContext } from '../ops/op'
 import { cancelPayment, confirmPayment, paymentOf, yuanText, type Provider } from '../payments'
-import { ok } from '../envelope'
+import { ok } from '../http/envelope'
 
 const body = {
   type: 'object',

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { requireUser, sha256 } from '../auth'
-import { ok } from '../envelope'
+import { ok } from '../http/envelope'
 import type { OpsContext } from '../ops/op'
 import { chinaTime } from '../ops/users'
 import { OPENID_TTL_MS } from '../ops/withdraw'

@@ -6,7 +6,7 @@ import { buildServer } from '../app'
 import { PasswordCheck, sha256 } from '../auth'
 import { migrate, openDatabase } from '../db'
 import { seed } from '../db/seed/index'
-import { LIMITS } from '../limits'
+import { LIMITS } from '../http/limits'
 import {
   FIRST_LOGIN,
   MEMBER,

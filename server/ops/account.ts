@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isPhoneNumber } from '../../src/rules/phone'
 import { createSession, PasswordCheck, requireSession, requireUser } from '../auth'
-import { invalid, refuse } from '../envelope'
+import { invalid, refuse } from '../http/envelope'
 import {
   LIMITS,
   minutesText,
@@ -11,7 +11,7 @@ import {
   waitText,
   WindowLimit,
   type WindowRule,
-} from '../limits'
+} from '../http/limits'
 import { checkCode, consumeCode, countTry, sendCode, type SmsPurpose } from '../sms'
 import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
 import { UserRecordSchema } from './records'

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PosterLayout, PosterTemplate } from '../../src/contract'
 import { requireUser } from '../auth'
 import type { Db } from '../db'
-import { invalid, NOT_FOUND } from '../envelope'
+import { invalid, NOT_FOUND } from '../http/envelope'
 import { defineOp, NO_FIELDS, TextOrNumber, type OpsContext } from './op'
 import {
   invitePage,

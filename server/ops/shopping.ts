@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RebateOrder } from '../../src/contract'
 import { requireUser } from '../auth'
-import { invalid } from '../envelope'
+import { invalid } from '../http/envelope'
 import { defineOp, TextOrNumber, type OpsContext } from './op'
 
 const STATUS_WORDS: Readonly<Record<number, string>> = {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../../src/contract'
 import { LIVE_SESSION, tokenHashOf } from '../auth'
 import { cachedStatement, type Db } from '../db'
-import { unauthorised } from '../envelope'
+import { unauthorised } from '../http/envelope'
 
 interface UserRow {
   id: number

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WithdrawSource } from '../../src/contract'
 import { WITHDRAW_RULES, ABOVE_BALANCE_TIP } from '../../src/rules/withdraw'
 import { requireUser, sha256 } from '../auth'
-import { invalid, refuse } from '../envelope'
+import { invalid, refuse } from '../http/envelope'
 import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
 import { chinaTime } from './users'
 

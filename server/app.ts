@@ -2,7 +2,7 @@
 import zlib from 'node:zlib'
 import compress from '@fastify/compress'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import type { PasswordCheck } from './auth'
+import type { PasswordCheck } from './accounts/auth'
 import type { Db } from './db'
 import type { LineRule } from './http/fair-line'
 import type { ShareRule } from './http/fair-share'

@@ -1,7 +1,7 @@
 // The service's two areas, each an encapsulated plugin under its prefix with its own hooks: the
 // operations the client calls (/api), and the stand-ins for the outside world (/dev).
 import type { FastifyInstance, FastifyPluginCallback } from 'fastify'
-import { PasswordCheck } from './auth'
+import { PasswordCheck } from './accounts/auth'
 import { DEV_PREFIX, loopbackOnly, registerSmsOutbox } from './dev'
 import { nameTheOrigin } from './dev/html'
 import { registerPaymentProviders } from './dev/payments'
@@ -13,7 +13,7 @@ import { registerUpdateDev } from './dev/update'
 import { registerWechatDev } from './dev/wechat'
 import { failure } from './http/envelope'
 import { fairShareHooks, type ShareRule } from './http/fair-share'
-import { registerHousekeeping } from './housekeeping'
+import { registerHousekeeping } from './money/housekeeping'
 import { LIMITS } from './http/limits'
 import { registerAccount } from './ops/account'
 import { registerCard } from './ops/card'

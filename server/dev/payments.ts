@@ -2,7 +2,13 @@
 // confirmation that tells this service the order is paid (as a provider's notification would).
 import type { FastifyInstance } from 'fastify'
 import type { OpsContext } from '../ops/op'
-import { cancelPayment, confirmPayment, paymentOf, yuanText, type Provider } from '../payments'
+import {
+  cancelPayment,
+  confirmPayment,
+  paymentOf,
+  yuanText,
+  type Provider,
+} from '../money/payments'
 import { ok } from '../http/envelope'
 
 const body = {

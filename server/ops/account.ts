@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isPhoneNumber } from '../../src/rules/phone'
-import { createSession, PasswordCheck, requireSession, requireUser } from '../auth'
+import { createSession, PasswordCheck, requireSession, requireUser } from '../accounts/auth'
 import { invalid, refuse } from '../http/envelope'
 import {
   LIMITS,
@@ -12,7 +12,7 @@ import {
   WindowLimit,
   type WindowRule,
 } from '../http/limits'
-import { checkCode, consumeCode, countTry, sendCode, type SmsPurpose } from '../sms'
+import { checkCode, consumeCode, countTry, sendCode, type SmsPurpose } from '../accounts/sms'
 import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
 import { UserRecordSchema } from './records'
 import { chinaTime, currentUserRecord } from './users'

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { EquityOrder, SupplierAnswer } from '../../src/contract'
-import { requireUser } from '../auth'
+import { requireUser } from '../accounts/auth'
 import { refuse } from '../http/envelope'
 import { idOf } from './equity'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'

@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RebateOrder } from '../../src/contract'
-import { requireUser } from '../auth'
+import { requireUser } from '../accounts/auth'
 import { invalid } from '../http/envelope'
 import { defineOp, TextOrNumber, type OpsContext } from './op'
 

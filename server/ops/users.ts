@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../../src/contract'
-import { LIVE_SESSION, tokenHashOf } from '../auth'
+import { LIVE_SESSION, tokenHashOf } from '../accounts/auth'
 import { cachedStatement, type Db } from '../db'
 import { unauthorised } from '../http/envelope'
 

@@ -1,6 +1,6 @@
 // The card fee and the activation codes printed on physical cards. Every seeded card number is
 // a code's: the demo members' cards came from codes, so no code can give a card a member holds.
-import { randomText } from '../../delivery'
+import { randomText } from '../../money/delivery'
 import type { Db } from '../index'
 import { seededBytes } from '../../random'
 

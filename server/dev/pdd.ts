@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { sha256 } from '../accounts/auth'
 import type { OpsContext } from '../ops/op'
 import { linkTitle } from '../ops/pdd'
-import { pddCatalogue } from '../ops/pdd-goods'
+import { pddCatalogue } from '../goods/pdd'
 import { yuanText } from '../money/payments'
 import { registerFormPost } from './index'
 import {

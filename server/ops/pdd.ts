@@ -9,7 +9,7 @@ import type { Db } from '../db'
 import { invalid, refuse } from '../http/envelope'
 import { checkOpen } from '../money/housekeeping'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
-import { PDD_CAT_IDS, pddCatalogue, PDD_SORTS, searchPdd, type PddCatalogue } from './pdd-goods'
+import { PDD_CAT_IDS, pddCatalogue, PDD_SORTS, searchPdd, type PddCatalogue } from '../goods/pdd'
 import { pageOf, SearchPageSize, searchWords, shareOf } from './tbk'
 
 /** The client's PDD promotion position. */

@@ -9,8 +9,8 @@ import type { Db } from '../db'
 import { invalid, refuse } from '../http/envelope'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
 import { TaobaoGoodSchema } from './records'
-import { feedPage } from './tbk-goods'
-import { searchTaobao } from './tbk-search'
+import { feedPage } from '../goods/tbk'
+import { searchTaobao } from '../goods/tbk-search'
 import { currentCardId, userRecord } from './users'
 
 /** A member's share of the commission; a visitor sees what a user without a card gets. */

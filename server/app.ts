@@ -16,7 +16,7 @@ import { registerPictures } from './pictures'
 import { registerAreas } from './plugins'
 import { defaultOrigin } from './settings'
 import { registerStatic } from './http/static'
-import { ephemeralSigner, type UpdateSigner } from './update-key'
+import { ephemeralSigner, type UpdateSigner } from './dev/update-key'
 
 export interface ServerOptions {
   db: Db

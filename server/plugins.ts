@@ -2,7 +2,7 @@
 // operations the client calls (/api), and the stand-ins for the outside world (/dev).
 import type { FastifyInstance, FastifyPluginCallback } from 'fastify'
 import { PasswordCheck } from './accounts/auth'
-import { DEV_PREFIX, loopbackOnly, registerSmsOutbox } from './dev'
+import { loopbackOnly, registerSmsOutbox } from './dev'
 import { nameTheOrigin } from './dev/html'
 import { registerPaymentProviders } from './dev/payments'
 import { registerPddDev } from './dev/pdd'
@@ -21,7 +21,7 @@ import { registerEquity } from './ops/equity'
 import { registerHome } from './ops/home'
 import { registerMessage } from './ops/message'
 import { registerMisc } from './ops/misc'
-import { API_PREFIX, type OpsContext } from './ops/op'
+import { API_PREFIX, DEV_PREFIX, type OpsContext } from './ops/op'
 import { registerOrder } from './ops/order'
 import { registerPdd } from './ops/pdd'
 import { registerSearch } from './ops/search'
@@ -30,7 +30,7 @@ import { registerShopping } from './ops/shopping'
 import { registerTbk } from './ops/tbk'
 import { registerVersion } from './ops/version'
 import { registerWithdraw } from './ops/withdraw'
-import type { UpdateSigner } from './update-key'
+import type { UpdateSigner } from './dev/update-key'
 
 /** What some areas need besides the context. */
 export interface AreaServices {

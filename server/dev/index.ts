@@ -47,9 +47,6 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-/** Where the stand-ins are reached. */
-export const DEV_PREFIX = '/dev'
-
 /**
  * The hook of every stand-in route: loopback clients only, asking for a loopback host, from a
  * loopback page when they name one. It runs on the matched route, so it holds however the

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser, sha256 } from '../accounts/auth'
 import { ok } from '../http/envelope'
 import type { OpsContext } from '../ops/op'
-import { chinaTime } from '../ops/users'
+import { chinaTime } from '../db/time'
 import { OPENID_TTL_MS } from '../ops/withdraw'
 
 interface PendingRow {

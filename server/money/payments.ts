@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import { deliverCardOrder, deliverEquityOrder } from './delivery'
 import { invalid, refuse } from '../http/envelope'
 import { OPEN_PER_USER } from './housekeeping'
-import { chinaTime } from '../ops/users'
+import { chinaTime } from '../db/time'
 
 export type Provider = 'wxpay' | 'alipay'
 export type PaymentKind = 'equity' | 'card'

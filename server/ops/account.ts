@@ -15,7 +15,8 @@ import {
 import { checkCode, consumeCode, countTry, sendCode, type SmsPurpose } from '../accounts/sms'
 import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
 import { UserRecordSchema } from './records'
-import { chinaTime, currentUserRecord } from './users'
+import { chinaTime } from '../db/time'
+import { currentUserRecord } from './users'
 
 const PhoneField = Text(20)
 const DAY_MS = 86400_000

@@ -5,11 +5,10 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ZeroBuyProduct } from '../../src/contract'
 import { requireUser, sha256 } from '../accounts/auth'
-import { DEV_PREFIX } from '../dev'
 import { refuse } from '../http/envelope'
 import { yuanText } from '../money/payments'
 import { requireMember } from './equity'
-import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
+import { defineOp, DEV_PREFIX, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
 
 /** Where the fuel partner's stand-in page answers among the dev pages; the reference names the user. */
 export const REFUEL_PAGE = '/refuel'

@@ -10,6 +10,9 @@ import { ok } from '../http/envelope'
 /** Where the operations the client calls are reached. */
 export const API_PREFIX = '/api'
 
+/** Where the stand-ins are reached. */
+export const DEV_PREFIX = '/dev'
+
 export interface OpsContext {
   db: Db
   /** Milliseconds since the epoch; tests set it. */

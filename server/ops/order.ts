@@ -7,7 +7,7 @@ import { refuse } from '../http/envelope'
 import { idOf } from './equity'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
 import { EquityOrderSchema } from './records'
-import { chinaDayEnd, chinaTime } from './users'
+import { chinaDayEnd, chinaTime } from '../db/time'
 
 /** The newest orders one list reply holds: the list shows them as sent, newest first. */
 export const ORDER_LIST_MAX = 100

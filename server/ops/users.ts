@@ -155,15 +155,3 @@ function recordOf(row: UserRow): UserRecord {
     share_money: yuan(row.share_money_fen),
   }
 }
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** "YYYY-MM-DD HH:mm:ss" in China Standard Time. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** The last second of the China Standard Time day of `ms`, as `chinaTime` writes it. */
-export function chinaDayEnd(ms: number): string {
-  return `${chinaTime(ms).slice(0, 10)} 23:59:59`
-}

@@ -2,7 +2,7 @@
 // a code's: the demo members' cards came from codes, so no code can give a card a member holds.
 import { randomText } from '../../money/delivery'
 import type { Db } from '../index'
-import { seededBytes } from '../../random'
+import { seededBytes } from '../../goods/random'
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const CODE_COUNT = 40

@@ -3,7 +3,7 @@
 import { deliverEquityOrder } from '../../money/delivery'
 import { orderNumber } from '../../money/payments'
 import type { Db } from '../index'
-import { seededBytes } from '../../random'
+import { seededBytes } from '../../goods/random'
 
 // [privilege, product (without the privilege's name), paid at (China time), account, supplier state]
 const ORDERS: ReadonlyArray<

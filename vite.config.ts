@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { buildWarnings, readClientSettings } from './src/app/settings-env.ts'
-import { updatePublicKeyFor } from './server/update-key.ts'
+import { updatePublicKeyFor } from './server/dev/update-key.ts'
 import { installedApp } from './installed-app.ts'
 import { startupShell } from './startup-shell.ts'
 

@@ -12,10 +12,10 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createSession } from '../server/auth'
+import { createSession } from '../server/accounts/auth'
 import { migrate, openDatabase, type Db } from '../server/db'
 import { seed } from '../server/db/seed/index'
-import { sweepExpired } from '../server/housekeeping'
+import { sweepExpired } from '../server/money/housekeeping'
 import { startTarget } from './throughput'
 
 export const GROWTH_TARGETS = {

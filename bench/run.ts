@@ -38,7 +38,7 @@ import { buildServer } from '../server/app'
 import { freePort } from '../server/free-port'
 import { migrate, openDatabase } from '../server/db'
 import { seed } from '../server/db/seed/index'
-import { feedPage } from '../server/ops/tbk-goods'
+import { feedPage } from '../server/goods/tbk'
 import { profile, tracing, waterfall } from './diagnostics'
 import {
   LIGHTHOUSE_TARGET,

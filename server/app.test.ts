@@ -6,9 +6,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, CONNECTION_LIMITS } from './app'
 import { migrate, openDatabase } from './db'
-import { NOT_FOUND } from './envelope'
-import { API_POLICY } from './headers'
-import { LIMITS } from './limits'
+import { NOT_FOUND } from './http/envelope'
+import { API_POLICY } from './http/headers'
+import { LIMITS } from './http/limits'
 import { TEST_ORIGIN, useTestServer } from './testing'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))

@@ -7,7 +7,7 @@ import { buildServer } from './app'
 import { migrate, openDatabase } from './db'
 import { seed } from './db/seed/index'
 import { checkOrigin, readServerSettings } from './settings'
-import { loadSigningKey } from './update-key'
+import { loadSigningKey } from './dev/update-key'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const settings = readServerSettings(process.env)

@@ -8,7 +8,7 @@ import { clientDirOf, ensureClientBuilt } from './build'
 import { migrate, openDatabase, removeDatabase } from './db'
 import { seed } from './db/seed/index'
 import { readServerSettings } from './settings'
-import { loadSigningKey } from './update-key'
+import { loadSigningKey } from './dev/update-key'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const started = performance.now()

@@ -4,7 +4,7 @@
 // in place.
 import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify'
-import { DEV_PAGE_POLICY } from '../headers'
+import { DEV_PAGE_POLICY } from '../http/headers'
 
 export function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)

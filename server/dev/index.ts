@@ -2,7 +2,7 @@
 // they exist only in the dev service and answer only loopback clients, asking for this machine
 // by a loopback name: a page whose own name was rebound to 127.0.0.1 still names itself.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
-import { NOT_FOUND } from '../envelope'
+import { NOT_FOUND } from '../http/envelope'
 import type { OpsContext } from '../ops/op'
 
 export function isLoopback(address: string | undefined): boolean {
@@ -46,9 +46,6 @@ export function isLoopbackOrigin(origin: string): boolean {
     return false
   }
 }
-
-/** Where the stand-ins are reached. */
-export const DEV_PREFIX = '/dev'
 
 /**
  * The hook of every stand-in route: loopback clients only, asking for a loopback host, from a

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { feedGood } from '../ops/tbk-goods'
-import { pddCatalogue } from '../ops/pdd-goods'
+import { feedGood } from '../goods/tbk'
+import { pddCatalogue } from '../goods/pdd'
 import { createTestServer, TEST_ORIGIN, type TestServer } from '../testing'
 
 let s: TestServer

@@ -2,8 +2,14 @@
 // confirmation that tells this service the order is paid (as a provider's notification would).
 import type { FastifyInstance } from 'fastify'
 import type { OpsContext } from '../ops/op'
-import { cancelPayment, confirmPayment, paymentOf, yuanText, type Provider } from '../payments'
-import { ok } from '../envelope'
+import {
+  cancelPayment,
+  confirmPayment,
+  paymentOf,
+  yuanText,
+  type Provider,
+} from '../money/payments'
+import { ok } from '../http/envelope'
 
 const body = {
   type: 'object',

@@ -4,11 +4,11 @@
 // and they run no script (the dev pages' policy) but the authorisation's, which moves it on in
 // place.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { sha256 } from '../auth'
+import { sha256 } from '../accounts/auth'
 import type { OpsContext } from '../ops/op'
 import { linkTitle } from '../ops/pdd'
-import { pddCatalogue } from '../ops/pdd-goods'
-import { yuanText } from '../payments'
+import { pddCatalogue } from '../goods/pdd'
+import { yuanText } from '../money/payments'
 import { registerFormPost } from './index'
 import {
   escapeHtml,

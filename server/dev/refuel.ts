@@ -1,7 +1,7 @@
 // The fuel partner's page, as the partner would show it to a Velmora user who arrives with the
 // reference the service handed out: nearby stations and the member's prices.
 import type { FastifyInstance } from 'fastify'
-import { sha256 } from '../auth'
+import { sha256 } from '../accounts/auth'
 import { REFUEL_PAGE } from '../ops/misc'
 import type { OpsContext } from '../ops/op'
 import { escapeHtml } from './html'

@@ -3,10 +3,10 @@
 // links lead to, and the promotion pages.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { sha256 } from '../auth'
+import { sha256 } from '../accounts/auth'
 import type { OpsContext } from '../ops/op'
-import { feedGood } from '../ops/tbk-goods'
-import { taobaoGood } from '../ops/tbk-search'
+import { feedGood } from '../goods/tbk'
+import { taobaoGood } from '../goods/tbk-search'
 import {
   escapeHtml,
   goodsGrid,

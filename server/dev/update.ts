@@ -1,7 +1,7 @@
 // The publisher's side of updates: publish a version, and serve its signed package.
 import type { FastifyInstance } from 'fastify'
 import type { OpsContext } from '../ops/op'
-import { buildPackage, type UpdateSigner } from '../update-key'
+import { buildPackage, type UpdateSigner } from './update-key'
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){1,3}$/
 

@@ -2,10 +2,10 @@
 // an openid for the member's WeChat account, and the payout of a reviewed withdrawal.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { requireUser, sha256 } from '../auth'
-import { ok } from '../envelope'
+import { requireUser, sha256 } from '../accounts/auth'
+import { ok } from '../http/envelope'
 import type { OpsContext } from '../ops/op'
-import { chinaTime } from '../ops/users'
+import { chinaTime } from '../db/time'
 import { OPENID_TTL_MS } from '../ops/withdraw'
 
 interface PendingRow {

@@ -3,10 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { PasswordCheck, sha256 } from '../auth'
+import { PasswordCheck, sha256 } from '../accounts/auth'
 import { migrate, openDatabase } from '../db'
 import { seed } from '../db/seed/index'
-import { LIMITS } from '../limits'
+import { LIMITS } from '../http/limits'
 import {
   FIRST_LOGIN,
   MEMBER,

@@ -2,8 +2,8 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isPhoneNumber } from '../../src/rules/phone'
-import { createSession, PasswordCheck, requireSession, requireUser } from '../auth'
-import { invalid, refuse } from '../envelope'
+import { createSession, PasswordCheck, requireSession, requireUser } from '../accounts/auth'
+import { invalid, refuse } from '../http/envelope'
 import {
   LIMITS,
   minutesText,
@@ -11,11 +11,12 @@ import {
   waitText,
   WindowLimit,
   type WindowRule,
-} from '../limits'
-import { checkCode, consumeCode, countTry, sendCode, type SmsPurpose } from '../sms'
+} from '../http/limits'
+import { checkCode, consumeCode, countTry, sendCode, type SmsPurpose } from '../accounts/sms'
 import { defineOp, NO_FIELDS, Text, type OpsContext } from './op'
 import { UserRecordSchema } from './records'
-import { chinaTime, currentUserRecord } from './users'
+import { chinaTime } from '../db/time'
+import { currentUserRecord } from './users'
 
 const PhoneField = Text(20)
 const DAY_MS = 86400_000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAYMENT_OPEN_MS } from '../payments'
+import { PAYMENT_OPEN_MS } from '../money/payments'
 import type { WechatOrderInfo } from '../../src/contract'
 import { MEMBER, NO_CARD, useTestServer } from '../testing'
 

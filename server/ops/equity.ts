@@ -5,7 +5,7 @@ import type { Code, EquityEntry, EquityItem, HomeButton, HotWord } from '../../s
 import { isPhoneNumber } from '../../src/rules/phone'
 import { holdsCard } from '../../src/rules/values'
 import type { Db } from '../db'
-import { refuse } from '../envelope'
+import { refuse } from '../http/envelope'
 import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
 import { definePaymentOps } from './pay'
 import { GetHomeSchema } from './records'

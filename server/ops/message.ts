@@ -2,7 +2,7 @@
 // one reply holds.
 import type { FastifyInstance } from 'fastify'
 import type { Message } from '../../src/contract'
-import { requireUser } from '../auth'
+import { requireUser } from '../accounts/auth'
 import { defineOp, NO_FIELDS, type OpsContext } from './op'
 
 interface MessageRow {

@@ -5,10 +5,13 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { OperationPath, RequestOf, ResultOf } from '../../src/contract'
 import type { Db } from '../db'
-import { ok } from '../envelope'
+import { ok } from '../http/envelope'
 
 /** Where the operations the client calls are reached. */
 export const API_PREFIX = '/api'
+
+/** Where the stand-ins are reached. */
+export const DEV_PREFIX = '/dev'
 
 export interface OpsContext {
   db: Db

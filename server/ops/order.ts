@@ -2,12 +2,12 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { EquityOrder, SupplierAnswer } from '../../src/contract'
-import { requireUser } from '../auth'
-import { refuse } from '../envelope'
+import { requireUser } from '../accounts/auth'
+import { refuse } from '../http/envelope'
 import { idOf } from './equity'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
 import { EquityOrderSchema } from './records'
-import { chinaDayEnd, chinaTime } from './users'
+import { chinaDayEnd, chinaTime } from '../db/time'
 
 /** The newest orders one list reply holds: the list shows them as sent, newest first. */
 export const ORDER_LIST_MAX = 100

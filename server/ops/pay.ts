@@ -12,14 +12,14 @@ import type {
   ResultOf,
   WechatOrderInfo,
 } from '../../src/contract'
-import { requireUser } from '../auth'
+import { requireUser } from '../accounts/auth'
 import {
   alipayOrderString,
   openOrderPayment,
   wechatOrderInfo,
   type PaymentKind,
   type Provider,
-} from '../payments'
+} from '../money/payments'
 import { registerOp, Text, type BodyFits, type OpsContext } from './op'
 
 /** Prefixes of which the contract has all three payment operations. */

@@ -4,12 +4,12 @@
 import { randomBytes } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireUser, sha256 } from '../auth'
+import { requireUser, sha256 } from '../accounts/auth'
 import type { Db } from '../db'
-import { invalid, refuse } from '../envelope'
-import { checkOpen } from '../housekeeping'
+import { invalid, refuse } from '../http/envelope'
+import { checkOpen } from '../money/housekeeping'
 import { defineOp, Text, TextOrNumber, type OpsContext } from './op'
-import { PDD_CAT_IDS, pddCatalogue, PDD_SORTS, searchPdd, type PddCatalogue } from './pdd-goods'
+import { PDD_CAT_IDS, pddCatalogue, PDD_SORTS, searchPdd, type PddCatalogue } from '../goods/pdd'
 import { pageOf, SearchPageSize, searchWords, shareOf } from './tbk'
 
 /** The client's PDD promotion position. */

@@ -3,8 +3,8 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RebateOrder } from '../../src/contract'
-import { requireUser } from '../auth'
-import { invalid } from '../envelope'
+import { requireUser } from '../accounts/auth'
+import { invalid } from '../http/envelope'
 import { defineOp, TextOrNumber, type OpsContext } from './op'
 
 const STATUS_WORDS: Readonly<Record<number, string>> = {

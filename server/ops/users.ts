@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../../src/contract'
-import { LIVE_SESSION, tokenHashOf } from '../auth'
+import { LIVE_SESSION, tokenHashOf } from '../accounts/auth'
 import { cachedStatement, type Db } from '../db'
-import { unauthorised } from '../envelope'
+import { unauthorised } from '../http/envelope'
 
 interface UserRow {
   id: number
@@ -154,16 +154,4 @@ function recordOf(row: UserRow): UserRecord {
     use_money: yuan(row.use_money_fen),
     share_money: yuan(row.share_money_fen),
   }
-}
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** "YYYY-MM-DD HH:mm:ss" in China Standard Time. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** The last second of the China Standard Time day of `ms`, as `chinaTime` writes it. */
-export function chinaDayEnd(ms: number): string {
-  return `${chinaTime(ms).slice(0, 10)} 23:59:59`
 }

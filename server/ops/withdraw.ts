@@ -3,10 +3,10 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { WithdrawSource } from '../../src/contract'
 import { WITHDRAW_RULES, ABOVE_BALANCE_TIP } from '../../src/rules/withdraw'
-import { requireUser, sha256 } from '../auth'
-import { invalid, refuse } from '../envelope'
+import { requireUser, sha256 } from '../accounts/auth'
+import { invalid, refuse } from '../http/envelope'
 import { defineOp, NO_FIELDS, Text, TextOrNumber, type OpsContext } from './op'
-import { chinaTime } from './users'
+import { chinaTime } from '../db/time'
 
 /** How long an openid of the dev WeChat login may be used. */
 export const OPENID_TTL_MS = 5 * 60_000

@@ -1,5 +1,5 @@
 // Demo accounts of the dev database.
-import { hashPasswordSync } from '../../auth'
+import { hashPasswordSync } from '../../accounts/auth'
 import type { Db } from '../index'
 import { seededCardId } from './cards'
 

@@ -1,8 +1,8 @@
 // The card fee and the activation codes printed on physical cards. Every seeded card number is
 // a code's: the demo members' cards came from codes, so no code can give a card a member holds.
-import { randomText } from '../../delivery'
+import { randomText } from '../../money/delivery'
 import type { Db } from '../index'
-import { seededBytes } from '../../random'
+import { seededBytes } from '../../goods/random'
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const CODE_COUNT = 40

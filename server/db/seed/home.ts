@@ -1,6 +1,6 @@
 // The Home tab menu, the feed categories, the published client version and a member whose
 // Taobao account is already bound (the binding-conflict demo).
-import { hashPasswordSync } from '../../auth'
+import { hashPasswordSync } from '../../accounts/auth'
 import type { Db } from '../index'
 import { BOUND_MEMBER_CODE, seededCardId } from './cards'
 

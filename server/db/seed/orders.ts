@@ -1,9 +1,9 @@
 // Paid privilege orders of the member demo account: every product family and delivery kind, and
 // supplier codes that are ready, still being made, or failed on both supplier channels.
-import { deliverEquityOrder } from '../../delivery'
-import { orderNumber } from '../../payments'
+import { deliverEquityOrder } from '../../money/delivery'
+import { orderNumber } from '../../money/payments'
 import type { Db } from '../index'
-import { seededBytes } from '../../random'
+import { seededBytes } from '../../goods/random'
 
 // [privilege, product (without the privilege's name), paid at (China time), account, supplier state]
 const ORDERS: ReadonlyArray<

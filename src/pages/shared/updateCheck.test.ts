@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildPackage, ephemeralSigner } from '../../../server/update-key'
+import { buildPackage, ephemeralSigner } from '../../../server/dev/update-key'
 import { settings } from '../../app/settings'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from '../../app/testing'
 import { byOperation, ok } from '../../kit/fake'

@@ -3,15 +3,15 @@
 // as WebP or PNG, drawn once and cached. Paths stay as the client and stored data have them.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from './db'
+import type { Db } from '../db'
 import { emoji } from './artwork'
-import { failure } from './envelope'
-import { BOLD, CALM, kindArt, offerArt, productArt, productArtOrAny } from './picture-art'
-import type { LineRule } from './fair-line'
-import { socketNetwork } from './limits'
-import { DrawingBusy, PictureCache } from './picture-render'
-import { pddCatalogue } from './ops/pdd-goods'
-import { feedGood } from './ops/tbk-goods'
+import { failure } from '../http/envelope'
+import { BOLD, CALM, kindArt, offerArt, productArt, productArtOrAny } from './art'
+import type { LineRule } from '../http/fair-line'
+import { socketNetwork } from '../http/limits'
+import { DrawingBusy, PictureCache } from './render'
+import { pddCatalogue } from '../goods/pdd'
+import { feedGood } from '../goods/tbk'
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)

@@ -4,7 +4,7 @@
 // each address; the overall caps stay as the last line. What the windows count is kept in the
 // database, so that a restart forgets none of it.
 import { isIPv4, isIPv6, type Server, type Socket } from 'node:net'
-import { cachedStatement, type Db } from './db'
+import { cachedStatement, type Db } from '../db'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

@@ -2,7 +2,7 @@
 // by words or by item id and sorted as asked. Search results carry the commission rate in
 // hundredths of a per cent, as Taobao's search sends it, where the feed sends per cent.
 import type { TbkSearchSort, TaobaoGood } from '../../src/contract'
-import { feedGood, feedGoodById } from './tbk-goods'
+import { feedGood, feedGoodById } from './tbk'
 
 /** The materials of the Home tab and the savings channel; the search finds their first goods. */
 export const MATERIALS = [

@@ -1,7 +1,7 @@
 // The Taobao material feed of the dev service: a deterministic generator, so every material id
 // has the same goods on every page for everyone, with realistic titles and prices.
 import type { TaobaoGood } from '../../src/contract'
-import { hashText, pick, seededNumbers } from '../random'
+import { hashText, pick, seededNumbers } from './random'
 
 /** Pages each material id has; later pages are empty. */
 export const FEED_PAGES = 120

@@ -4,10 +4,10 @@
 // tried elsewhere.
 // A code reaches only the outbox (what the SMS gateway would deliver); it is never logged.
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db'
+import type { Db } from '../db'
 import { sha256 } from './auth'
-import { refuse } from './envelope'
-import { LIMITS, WindowLimit } from './limits'
+import { refuse } from '../http/envelope'
+import { LIMITS, WindowLimit } from '../http/limits'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_AFTER_MS = 60_000

@@ -1,6 +1,6 @@
 // One seeded generator (mulberry32) for everything made up deterministically: seed data and the
 // goods feed. The same seed gives the same sequence on every run.
-import type { RandomBytes } from './delivery'
+import type { RandomBytes } from '../money/delivery'
 
 /** The generator's 32-bit outputs. */
 function mulberry32(seed: number): () => number {

@@ -3,13 +3,13 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hasEmoji } from './artwork'
-import { allArt, productArt } from './picture-art'
-import { findFonts, PictureCache } from './picture-render'
-import { databaseSources, describePicture, pictureSvg, type Picture } from './pictures'
-import { pddCatalogue } from './ops/pdd-goods'
-import { feedGood, MATERIAL_IDS } from './ops/tbk-goods'
-import { failure } from './envelope'
-import { createTestServer, TEST_ORIGIN, type TestServer } from './testing'
+import { allArt, productArt } from './art'
+import { findFonts, PictureCache } from './render'
+import { databaseSources, describePicture, pictureSvg, type Picture } from './index'
+import { pddCatalogue } from '../goods/pdd'
+import { feedGood, MATERIAL_IDS } from '../goods/tbk'
+import { failure } from '../http/envelope'
+import { createTestServer, TEST_ORIGIN, type TestServer } from '../testing'
 
 let s: TestServer
 beforeAll(async () => {
@@ -17,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const root = path.resolve(import.meta.dirname, '..')
+const root = path.resolve(import.meta.dirname, '../..')
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -6,9 +6,9 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer, CONNECTION_LIMITS } from './app'
-import { migrate, openDatabase } from './db'
-import { seed } from './db/seed/index'
+import { buildServer, CONNECTION_LIMITS } from '../app'
+import { migrate, openDatabase } from '../db'
+import { seed } from '../db/seed/index'
 import { FairTurns, TOO_MANY } from './fair-share'
 import { LIMITS, type ConnectionRule } from './limits'
 import {
@@ -21,7 +21,7 @@ import {
   type Caller,
   type TestServer,
   type WireReply,
-} from './testing'
+} from '../testing'
 
 let s: TestServer
 let port = 0

@@ -2,12 +2,12 @@
 // hands to a provider's app; the provider (the dev stand-in) hands it back when the payer
 // confirms, and only an order this service signed, unchanged, can be marked paid.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { WechatOrderInfo } from '../src/contract'
-import type { Db } from './db'
+import type { WechatOrderInfo } from '../../src/contract'
+import type { Db } from '../db'
 import { deliverCardOrder, deliverEquityOrder } from './delivery'
-import { invalid, refuse } from './envelope'
+import { invalid, refuse } from '../http/envelope'
 import { OPEN_PER_USER } from './housekeeping'
-import { chinaTime } from './ops/users'
+import { chinaTime } from '../db/time'
 
 export type Provider = 'wxpay' | 'alipay'
 export type PaymentKind = 'equity' | 'card'

@@ -9,7 +9,7 @@ import {
   NO_CARD,
   type TestServer,
   type WireReply,
-} from './testing'
+} from '../testing'
 
 let s: TestServer
 let port = 0

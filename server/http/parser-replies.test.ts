@@ -1,7 +1,7 @@
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { migrate, openDatabase } from './db'
+import { buildServer } from '../app'
+import { migrate, openDatabase } from '../db'
 import { API_POLICY } from './headers'
 
 const db = openDatabase(':memory:')

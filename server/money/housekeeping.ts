@@ -2,8 +2,8 @@
 // removed when the service starts and every few minutes after. Paid orders, their payments,
 // records and balances are never touched.
 import type { FastifyInstance } from 'fastify'
-import { cachedStatement, type Db } from './db'
-import { refuse } from './envelope'
+import { cachedStatement, type Db } from '../db'
+import { refuse } from '../http/envelope'
 import { PAYMENT_OPEN_MS, type PaymentKind } from './payments'
 
 /** What one user may hold open at once. */

@@ -2,10 +2,10 @@
 // default) and login tokens (256-bit random, stored hashed).
 import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { cachedStatement, type Db } from './db'
-import { refuse, unauthorised } from './envelope'
-import { FairLine, type LineRule } from './fair-line'
-import { LIMITS } from './limits'
+import { cachedStatement, type Db } from '../db'
+import { refuse, unauthorised } from '../http/envelope'
+import { FairLine, type LineRule } from '../http/fair-line'
+import { LIMITS } from '../http/limits'
 
 const KEY_LENGTH = 64
 export const SESSION_DAYS = 30

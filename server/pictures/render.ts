@@ -7,8 +7,8 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { ResvgRenderOptions } from '@resvg/resvg-js'
-import { FairLine, type LineRule } from './fair-line'
-import { LIMITS } from './limits'
+import { FairLine, type LineRule } from '../http/fair-line'
+import { LIMITS } from '../http/limits'
 
 /** Where CJK fonts usually are (Debian's fonts-noto-cjk first), with their family. */
 const CJK_FONTS: ReadonlyArray<readonly [string, string]> = [

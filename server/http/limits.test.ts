@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from './db'
+import { migrate, openDatabase } from '../db'
 import { clientNetwork, minutesText, waitText, WindowLimit } from './limits'
 
 describe('clientNetwork', () => {

@@ -1,6 +1,6 @@
 // What a paid order delivers, by its product's delivery kind.
-import type { Db } from './db'
-import { refuse } from './envelope'
+import type { Db } from '../db'
+import { refuse } from '../http/envelope'
 
 /** Random bytes: crypto's at run time, a seeded generator's when seeding. */
 export type RandomBytes = (size: number) => Buffer

@@ -2,7 +2,7 @@
 // every page, search and good looks the same on every run and for everyone.
 import { createHash } from 'node:crypto'
 import type { PddGood, PddGoodsDetails } from '../../src/contract'
-import { hashText, pick, seededNumbers } from '../random'
+import { hashText, pick, seededNumbers } from './random'
 
 /** Goods of each category; "精选" mixes all of them. */
 export const GOODS_PER_CATEGORY = 200

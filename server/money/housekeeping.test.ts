@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
-import { SESSIONS_PER_USER } from './auth'
+import { buildServer } from '../app'
+import { SESSIONS_PER_USER } from '../accounts/auth'
 import { OPEN_PER_USER, SWEEP_BATCH, SWEEP_EVERY_MS, sweepExpired } from './housekeeping'
 import { PAYMENT_OPEN_MS } from './payments'
-import { TICKET_LIFETIME_MS } from './ops/pdd'
+import { TICKET_LIFETIME_MS } from '../ops/pdd'
 import {
   createTestServer,
   MEMBER,
@@ -11,7 +11,7 @@ import {
   TEST_PASSWORD,
   useTestServer,
   type TestServer,
-} from './testing'
+} from '../testing'
 
 describe('what one user may hold open', () => {
   const s = useTestServer()

@@ -10,6 +10,7 @@ import postcss from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { build, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import type { BootConfig } from './src/startup/bootConfig'
+import { vantComponents } from './vant-components'
 import type { CategoriesTemplate, MenuTemplate, RowsTemplate } from './src/startup/marked'
 
 /** The entry screen's own modules: the app imports them lazily, like every other screen. */
@@ -49,8 +50,8 @@ async function renderWithApp(root: string, shared: Shared) {
     configFile: false,
     root,
     logLevel: 'warn',
-    plugins: [vue()],
-    // The UI kit's modules import their style sheets, which only the bundler reads.
+    plugins: [vue(), vantComponents()],
+    // The UI kit's components come with their style sheets, which only the bundler reads.
     ssr: { noExternal: ['vant', /^@vant\//] },
     build: {
       ssr: path.join(root, 'src/startup/shell.ts'),

@@ -6,6 +6,7 @@ import { buildWarnings, readClientSettings } from './src/app/settings-env.ts'
 import { updatePublicKeyFor } from './server/dev/update-key.ts'
 import { installedApp } from './installed-app.ts'
 import { startupShell } from './startup-shell.ts'
+import { vantComponents } from './vant-components.ts'
 
 const servicePort = process.env.VELMORA_PORT ?? '8080'
 const serviceTarget = `http://127.0.0.1:${servicePort}`
@@ -45,6 +46,7 @@ function ownIconFont(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    vantComponents(process.env.VITEST ? undefined : 'src/vant-components.d.ts'),
     ownIconFont(),
     startupShell(),
     installedApp(),
@@ -92,7 +94,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
-    // The views some tests render import the UI kit's style sheets, which only a bundler reads.
+    // The views some tests render come with the UI kit's style sheets, which only a bundler reads.
     server: { deps: { inline: ['vant', /^@vant\//] } },
     // As in the browser: a call that got no reply rejects on purpose and nobody handles it
     // (the API client has already shown the no-network screen).

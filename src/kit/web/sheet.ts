@@ -2,7 +2,7 @@
 // closes as a tap outside does.
 import { openLayer } from './layers'
 import { opening } from './taps'
-import { openSheets, type OpenSheet, type SimulatorSheet } from './simulator'
+import { openSheets, type OpenSheet, type SimulatorSheet } from './openSheets'
 
 const STYLE = `
 .vsim-shade{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center}

@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import velmoraImports from './lint/imports.js'
 
 // Tests and their equipment (`testing.ts`, `<topic>.testing.ts`) run in Node.
 const NODE_IN_SRC = [
@@ -12,45 +13,84 @@ const NODE_IN_SRC = [
   'src/kit/fake/**',
 ]
 
-// The layers, lowest first: contract and rules, kit, app, components, pages, then the entry
-// (App.vue, main.ts and the view finders beside them). Each folder may import only from below.
-// Tests may cross, since they check one side against the other.
-const TESTS = ['**/*.test.ts']
-const ENTRY = ['App\\.vue', 'main', 'views', 'screen-views']
-const SERVER = ['server']
-// Forbids the imports whose text matches `regex`, `import()` included (which the first rule
-// does not look at).
-const forbid = (files, regex, message) => ({
-  files,
-  ignores: TESTS,
-  rules: {
-    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-    'no-restricted-syntax': [
-      'error',
-      { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
-    ],
+// Tests may cross the layers, since they check one side against the other; the Node-side
+// equipment in src/ is theirs.
+const TESTS = ['**/*.test.ts', ...NODE_IN_SRC]
+
+// What only the kit may touch: the browser, and (for models, rules and the contract) time.
+const BROWSER = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'performance',
+  'matchMedia',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'alert',
+  'confirm',
+]
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask']
+const restrictedGlobals = (names, why) => names.map((name) => ({ name, message: why }))
+
+const RULES = [
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: TESTS,
+    plugins: { velmora: velmoraImports },
+    rules: { 'velmora/imports': 'error' },
   },
-})
-const upward = (folder, above) =>
-  forbid(
-    [`src/${folder}/**/*.{ts,vue}`],
-    `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
-    `${folder}/ imports nothing from the layers above it.`,
-  )
-const LAYERS = [
-  ...['contract', 'rules'].map((folder) =>
-    upward(folder, ['kit', 'app', 'pages', 'components', ...ENTRY, ...SERVER]),
-  ),
-  upward('kit', ['app', 'pages', 'components', ...ENTRY, ...SERVER]),
-  upward('app', ['pages', 'components', ...ENTRY, ...SERVER]),
-  upward('components', ['pages', ...ENTRY, ...SERVER]),
-  upward('pages', [...ENTRY, ...SERVER]),
+  // The app core owns the screens' timers (a screen's life ends them); it reaches the browser
+  // only through the kit.
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals(BROWSER, 'The app core reaches the browser only through the kit.'),
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/rules/**/*.ts', 'src/contract/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals(BROWSER, 'Models reach the browser only through the kit.'),
+        ...restrictedGlobals(TIMERS, "Models time through their screen's life (this.life)."),
+      ],
+    },
+  },
   // The service shares only the contract and the pure rules with the client.
-  forbid(
-    ['server/**/*.ts'],
-    '^(@/|(\\.\\./)+src/)(?!(contract|rules)(/|$))',
-    'server/ imports nothing from src/ but the contract and the rules.',
-  ),
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+src/)(?!(contract|rules)(/|$))',
+              message: 'server/ imports nothing from src/ but the contract and the rules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]
 
 export default tseslint.config(
@@ -78,7 +118,15 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', '*.{js,ts}', ...NODE_IN_SRC],
+    files: [
+      'server/**',
+      'bench/**',
+      'e2e/**',
+      'scripts/**',
+      'lint/**',
+      '*.{js,ts}',
+      ...NODE_IN_SRC,
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -98,5 +146,5 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
-  ...LAYERS,
+  ...RULES,
 )

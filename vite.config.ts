@@ -92,7 +92,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'lint/**/*.test.ts'],
     environment: 'node',
     // The views some tests render come with the UI kit's style sheets, which only a bundler reads.
     server: { deps: { inline: ['vant', /^@vant\//] } },

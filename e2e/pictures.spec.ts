@@ -56,12 +56,12 @@ test('the screens of a shop show pictures of what they sell, sent as WebP', asyn
 
   await topScreen(page).locator('.home-good__text').nth(1).click()
   await expectScreen(page, 'pages/shopping/taobao/taobao')
-  await expect(topScreen(page).locator('.tb-bar')).toBeVisible()
+  await expect(topScreen(page).locator('.goods-details__bar')).toBeVisible()
   await picture(page, 'goods-details')
   // The bar's icons are pictures beside their labels: a screen reader reads the labels alone.
-  await expect(topScreen(page).locator('.tb-bar').getByRole('button', { name: '首页' })).toHaveText(
-    '首页',
-  )
+  await expect(
+    topScreen(page).locator('.goods-details__bar').getByRole('button', { name: '首页' }),
+  ).toHaveText('首页')
 
   await page.goBack()
   await expectScreen(page, 'pages/tabbar/index/index')

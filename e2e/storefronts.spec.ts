@@ -158,7 +158,7 @@ test('the PDD road for a member not yet on record: the authorisation, then the g
   const details = topScreen(page)
   await expect(details).toContainText(name)
   await expect(details).toContainText('购买成功最高可返现金￥')
-  await expect(details.locator('.pdd-goods__cash')).not.toContainText('￥0.01元')
+  await expect(details.locator('.goods-details__cash')).not.toContainText('￥0.01元')
   await shot(page, 'pdd-details')
   await checkA11y(page, 'pdd-details')
 

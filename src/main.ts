@@ -11,20 +11,20 @@ import {
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
-import { CORE_KEY, createAppCore } from './app/launch'
-import { routeOf, knownRoute, ROUTES } from './app/routes'
-import { StartHold } from './app/startHold'
-import { storedToken } from './app/session'
-import { APP_VERSION, APP_VERSION_CODE, settings } from './app/settings'
-import { createWebKit, loadUi } from './kit/web'
-import { earlyCalls, type PageStart } from './kit/web/early'
-import { followTop } from './kit/web/frames'
-import { createHistoryMirror } from './kit/web/history'
-import { isTransportFailure } from './kit/web/errors'
-import { anyLayerOpen } from './kit/web/layers'
-import { createLauncher, type RunningClient } from './kit/web/launcher'
-import { dismissSimulators } from './kit/web/simulator'
-import EntryModel from './pages/tabbar/index/index'
+import { CORE_KEY, createAppCore } from '@/app/launch'
+import { routeOf, knownRoute, ROUTES } from '@/app/routes'
+import { StartHold } from '@/app/startHold'
+import { storedToken } from '@/app/session'
+import { APP_VERSION, APP_VERSION_CODE, settings } from '@/app/settings'
+import { createWebKit, loadUi } from '@/kit/web'
+import { earlyCalls, type PageStart } from '@/kit/web/early'
+import { followTop } from '@/kit/web/frames'
+import { createHistoryMirror } from '@/kit/web/history'
+import { isTransportFailure } from '@/kit/web/errors'
+import { anyLayerOpen } from '@/kit/web/layers'
+import { createLauncher, type RunningClient } from '@/kit/web/launcher'
+import { dismissSimulators } from '@/kit/web/simulator'
+import EntryModel from '@/pages/tabbar/index/index'
 import { loadView } from './views'
 
 const root = document.getElementById('app')!
@@ -194,7 +194,7 @@ function start(fromAddress: boolean, adopt: boolean): RunningClient {
       workerRegistered = true
       // Without it (its chunk not fetched) this start runs as a plain page; the next one tries again.
       whenIdle(() => {
-        import('./kit/web/installed').then(
+        import('@/kit/web/installed').then(
           (m) => m.keepInstalled(() => core.atRest() && !anyLayerOpen()),
           () => undefined,
         )

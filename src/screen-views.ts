@@ -9,4 +9,4 @@ export const views = import.meta.glob<{ default: Component }>([
   './components/myBottom/*.vue',
 ])
 
-export const placeholder = () => import('./components/PlaceholderView.vue')
+export const placeholder = () => import('@/components/PlaceholderView.vue')

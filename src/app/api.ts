@@ -1,8 +1,8 @@
 // `myRequest`: the one way to the Velmora service. A caller's continuation runs only when the
 // service reports success; every failure is shown here, never by the screen.
-import type { Envelope, OperationPath, RequestOf, ResultOf } from '../contract'
-import { REQUEST_TIMEOUT_MS, type HttpReply, type Kit, type KitError } from '../kit/types'
-import { isPlainObject } from '../rules/values'
+import type { Envelope, OperationPath, RequestOf, ResultOf } from '@/contract'
+import { REQUEST_TIMEOUT_MS, type HttpReply, type Kit, type KitError } from '@/kit/types'
+import { isPlainObject } from '@/rules/values'
 import type { GuardNav, Show } from './guards'
 import { forgetToken, isToken, keepToken, storedToken } from './session'
 import { ROUTES } from './routes'

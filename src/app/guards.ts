@@ -1,7 +1,7 @@
 // The UI helper object `$show` and the access guards every tap handler starts with.
-import { countMyRate } from '../rules/money'
-import { holdsCard, isEmptyValue } from '../rules/values'
-import type { Kit } from '../kit/types'
+import { countMyRate } from '@/rules/money'
+import { holdsCard, isEmptyValue } from '@/rules/values'
+import type { Kit } from '@/kit/types'
 import type { Store } from './store'
 import { ROUTES, type RouteUrl } from './routes'
 

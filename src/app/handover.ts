@@ -1,7 +1,7 @@
 // The store's hand-over slots outlive a reload of the window: each is kept in the kit's session
 // storage, and read back only when it still has the shape of its contract type.
-import type { EquityItem, PddGood, RebateOrder, TaobaoGood } from '../contract'
-import { isPlainObject } from '../rules/values'
+import type { EquityItem, PddGood, RebateOrder, TaobaoGood } from '@/contract'
+import { isPlainObject } from '@/rules/values'
 import type { StoreState } from './storeState'
 
 /** The type of a record field, as it travels in JSON. */

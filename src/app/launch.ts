@@ -1,7 +1,7 @@
 // Start-up: the store, the API client, the guards, the navigator and the launch refresh.
 import { reactive, type InjectionKey } from 'vue'
-import { Navigator, type NavHost, type RouteDef } from '../kit/nav'
-import type { Kit } from '../kit/types'
+import { Navigator, type NavHost, type RouteDef } from '@/kit/nav'
+import type { Kit } from '@/kit/types'
 import { createApi, unreachable, Waiting } from './api'
 import { createGuards, createShow } from './guards'
 import { PlaceholderPage, type AppContext, type Page, type PageClass } from './page'

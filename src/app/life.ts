@@ -1,7 +1,7 @@
 // What a screen starts and what must end with it: its timers, the replies it still waits for, its
 // runs of asks where only the newest counts, and the blocking loading indicator it shows. It also
 // hands out the screen's sequence guard. The navigator ends it once the screen has closed.
-import type { KitUi } from '../kit/types'
+import type { KitUi } from '@/kit/types'
 import { Newest } from './newest'
 import { begin, once, type Holder, type Sequence } from './sequence'
 

@@ -1,8 +1,8 @@
 // The base of every screen model: the global properties, the kit and the navigator.
 import { markRaw, toRaw } from 'vue'
-import type { UserRecord } from '../contract'
-import type { Kit } from '../kit/types'
-import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '../kit/nav'
+import type { UserRecord } from '@/contract'
+import type { Kit } from '@/kit/types'
+import type { Navigator, PageModel, PageScroll, Query, RouteDef } from '@/kit/nav'
 import type { MyRequest } from './api'
 import { knownRoute, type RouteUrl, type TabRoute } from './routes'
 import type { Guards, Show } from './guards'

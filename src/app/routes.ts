@@ -2,7 +2,7 @@
 // tabs, the tab. The routes' names, the tab routes and their types all come from this one table.
 // Navigation takes only these routes (a query through `withQuery` or `openWithParams`) and the
 // texts from outside that `knownRoute` found among them.
-import { buildQuery, parseUrl, type RouteDef, type TabDef } from '../kit/nav'
+import { buildQuery, parseUrl, type RouteDef, type TabDef } from '@/kit/nav'
 
 type Flags = Omit<RouteDef, 'path' | 'title'>
 type Row = readonly [path: `/${string}`, title: string, flags?: Flags]

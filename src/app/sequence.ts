@@ -3,7 +3,7 @@
 // a double tap cannot run it twice; the tap turned away says so. Which action holds a screen is
 // reactive state, the busy mark of its control.
 import { reactive, toRaw } from 'vue'
-import type { KitUi } from '../kit/types'
+import type { KitUi } from '@/kit/types'
 import type { ApiReply, PendingReply } from './api'
 
 /** What a tap turned away by the guard shows. */

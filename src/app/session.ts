@@ -1,7 +1,7 @@
 // The login token: the one place that reads, tests, keeps and forgets it. It is kept under its
 // storage key as the service sent it; the page's first script reads it there too, through the
 // same key and `tokenHeader`, before the app runs.
-import type { KitStorage } from '../kit/types'
+import type { KitStorage } from '@/kit/types'
 import { STORAGE_KEYS, tokenHeader } from './storageKeys'
 
 /** What a reply carries as a login token: a text that is not empty. */

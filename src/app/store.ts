@@ -9,9 +9,9 @@ import type {
   RebateOrder,
   TaobaoGood,
   UserRecord,
-} from '../contract'
-import type { KitSessionStorage, KitStorage } from '../kit/types'
-import { isPlainObject } from '../rules/values'
+} from '@/contract'
+import type { KitSessionStorage, KitStorage } from '@/kit/types'
+import { isPlainObject } from '@/rules/values'
 import { handOverKey, keptHandOvers, type HandOverSlot } from './handover'
 import type { StoreState } from './storeState'
 import { keepToken, signedIn } from './session'

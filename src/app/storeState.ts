@@ -8,7 +8,7 @@ import type {
   RebateOrder,
   TaobaoGood,
   UserRecord,
-} from '../contract'
+} from '@/contract'
 
 export interface StoreState {
   requestLoading: boolean

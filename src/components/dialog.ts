@@ -13,7 +13,7 @@ import {
   type Ref,
 } from 'vue'
 import type { OverlayProps } from 'vant'
-import { openLayer } from '../kit/web/layers'
+import { openLayer } from '@/kit/web/layers'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +

@@ -1,5 +1,5 @@
 // The join banner's tap: sign in first; then only a user of level 1 is offered membership.
-import type { AppContext } from '../app/page'
+import type { AppContext } from '@/app/page'
 
 export function joinBannerTap(ctx: Pick<AppContext, 'guards' | 'store'>): void {
   if (!ctx.guards.$real()) return

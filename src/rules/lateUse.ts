@@ -1,6 +1,6 @@
 // The recently used privileges of the privileges tab (storage key "late_use"): most recent first,
 // one entry per privilege, at most eight (two rows of the grid).
-import type { EquityEntry, EquityItem } from '../contract'
+import type { EquityEntry, EquityItem } from '@/contract'
 
 export const LATE_USE_KEY = 'late_use'
 export const LATE_USE_MAX = 8

@@ -1,6 +1,6 @@
 // The rebate wallet's rules: what each balance lets a member withdraw, the checks on a typed
 // amount, and the texts of the records.
-import type { WithdrawSource } from '../contract'
+import type { WithdrawSource } from '@/contract'
 
 export interface WithdrawRule {
   type: WithdrawSource

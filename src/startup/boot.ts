@@ -3,8 +3,8 @@
 // banner, the categories, the feed's first rows) 100 ms after each reply came, as the app would.
 // It loads the app: its code is fetched and run once the page has drawn (its run would hold that
 // paint back); the app then takes the calls over, and the page with them.
-import { settings } from '../app/settings'
-import type { EarlyCall, EarlyReply, PageStart } from '../kit/web/early'
+import { settings } from '@/app/settings'
+import type { EarlyCall, EarlyReply, PageStart } from '@/kit/web/early'
 import type { BootConfig } from './bootConfig'
 import type { SentCalls } from './calls'
 import { bannerFigures, fill, fillCategories, fillMenu, fillRows, moreRows } from './marked'

@@ -3,11 +3,11 @@
 // order and with its token, and marks the page as showing its Home tab; anywhere else it marks
 // the page so that only the start screen shows. The page's boot script, at the end of the body,
 // draws what the calls bring and loads the app.
-import { STORAGE_KEYS, tokenHeader } from '../app/storageKeys'
-import { settings } from '../app/settings'
-import type { EarlyCall, EarlyReply } from '../kit/web/early'
-import { REQUEST_TIMEOUT_MS } from '../kit/types'
-import { STORAGE_PREFIX } from '../kit/web/storage'
+import { STORAGE_KEYS, tokenHeader } from '@/app/storageKeys'
+import { settings } from '@/app/settings'
+import type { EarlyCall, EarlyReply } from '@/kit/web/early'
+import { REQUEST_TIMEOUT_MS } from '@/kit/types'
+import { STORAGE_PREFIX } from '@/kit/web/storage'
 import { firstCalls } from './firstCalls'
 
 /** The Home tab's route. */

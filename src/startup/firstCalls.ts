@@ -1,8 +1,8 @@
 // The calls the page sends ahead of the app, in the order the app sends them at start: with a
 // login token, the launch's user record first, then the Home tab's: the feed's first page, the
 // banners, the menu and the categories.
-import type { OperationPath } from '../contract'
-import { firstFeedQuery, HOME_BANNERS } from '../pages/tabbar/index/firstRequests'
+import type { OperationPath } from '@/contract'
+import { firstFeedQuery, HOME_BANNERS } from '@/pages/tabbar/index/firstRequests'
 
 export interface FirstCall {
   operation: OperationPath

@@ -2,9 +2,9 @@
 // banner, the categories and the feed's first rows. Their markup is the components' own, rendered
 // by the build with a marker in the place of each figure; the page puts the figures in, worked
 // out by the same rules as the Home tab's.
-import type { MenuEntry, PosterRecord, TaobaoCategory, TaobaoGood } from '../contract'
-import { FEED_ROW_PICTURE_PX, sizedPicture } from '../rules/pictureSize'
-import { feedReturnMoney, plainMoney } from '../rules/rebate'
+import type { MenuEntry, PosterRecord, TaobaoCategory, TaobaoGood } from '@/contract'
+import { FEED_ROW_PICTURE_PX, sizedPicture } from '@/rules/pictureSize'
+import { feedReturnMoney, plainMoney } from '@/rules/rebate'
 
 /** A list's markup before its first item, between two items and after the last. */
 export interface ListTemplate {

@@ -1,4 +1,4 @@
-import { Page } from '../../app/page'
+import { Page } from '@/app/page'
 
 /** A static mock-up of the member centre's lower area: sample figures, placeholder shortcuts. */
 export default class MyBottomMockPage extends Page {

@@ -1,7 +1,7 @@
 // The goods share poster, drawn on the kit's canvas: the good's picture, its title, the price
 // after coupon, a QR code of the member's link and two lines inviting the viewer to scan it.
-import type { Kit } from '../../kit/types'
-import { wrapTitle } from '../../rules/posterTitle'
+import type { Kit } from '@/kit/types'
+import { wrapTitle } from '@/rules/posterTitle'
 
 export interface PosterProps {
   CanvasID: string

@@ -1,7 +1,7 @@
 // The invitation poster, drawn on the kit's canvas: a template picture, its overlay and the QR
 // code of the invitation link, each where the service's layout puts it, then exported.
-import type { PosterLayout } from '../../contract'
-import type { Kit } from '../../kit/types'
+import type { PosterLayout } from '@/contract'
+import type { Kit } from '@/kit/types'
 import { exportPicture, pause } from './compose'
 
 export const INVITE_CANVAS_ID = 'myCanvas'

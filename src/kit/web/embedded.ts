@@ -1,6 +1,6 @@
 // The one rule for addresses shown in an embedded page: only from the hosts this client was
 // built for (its service, the promotion pages, Taobao's authorisation, the configured others).
-import { frameOrigins, isFramable, type FrameSources } from '../../rules/address'
+import { frameOrigins, isFramable, type FrameSources } from '@/rules/address'
 
 declare const __VELMORA_SETTINGS__: FrameSources
 

@@ -1,6 +1,6 @@
 // Downloads into the kit's download area (kept in memory for the page's life) and the package
 // installer, which only a phone has: the device simulator plays it.
-import { isSecureAddress } from '../../rules/address'
+import { isSecureAddress } from '@/rules/address'
 import { DOWNLOAD_TIMEOUT_MS, type KitError, type KitFiles } from '../types'
 import { showSimulator } from './simulator'
 

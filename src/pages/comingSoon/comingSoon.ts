@@ -1,5 +1,5 @@
-import { Page } from '../../app/page'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 /** Where entries of features still to come lead: straight back, with a toast. */
 export default class ComingSoonPage extends Page {

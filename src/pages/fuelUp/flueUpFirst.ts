@@ -1,5 +1,5 @@
-import { Page } from '../../app/page'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 /** The fuel channel: a promotional page; any tap on it leads to the fuel partner's page. */
 export default class FuelEntryPage extends Page {

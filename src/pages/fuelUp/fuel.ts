@@ -1,4 +1,4 @@
-import { Page } from '../../app/page'
+import { Page } from '@/app/page'
 
 /** The fuel partner's page, whose address the service gives for this user. */
 export default class FuelPage extends Page {

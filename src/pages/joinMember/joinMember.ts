@@ -1,5 +1,5 @@
-import { Page } from '../../app/page'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 /** The join page: a banner that leads to the membership choice, for anybody. */
 export default class JoinMemberPage extends Page {

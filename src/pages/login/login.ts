@@ -1,7 +1,7 @@
-import { Page } from '../../app/page'
-import { isPhoneNumber } from '../../rules/phone'
-import { fetchUserAndLand } from '../shared/landing'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { isPhoneNumber } from '@/rules/phone'
+import { fetchUserAndLand } from '@/pages/shared/landing'
+import { ROUTES } from '@/app/routes'
 
 /** Sign in by password, or ask for an SMS code and go on to the code screen. */
 /** The sequence of the submit: the code request, or the login and the landing. */

@@ -1,4 +1,4 @@
-import { Page } from '../../app/page'
+import { Page } from '@/app/page'
 
 /** An empty screen that no control opens. */
 export default class LoginFirstPage extends Page {}

@@ -1,5 +1,5 @@
-import { Page } from '../../app/page'
-import { fetchUserAndLand } from '../shared/landing'
+import { Page } from '@/app/page'
+import { fetchUserAndLand } from '@/pages/shared/landing'
 
 /** The 4-digit SMS code: the fourth digit logs in at once. */
 export default class SmsCodeLoginPage extends Page {

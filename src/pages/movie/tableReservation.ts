@@ -1,4 +1,4 @@
-import { CINEMA_PROMOTION, PromotionChannelPage } from '../shared/promotion'
+import { CINEMA_PROMOTION, PromotionChannelPage } from '@/pages/shared/promotion'
 
 /** The cinema channel; a tap anywhere opens its promotion page. */
 export default class TableReservationPage extends PromotionChannelPage {

@@ -1,5 +1,5 @@
-import { Page } from '../../app/page'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 /** How soon after leaving this screen a new failure keeps the user here. */
 export const RETRY_QUIET_MS = 10_000

@@ -1,6 +1,6 @@
-import { Page } from '../../app/page'
-import type { Message } from '../../contract'
-import { pagedList, type PagedList } from '../shared/pagedList'
+import { Page } from '@/app/page'
+import type { Message } from '@/contract'
+import { pagedList, type PagedList } from '@/pages/shared/pagedList'
 
 /** The notices the service has for the user, some with a red packet. */
 export default class NotificationPage extends Page {

@@ -1,4 +1,4 @@
-import { Page } from '../../app/page'
+import { Page } from '@/app/page'
 
 /** A PDD link (or a promotion page) shown whole in an embedded web page. */
 export default class EmbeddedWebPage extends Page {

@@ -1,4 +1,4 @@
-import { Page } from '../../app/page'
+import { Page } from '@/app/page'
 
 /** A screen for trying the centred pop-up; no screen opens it. */
 export default class PopMidPage extends Page {

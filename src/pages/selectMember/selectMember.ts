@@ -1,5 +1,5 @@
-import { Page } from '../../app/page'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 /** For a user without a card: activate a card in hand, or buy membership. */
 export default class MemberChoicePage extends Page {

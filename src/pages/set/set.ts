@@ -1,5 +1,5 @@
-import { Page } from '../../app/page'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
 
 /** The account menu, reached by route only. */
 export default class AccountMenuPage extends Page {

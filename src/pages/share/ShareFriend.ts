@@ -1,10 +1,10 @@
-import { Page } from '../../app/page'
-import { composeInvitePoster } from '../../components/poster/invite'
-import type { PosterLayout, PosterTemplate } from '../../contract'
-import type { PageScroll } from '../../kit/nav'
-import { SECTION_SCROLL_TOPS, switcherAt } from '../../rules/switcher'
-import { isEmptyValue, isPlainObject } from '../../rules/values'
-import { PosterShare } from '../shared/sharePicture'
+import { Page } from '@/app/page'
+import { composeInvitePoster } from '@/components/poster/invite'
+import type { PosterLayout, PosterTemplate } from '@/contract'
+import type { PageScroll } from '@/kit/nav'
+import { SECTION_SCROLL_TOPS, switcherAt } from '@/rules/switcher'
+import { isEmptyValue, isPlainObject } from '@/rules/values'
+import { PosterShare } from '@/pages/shared/sharePicture'
 
 export const SECTION_SCROLL_MS = 300
 /** The QR picture's own size; the poster draws it at the layout's size. */

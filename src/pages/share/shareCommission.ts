@@ -1,10 +1,10 @@
-import { Page } from '../../app/page'
-import { adzoneOf, settings } from '../../app/settings'
-import type { MaterialRequest, TaobaoGood } from '../../contract'
-import { figure } from '../../rules/money'
-import { plainMoney, shareCommission } from '../../rules/rebate'
-import { pagedList, type PagedList } from '../shared/pagedList'
-import { ROUTES, type Route } from '../../app/routes'
+import { Page } from '@/app/page'
+import { adzoneOf, settings } from '@/app/settings'
+import type { MaterialRequest, TaobaoGood } from '@/contract'
+import { figure } from '@/rules/money'
+import { plainMoney, shareCommission } from '@/rules/rebate'
+import { pagedList, type PagedList } from '@/pages/shared/pagedList'
+import { ROUTES, type Route } from '@/app/routes'
 
 export interface EarnCard {
   title: string

@@ -1,9 +1,9 @@
 // What the goods feeds have in common: the Taobao material feed as a paged list, and the
 // member's share that comes with the pages.
-import type { ApiReply, MyRequest } from '../../app/api'
-import type { Lived } from '../../app/life'
-import type { Store } from '../../app/store'
-import type { MaterialRequest, ResultOf, TaobaoGood } from '../../contract'
+import type { ApiReply, MyRequest } from '@/app/api'
+import type { Lived } from '@/app/life'
+import type { Store } from '@/app/store'
+import type { MaterialRequest, ResultOf, TaobaoGood } from '@/contract'
 import { pagedList, type PagedList } from './pagedList'
 
 export interface FeedHost<Item extends Partial<TaobaoGood>> extends Lived {

@@ -1,8 +1,8 @@
-import type { Page } from '../../app/page'
-import { ROUTES } from '../../app/routes'
-import type { Sequence } from '../../app/sequence'
-import type { UserRecord } from '../../contract'
-import { isPlainObject } from '../../rules/values'
+import type { Page } from '@/app/page'
+import { ROUTES } from '@/app/routes'
+import type { Sequence } from '@/app/sequence'
+import type { UserRecord } from '@/contract'
+import { isPlainObject } from '@/rules/values'
 
 /**
  * After a successful login, the last step of its `sequence`: fetch the user record, keep it, and

@@ -1,9 +1,9 @@
 // What the three order details screens share: the order handed over from the list, or fetched
 // by its number when the screen was opened without one.
-import { Page } from '../../app/page'
-import type { EquityOrder } from '../../contract'
-import type { Query } from '../../kit/nav'
-import { isEmptyValue, isPlainObject } from '../../rules/values'
+import { Page } from '@/app/page'
+import type { EquityOrder } from '@/contract'
+import type { Query } from '@/kit/nav'
+import { isEmptyValue, isPlainObject } from '@/rules/values'
 
 export class OrderDetailsPage extends Page {
   list: EquityOrder | undefined = undefined

@@ -2,10 +2,10 @@
 // A page asked for before the latest restart (or after the screen closed) is never shown, a good
 // never shows twice, and while a restart's first page is out the screen can show that it is
 // waiting.
-import type { ApiReply, PendingReply } from '../../app/api'
-import type { Newest } from '../../app/newest'
-import type { Lived } from '../../app/life'
-import { newOnly } from '../../rules/paging'
+import type { ApiReply, PendingReply } from '@/app/api'
+import type { Newest } from '@/app/newest'
+import type { Lived } from '@/app/life'
+import { newOnly } from '@/rules/paging'
 
 export interface PagedListOptions<Host, Item, R> {
   /** Sends the request that the screen's own fields describe now. */

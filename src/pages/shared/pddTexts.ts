@@ -1,11 +1,6 @@
 // What a PDD good shows beside its rebate estimate, on every PDD screen alike.
-import type { PddGood } from '../../contract'
-import {
-  hasPddCoupon,
-  pddCouponYuan,
-  pddPriceAfterCoupon,
-  pddReferencePrice,
-} from '../../rules/rebate'
+import type { PddGood } from '@/contract'
+import { hasPddCoupon, pddCouponYuan, pddPriceAfterCoupon, pddReferencePrice } from '@/rules/rebate'
 
 export interface PddTexts {
   /** The struck-through reference price, from the group-buy price. */

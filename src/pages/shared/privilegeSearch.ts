@@ -1,10 +1,10 @@
 // What the privilege search entry and its results have in common: the input, the suggestions
 // asked for on every change, and the stored history of search words.
-import { Page } from '../../app/page'
-import { STORAGE_KEYS } from '../../app/store'
-import type { SearchGroup, Suggestion } from '../../contract'
-import { addToHistory } from '../../rules/history'
-import { isPlainObject } from '../../rules/values'
+import { Page } from '@/app/page'
+import { STORAGE_KEYS } from '@/app/store'
+import type { SearchGroup, Suggestion } from '@/contract'
+import { addToHistory } from '@/rules/history'
+import { isPlainObject } from '@/rules/values'
 
 /** As long as the service reads a search. */
 export const SEARCH_MAX_LENGTH = 50

@@ -1,8 +1,8 @@
 // What the confirmation and order screens show of a product, and how they get it.
-import type { Page } from '../../app/page'
-import type { EquityItem, EquityOrderRequest } from '../../contract'
-import { isCode, memberDiscount, savingText } from '../../rules/equity'
-import { isEmptyValue, isPlainObject } from '../../rules/values'
+import type { Page } from '@/app/page'
+import type { EquityItem, EquityOrderRequest } from '@/contract'
+import { isCode, memberDiscount, savingText } from '@/rules/equity'
+import { isEmptyValue, isPlainObject } from '@/rules/values'
 
 /**
  * The product handed over by the screen before, as a copy this screen may change. A screen

@@ -1,7 +1,7 @@
 // Taobao promotion pages: their addresses, and the lifestyle channels that lead to them.
-import { Page } from '../../app/page'
-import { settings } from '../../app/settings'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import { settings } from '@/app/settings'
+import { ROUTES } from '@/app/routes'
 
 /** A Taobao promotion page with the client's promotion position and the fixed relation id. */
 export function promotionAddress(velmLink: string, path: string): string {

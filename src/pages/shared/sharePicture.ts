@@ -2,9 +2,9 @@
 // it to WeChat Moments, or save it to the photo album; each tells the user how it went. They are
 // the poster's own sequences, one at a time (a double tap does not send it twice), and nothing
 // else the screen has in flight (a purchase) holds them.
-import type { Lived } from '../../app/life'
-import { once, type Holder } from '../../app/sequence'
-import type { Kit, ToastIcon, WechatScene } from '../../kit/types'
+import type { Lived } from '@/app/life'
+import { once, type Holder } from '@/app/sequence'
+import type { Kit, ToastIcon, WechatScene } from '@/kit/types'
 
 type ShareKit = Pick<Kit, 'wechat' | 'pictures' | 'screen'>
 

@@ -2,13 +2,13 @@
 // account that comes first when the member has no relation id: the plugin's Taobao login, the
 // authorisation page, then `tbk/insertTbk`. The goods details and the zero-price purchase both
 // buy this way; each gives its own promotion position.
-import type { Timer } from '../../app/life'
-import { Page } from '../../app/page'
-import { adzoneOf, settings } from '../../app/settings'
-import type { InsertTbkResult, UserRecord } from '../../contract'
-import type { AlibcOpenOptions } from '../../kit/types'
-import { authorizeRequest, memberLink, onService } from '../../rules/links'
-import { ROUTES } from '../../app/routes'
+import type { Timer } from '@/app/life'
+import { Page } from '@/app/page'
+import { adzoneOf, settings } from '@/app/settings'
+import type { InsertTbkResult, UserRecord } from '@/contract'
+import type { AlibcOpenOptions } from '@/kit/types'
+import { authorizeRequest, memberLink, onService } from '@/rules/links'
+import { ROUTES } from '@/app/routes'
 
 /** The leaving pop-up shows this long before the Taobao app opens. */
 export const LEAVE_PAUSE_MS = 2000

@@ -1,4 +1,4 @@
-import type { Page } from '../../app/page'
+import type { Page } from '@/app/page'
 
 /** The tip bar that drops in at the top of the screen, in error style, for 2300 ms. */
 export function tip(page: Page, message: string): void {

@@ -1,9 +1,9 @@
 // The update check of the Home tab: the service's newest version against the installed one, the
 // prompt, and the signed package's download and installation.
-import type { Page } from '../../app/page'
-import { settings } from '../../app/settings'
-import { isSecureAddress } from '../../rules/address'
-import { isNewerVersion } from '../../rules/version'
+import type { Page } from '@/app/page'
+import { settings } from '@/app/settings'
+import { isSecureAddress } from '@/rules/address'
+import { isNewerVersion } from '@/rules/version'
 import { verifyUpdatePackage } from './update'
 
 export type UpdateHost = Pick<Page, '$allApi' | '$store' | 'kit' | 'life'>

@@ -1,6 +1,6 @@
-import { Page } from '../../app/page'
-import type { RebateOrder } from '../../contract'
-import { platformOf, unitPrice } from '../../rules/rebateOrder'
+import { Page } from '@/app/page'
+import type { RebateOrder } from '@/contract'
+import { platformOf, unitPrice } from '@/rules/rebateOrder'
 
 /** One shopping order, as the list handed it over. */
 export default class ShopOrderDetailsPage extends Page {

@@ -1,15 +1,9 @@
-import { Page } from '../../app/page'
-import type { RebateOrder, ShoppingOrderRequest } from '../../contract'
-import type { Query } from '../../kit/nav'
-import {
-  platformOf,
-  SHOP_ORDER_TABS,
-  tabOfIndex,
-  tabStatus,
-  unitPrice,
-} from '../../rules/rebateOrder'
-import { pagedList, type PagedList } from '../shared/pagedList'
-import { ROUTES } from '../../app/routes'
+import { Page } from '@/app/page'
+import type { RebateOrder, ShoppingOrderRequest } from '@/contract'
+import type { Query } from '@/kit/nav'
+import { platformOf, SHOP_ORDER_TABS, tabOfIndex, tabStatus, unitPrice } from '@/rules/rebateOrder'
+import { pagedList, type PagedList } from '@/pages/shared/pagedList'
+import { ROUTES } from '@/app/routes'
 
 const FIRST_LIMIT = 10
 const MORE_ORDERS = 5

@@ -1,4 +1,4 @@
-import { LIFESTYLE_PROMOTION, PromotionChannelPage } from '../shared/promotion'
+import { LIFESTYLE_PROMOTION, PromotionChannelPage } from '@/pages/shared/promotion'
 
 export interface TravelService {
   name: string

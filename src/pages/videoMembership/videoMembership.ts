@@ -1,4 +1,4 @@
-import { Page } from '../../app/page'
+import { Page } from '@/app/page'
 
 /** A static screen of a video membership's recharge; no screen opens it. */
 export default class VideoMembershipPage extends Page {

@@ -1,7 +1,7 @@
-import { Page } from '../../app/page'
-import type { SearchGroup } from '../../contract'
-import { isPlainObject } from '../../rules/values'
-import { openGroup } from '../shared/privilegeSearch'
+import { Page } from '@/app/page'
+import type { SearchGroup } from '@/contract'
+import { isPlainObject } from '@/rules/values'
+import { openGroup } from '@/pages/shared/privilegeSearch'
 
 /** The video membership channel: the memberships the privilege search finds for "会员". */
 export default class VideoMembershipFirstPage extends Page {

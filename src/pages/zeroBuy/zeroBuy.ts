@@ -1,8 +1,8 @@
-import { settings } from '../../app/settings'
-import type { ZeroBuyProduct } from '../../contract'
-import { firstOrderRebate } from '../../rules/rebate'
-import { isPlainObject } from '../../rules/values'
-import { TaobaoBindingPage } from '../shared/taobaoBinding'
+import { settings } from '@/app/settings'
+import type { ZeroBuyProduct } from '@/contract'
+import { firstOrderRebate } from '@/rules/rebate'
+import { isPlainObject } from '@/rules/values'
+import { TaobaoBindingPage } from '@/pages/shared/taobaoBinding'
 
 /** A link that is absent, null or only blanks counts as none. */
 function linkOf(text: string | null | undefined): string {

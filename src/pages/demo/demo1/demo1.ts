@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings'
-import { TaobaoBindingPage } from '../../shared/taobaoBinding'
+import { TaobaoBindingPage } from '@/pages/shared/taobaoBinding'
 
 const SAMPLE_LINK = '//s.click.taobao.com/t?e=demo'
 const SAMPLE_ITEM = '600000000001'

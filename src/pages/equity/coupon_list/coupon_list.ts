@@ -2,8 +2,8 @@ import { Page } from '@/app/page'
 import type { EquityItem } from '@/contract'
 import type { Query } from '@/kit/nav'
 import { isCode } from '@/rules/equity'
-import { tip } from '../../shared/tip'
-import { productPicture } from '../../shared/product'
+import { tip } from '@/pages/shared/tip'
+import { productPicture } from '@/pages/shared/product'
 import { ROUTES } from '@/app/routes'
 
 /** A coupon privilege's coupons; a coupon that is not sold out goes on to its confirmation. */

@@ -2,8 +2,8 @@ import { Page } from '@/app/page'
 import type { EquityItem, RechargeGroup } from '@/contract'
 import type { Query } from '@/kit/nav'
 import { isCode } from '@/rules/equity'
-import { tip } from '../../shared/tip'
-import { priceTexts } from '../../shared/product'
+import { tip } from '@/pages/shared/tip'
+import { priceTexts } from '@/pages/shared/product'
 import { ROUTES } from '@/app/routes'
 
 export type RechargeOption = EquityItem & { isActive?: boolean }

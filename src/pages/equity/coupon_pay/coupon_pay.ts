@@ -1,7 +1,7 @@
 import type { EquityItem, EquityOrderRequest } from '@/contract'
 import type { Query } from '@/kit/nav'
-import { EQUITY_PAY, PayingPage } from '../../shared/payment/payment'
-import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
+import { EQUITY_PAY, PayingPage } from '@/pages/shared/payment/payment'
+import { fetchProduct, handedProduct, priceTexts } from '@/pages/shared/product'
 import { ROUTES } from '@/app/routes'
 
 export const PAID_TEXT = '支付成功！前往订单查看'

@@ -3,7 +3,7 @@ import type { EquityItem } from '@/contract'
 import type { Query } from '@/kit/nav'
 import { isCode } from '@/rules/equity'
 import { figure } from '@/rules/money'
-import { fetchProduct, handedProduct, priceTexts } from '../../shared/product'
+import { fetchProduct, handedProduct, priceTexts } from '@/pages/shared/product'
 import { ROUTES } from '@/app/routes'
 
 /** A coupon's confirmation: its price, the number of pieces, the notes; then the order screen. */

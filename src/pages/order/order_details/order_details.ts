@@ -1,6 +1,6 @@
 import { isPlainObject } from '@/rules/values'
-import { tip } from '../../shared/tip'
-import { OrderDetailsPage } from '../../shared/orderDetails'
+import { tip } from '@/pages/shared/tip'
+import { OrderDetailsPage } from '@/pages/shared/orderDetails'
 import { ROUTES } from '@/app/routes'
 
 type Answer = Record<string, unknown>

@@ -1,5 +1,5 @@
 import type { EquityOrder } from '@/contract'
-import { OrderDetailsPage } from '../../shared/orderDetails'
+import { OrderDetailsPage } from '@/pages/shared/orderDetails'
 
 /** The QR code's size in layout units. */
 export const QR_SIZE = 500

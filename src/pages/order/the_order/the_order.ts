@@ -1,7 +1,7 @@
 import { Page } from '@/app/page'
 import type { EquityOrder } from '@/contract'
 import { isCode, orderTypeLabel } from '@/rules/equity'
-import { pagedList, type PagedList } from '../../shared/pagedList'
+import { pagedList, type PagedList } from '@/pages/shared/pagedList'
 import { ROUTES, type Route } from '@/app/routes'
 
 /** Details screens by delivery kind (`order_type`). */

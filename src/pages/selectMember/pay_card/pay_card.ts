@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
 import type { CardForm, RegionEntry } from '@/contract'
 import { isPlainObject } from '@/rules/values'
-import { CARD_PAY, PayingPage } from '../../shared/payment/payment'
+import { CARD_PAY, PayingPage } from '@/pages/shared/payment/payment'
 import { ROUTES } from '@/app/routes'
 import { keepNewRecord } from '@/pages/shared/landing'
 

@@ -1,4 +1,4 @@
-import { PasswordFormPage } from '../../shared/passwordForm/passwordForm'
+import { PasswordFormPage } from '@/pages/shared/passwordForm/passwordForm'
 
 /** Changing the password, from the settings screen. */
 export default class ForgetPassWordPage extends PasswordFormPage {

@@ -1,4 +1,4 @@
-import { PasswordFormPage } from '../../shared/passwordForm/passwordForm'
+import { PasswordFormPage } from '@/pages/shared/passwordForm/passwordForm'
 
 /** Setting a password, reached by route only. */
 export default class SetPassWordPage extends PasswordFormPage {

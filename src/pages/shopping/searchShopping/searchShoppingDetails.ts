@@ -4,9 +4,9 @@ import type { PddGood, TbkSearchRequest, TbkSearchSort, TaobaoGood } from '@/con
 import type { Query } from '@/kit/nav'
 import { nextPaging } from '@/rules/paging'
 import { couponAwareMoney, searchReturnMoney } from '@/rules/rebate'
-import { pddTexts, type PddTexts } from '../../shared/pddTexts'
-import { keepShare } from '../../shared/feeds'
-import { pagedList, type PagedList } from '../../shared/pagedList'
+import { pddTexts, type PddTexts } from '@/pages/shared/pddTexts'
+import { keepShare } from '@/pages/shared/feeds'
+import { pagedList, type PagedList } from '@/pages/shared/pagedList'
 import { ROUTES } from '@/app/routes'
 
 export const TAGS = ['淘宝', '拼多多', '京东'] as const

@@ -5,8 +5,8 @@ import { validityText } from '@/rules/dates'
 import { memberLink } from '@/rules/links'
 import { couponAwareMoney, detailsReturnMoney } from '@/rules/rebate'
 import type { PosterResult } from '@/components/poster/compose'
-import { drawLinkQr, PosterShare } from '../../shared/sharePicture'
-import { TaobaoBindingPage } from '../../shared/taobaoBinding'
+import { drawLinkQr, PosterShare } from '@/pages/shared/sharePicture'
+import { TaobaoBindingPage } from '@/pages/shared/taobaoBinding'
 import { ROUTES } from '@/app/routes'
 
 export const SHARE_PAUSE_MS = 1000

@@ -19,7 +19,7 @@ import {
 } from '@/rules/lateUse'
 import { sectionAt } from '@/rules/sections'
 import { isPlainObject } from '@/rules/values'
-import { productPicture } from '../../shared/product'
+import { productPicture } from '@/pages/shared/product'
 import { ROUTES } from '@/app/routes'
 
 /** What the view marks for measuring. */

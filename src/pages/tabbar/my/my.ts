@@ -1,6 +1,6 @@
 import { settings } from '@/app/settings'
 import { moneyFigure } from '@/rules/withdraw'
-import { MyShortcutsPage } from '../../shared/myShortcuts/myShortcuts'
+import { MyShortcutsPage } from '@/pages/shared/myShortcuts/myShortcuts'
 import { ROUTES } from '@/app/routes'
 
 /** The member centre: who is logged in, the two rebate figures and the shortcuts. */

@@ -1,5 +1,5 @@
 import type { Timer } from '@/app/life'
-import { MyShortcutsPage } from '../../shared/myShortcuts/myShortcuts'
+import { MyShortcutsPage } from '@/pages/shared/myShortcuts/myShortcuts'
 
 export const REFRESH_MS = 1000
 

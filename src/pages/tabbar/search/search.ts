@@ -1,7 +1,7 @@
 import { STORAGE_KEYS } from '@/app/store'
 import type { HotWord, Suggestion } from '@/contract'
 import { historyList } from '@/rules/history'
-import { PrivilegeSearchPage } from '../../shared/privilegeSearch'
+import { PrivilegeSearchPage } from '@/pages/shared/privilegeSearch'
 import { ROUTES } from '@/app/routes'
 
 /** The privilege search entry: live suggestions, the recent searches and the hot searches. */

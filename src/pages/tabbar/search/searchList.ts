@@ -1,8 +1,8 @@
 import type { SearchGroup, SearchItem, Suggestion } from '@/contract'
 import { isPlainObject } from '@/rules/values'
-import { productPicture } from '../../shared/product'
-import { openGroup, PrivilegeSearchPage } from '../../shared/privilegeSearch'
-import { pagedList, type PagedList } from '../../shared/pagedList'
+import { productPicture } from '@/pages/shared/product'
+import { openGroup, PrivilegeSearchPage } from '@/pages/shared/privilegeSearch'
+import { pagedList, type PagedList } from '@/pages/shared/pagedList'
 
 function groupsOf(result: unknown): SearchGroup[] {
   return Array.isArray(result) ? result.filter((g): g is SearchGroup => isPlainObject(g)) : []

@@ -10,7 +10,7 @@ import postcss from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { build, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import type { BootConfig } from './src/startup/bootConfig'
-import { vantComponents } from './vant-components'
+import { vantComponents } from './vant-components.ts'
 import type { CategoriesTemplate, MenuTemplate, RowsTemplate } from './src/startup/marked'
 
 /** The entry screen's own modules: the app imports them lazily, like every other screen. */

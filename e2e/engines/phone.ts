@@ -507,9 +507,10 @@ export async function webkitPhone(host: WebKitHost, baseURL: string) {
       try {
         value = await script(fn, arg)
       } catch (e) {
-        // The driver cannot hand back what a script found while the page swaps it (a screen
-        // opening, a take-over): ask again, as for a value not there yet.
-        if (!/Could not parse script result/.test(String(e)) || Date.now() > deadline) throw e
+        // While the page swaps what a script found (a screen opening, a take-over), the driver
+        // may fail to hand it back, with an unknown error: ask again, as for a value not there yet.
+        const unknown = (e as Error).name === 'WebDriverError'
+        if (!unknown || Date.now() > deadline) throw e
       }
       if (value) return value
       if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`)

@@ -186,8 +186,10 @@ describe('logins of many clients', () => {
   })
 
   it('a client finding the line full takes the place of the last of the longest line', async () => {
+    // A number with no password is checked against the stand-in hash at the full cost, so the
+    // first check is still running when the last request comes (the demo hashes take no time).
     const from = (remoteAddress: string) =>
-      tight.post('login', { phone_number: MEMBER, password: 'x' }, '', { remoteAddress })
+      tight.post('login', { phone_number: '13700001234', password: 'x' }, '', { remoteAddress })
     const flood = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(from)
     const other = from('10.0.1.1')
     const replies = await Promise.all([...flood, other])

@@ -76,6 +76,15 @@ describe('what a screen starts ends with it', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it("left, the indicator a part of it showed through the life's ui is hidden too", async () => {
+    const { app, page } = await openHeld()
+    page.life.ui.showLoading('合成中')
+    expect([app.kit.loading, page.life.loadingShown]).toEqual(['合成中', true])
+    await app.nav.back()
+    await app.settle()
+    expect(app.kit.loading).toBeNull()
+  })
+
   it('left, it does not hide an indicator it no longer shows', async () => {
     const { app, page } = await openHeld()
     page.life.showLoading('')

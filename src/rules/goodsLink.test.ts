@@ -47,6 +47,24 @@ describe('pasted goods links', () => {
     ],
     ['a short item page', 'https://a.m.taobao.com/i588213740231.htm', 'taobao', '588213740231'],
     [
+      'an item page of another name',
+      'https://item.taobao.com/item_o.htm?id=600012300042',
+      'taobao',
+      '600012300042',
+    ],
+    [
+      'an id with blanks around it',
+      'https://item.taobao.com/item.htm?id=%20600012300042%20',
+      'taobao',
+      '600012300042',
+    ],
+    [
+      'a short link on the bare short host, its title with blanks',
+      '【淘宝】「 保温杯 」https://tb.cn/h.gXyZ123 点击链接直接打开',
+      'taobao',
+      '保温杯',
+    ],
+    [
       'a link followed by dots',
       '看看这个 https://item.taobao.com/item.htm?id=600012300042...',
       'taobao',
@@ -119,6 +137,19 @@ describe('pasted goods links', () => {
     [
       'a user part hiding the host',
       'https://item.taobao.com@evil.example/item.htm?id=600012300042',
+    ],
+    [
+      'a user part before the real host',
+      'https://someone@item.taobao.com/item.htm?id=600012300042',
+    ],
+    ['a short item page under another path', 'https://a.m.taobao.com/shop/i588213740231.htm'],
+    [
+      'an address that only starts as an item page',
+      'https://item.taobao.com/item.htm/x?id=600012300042',
+    ],
+    [
+      'a PDD address that only starts as a goods page',
+      'https://mobile.yangkeduo.com/goods.html/x?goods_id=412345678901',
     ],
     [
       'a link carried inside another site',

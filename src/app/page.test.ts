@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byOperation, ok, TRANSPORT_FAILURE } from '../kit/fake'
+import { byOperation, createFakeKit, ok, TRANSPORT_FAILURE } from '../kit/fake'
 import type { HttpReply } from '../kit/types'
 import { createTestApp, useFakeClock, HOME_REPLIES, HOME_TITLE_RECT } from './testing'
+import { ScreenLife } from './life'
 import { ROUTES } from './routes'
 
 beforeEach(useFakeClock)
@@ -105,6 +106,19 @@ describe('what a screen starts ends with it', () => {
     page.life.clear(every)
     await vi.advanceTimersByTimeAsync(500)
     expect([once.mock.calls.length, ticks.mock.calls.length]).toEqual([0, 3])
+  })
+})
+
+describe('a life of its own, outside a screen', () => {
+  it('turns a second sequence away with the busy toast, and takes one again once it ended', () => {
+    const kit = createFakeKit()
+    const life = new ScreenLife(kit.ui)
+    const first = life.begin('save')
+    expect(first).not.toBeNull()
+    expect(life.begin('save')).toBeNull()
+    expect(kit.toastTexts()).toEqual(['正在处理中，请稍候'])
+    first!.end()
+    expect(life.begin('save')).not.toBeNull()
   })
 })
 

@@ -22,6 +22,7 @@ describe('date texts', () => {
     ['a timestamp of "0"', '0', ''],
     ['a number too large for a date', 1e20, ''],
     ['not a date', 'soon', ''],
+    ['a text that only holds a date', '截至2026-03-09', ''],
   ])('%s: %j gives %s', (_case, value, text) => {
     expect(dateText(value)).toBe(text)
   })

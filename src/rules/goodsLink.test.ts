@@ -143,6 +143,7 @@ describe('pasted goods links', () => {
       'https://someone@item.taobao.com/item.htm?id=600012300042',
     ],
     ['a short item page under another path', 'https://a.m.taobao.com/shop/i588213740231.htm'],
+    ['a short item page with more after .htm', 'https://a.m.taobao.com/i588213740231.htmx'],
     [
       'an address that only starts as an item page',
       'https://item.taobao.com/item.htm/x?id=600012300042',

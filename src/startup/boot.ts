@@ -201,16 +201,20 @@ function drawn100msAfter(
   return call.reply.then(
     (reply) =>
       new Promise<void>((done) => {
-        const early = place?.ahead && succeeded(reply)
-        const ahead = early
-          ? Promise.race([place!.ahead!(early), new Promise((r) => setTimeout(r, AHEAD_WAIT_MS))])
-          : undefined
+        // Read once: what it starts ahead and what it draws come from the same reply.
+        const envelope = place ? succeeded(reply) : null
+        const ahead =
+          envelope && place?.ahead
+            ? Promise.race([
+                place.ahead(envelope),
+                new Promise((r) => setTimeout(r, AHEAD_WAIT_MS)),
+              ])
+            : undefined
         const wait = Math.max(0, SETTLE_MS - (performance.now() - reply.at))
         setTimeout(
           () =>
             void Promise.all([after, ahead]).then(() =>
               parsed(() => {
-                const envelope = succeeded(reply)
                 const drawing = envelope && place && !taken ? place.draw(envelope) : null
                 const target = drawing ? doc.querySelector(place!.at) : null
                 if (!drawing || !target) return done()
